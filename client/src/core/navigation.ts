@@ -1,0 +1,54 @@
+import { runtime, type Params } from '@/runtime';
+import { isLoggedIn } from './session';
+
+/** Opens a screen sliding in from the right; nothing happens when it is open already. */
+export function openTargetHtml(target: string, params: Params = {}): void {
+  runtime.screens.open(target, { params, animation: 'slide-in-right' });
+}
+
+/**
+ * A named action travels as text such as fShare('2'): the name of a function of the receiving
+ * screen and its literal arguments.
+ */
+export function namedAction(name: string, ...args: string[]): string {
+  return `${name}(${args.map((a) => `'${a.replace(/'/g, '')}'`).join(',')})`;
+}
+
+export function parseAction(text: string): { name: string; args: string[] } | undefined {
+  const match = /^\s*([A-Za-z_$][\w$]*)\s*\((.*)\)\s*;?\s*$/.exec(text);
+  if (!match) return undefined;
+  const args = [...match[2].matchAll(/'([^']*)'|"([^"]*)"/g)].map((m) => m[1] ?? m[2] ?? '');
+  return { name: match[1], args };
+}
+
+/** Asks a screen to run a named action given as text. */
+export function runNamedAction(target: string, action: string): void {
+  const parsed = parseAction(action);
+  if (parsed) runtime.screens.runAction(target, parsed.name, ...parsed.args);
+}
+
+/** Opens the login screen with where to go, or what to run, once the user has logged in. */
+export function fpLogin(resumeTarget?: string | null, resumeAction?: string | null): void {
+  openTargetHtml('login', { recoursehtml: resumeTarget ?? '', jobAboutYn: resumeAction ?? '' });
+}
+
+/** The login gate: true when a user is logged in, else the login screen opens. */
+export function loginGate(resumeTarget?: string | null, resumeAction?: string | null): boolean {
+  if (isLoggedIn()) return true;
+  fpLogin(resumeTarget, resumeAction);
+  return false;
+}
+
+/** Fires a named event at a screen; an event for a screen that is not open is dropped. */
+export function fireEvent(
+  target: string,
+  event: string,
+  detail: Record<string, unknown> = {},
+): void {
+  runtime.screens.fire(target, event, detail);
+}
+
+/** The application's main screen (the tab host). */
+export function mainScreen(): string {
+  return runtime.screens.main() ?? 'index';
+}

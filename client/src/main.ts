@@ -1,0 +1,22 @@
+import { createApp } from 'vue';
+import Vant from 'vant';
+import 'vant/lib/index.css';
+import './styles.css';
+import App from './App.vue';
+import { installRuntime } from './runtime';
+import { createWebRuntime } from './runtime/web';
+import { launch } from './shell/launch';
+
+const runtime = createWebRuntime();
+installRuntime(runtime);
+
+createApp(App, { stack: runtime.screens }).use(Vant).mount('#app');
+
+// the browser's back button is the hardware back key: one guard entry, re-armed after each press
+history.pushState({ zok: true }, '');
+window.addEventListener('popstate', () => {
+  runtime.screens.back();
+  history.pushState({ zok: true }, '');
+});
+
+launch();

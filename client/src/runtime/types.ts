@@ -1,0 +1,315 @@
+/**
+ * The platform the screens run in. Screens reach the outside world only through these parts,
+ * so the web build and the test fake can be swapped without touching a screen.
+ */
+import type { Component } from 'vue';
+
+export type Params = Record<string, string | number | boolean | null | undefined>;
+export type EventDetail = Record<string, unknown>;
+
+// ---------------------------------------------------------------- screens
+
+export type ScreenAnimation = 'slide-in-right' | 'fade-in' | 'none';
+
+export interface OpenOptions {
+  params?: Params;
+  /** a child screen lives inside its parent (the tab screens) */
+  parent?: string;
+  /** an overlay covers its opener with a translucent background */
+  overlay?: boolean;
+  animation?: ScreenAnimation;
+  /** created hidden (tab screens other than the first) */
+  hidden?: boolean;
+  /** the opener; defaults to the screen on top */
+  opener?: string;
+}
+
+export interface ScreenInfo {
+  readonly id: string;
+  readonly params: Params;
+  readonly opener: string | undefined;
+  readonly parent: string | undefined;
+  readonly overlay: boolean;
+  readonly visible: boolean;
+}
+
+export type EventListener = (detail: EventDetail) => void;
+export type ActionHandler = (...args: string[]) => void;
+
+/** What a screen knows of itself: its parameters, its opener, its events and actions. */
+export interface ScreenSelf extends ScreenInfo {
+  on(event: string, listener: EventListener): void;
+  action(name: string, handler: ActionHandler): void;
+  /** replaces the default back action (closing the screen) */
+  onBack(handler: () => void): void;
+  close(): void;
+  show(): void;
+  hide(): void;
+}
+
+export interface ScreensApi {
+  /** opens a screen; does nothing and returns false when one of that identifier is open */
+  open(id: string, options?: OpenOptions): boolean;
+  find(id: string): ScreenInfo | undefined;
+  /** the application's main screen (the tab host) */
+  main(): string | undefined;
+  setMain(id: string): void;
+  show(id: string): void;
+  hide(id: string): void;
+  close(id: string): void;
+  /** delivers an event later; an event for a screen that is not open is dropped */
+  fire(target: string, event: string, detail?: EventDetail): void;
+  /** asks a screen to run one of its named actions */
+  runAction(target: string, action: string, ...args: string[]): void;
+  /** the back press: runs the top screen's back action */
+  back(): void;
+}
+
+/** A registry entry: an identifier and how to load its component. */
+export type ScreenLoader = () => Promise<Component | { default: Component }>;
+
+// ---------------------------------------------------------------- store
+
+export interface StoreApi {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+}
+
+// ---------------------------------------------------------------- http
+
+export interface HttpResponse {
+  status: number;
+  text: string;
+}
+
+export interface HttpOptions {
+  timeout?: number;
+  headers?: Record<string, string>;
+}
+
+export interface UploadOptions extends HttpOptions {
+  fields?: Record<string, string>;
+  fileField: string;
+  file: Blob;
+  fileName: string;
+  onProgress?: (loaded: number, total: number) => void;
+}
+
+export interface HttpApi {
+  /** GET with the given query parameters appended to the address */
+  get(url: string, query: Record<string, string>, options?: HttpOptions): Promise<HttpResponse>;
+  /** POST with a url-encoded form body */
+  postForm(url: string, form: Record<string, string>, options?: HttpOptions): Promise<HttpResponse>;
+  upload(url: string, options: UploadOptions): Promise<HttpResponse>;
+  download(url: string, options?: HttpOptions): Promise<{ status: number; body: Blob }>;
+}
+
+// ---------------------------------------------------------------- dialogs
+
+export type ToastDuration = 'short' | 'long';
+
+export interface ActionSheetOptions {
+  title?: string;
+  cancel?: string;
+  buttons: string[];
+}
+
+export interface DatePickerOptions {
+  title?: string;
+  value?: Date;
+  min?: Date;
+  max?: Date;
+}
+
+export interface DialogsApi {
+  toast(message: string, duration?: ToastDuration): void;
+  /** resolves when the alert is dismissed */
+  alert(message: string, title?: string, button?: string): Promise<void>;
+  /** resolves with the index of the tapped button, or -1 when dismissed otherwise */
+  confirm(message: string, title?: string, buttons?: string[]): Promise<number>;
+  /** resolves with the index of the tapped button, or undefined for cancel */
+  actionSheet(options: ActionSheetOptions): Promise<number | undefined>;
+  showWaiting(title?: string): void;
+  closeWaiting(): void;
+  /** resolves with the picked date, or undefined when cancelled */
+  pickDate(options?: DatePickerOptions): Promise<Date | undefined>;
+  /** 24-hour time; resolves with hours and minutes, or undefined */
+  pickTime(options?: {
+    title?: string;
+    hours?: number;
+    minutes?: number;
+  }): Promise<{ hours: number; minutes: number } | undefined>;
+}
+
+// ---------------------------------------------------------------- geo
+
+export interface GeoPosition {
+  /** Baidu (BD-09) coordinates */
+  lng: number;
+  lat: number;
+}
+
+export interface GeoApi {
+  readonly isSupported: boolean;
+  /** rejects on refusal, failure or time-out */
+  current(options?: { timeout?: number }): Promise<GeoPosition>;
+}
+
+// ---------------------------------------------------------------- maps
+
+export interface LngLat {
+  lng: number;
+  lat: number;
+}
+
+export interface LabelStyle {
+  [property: string]: string;
+}
+
+export interface MapLabel {
+  setStyle(style: LabelStyle): void;
+  setText(text: string): void;
+  remove(): void;
+  readonly point: LngLat;
+}
+
+export interface MapMarker {
+  remove(): void;
+  readonly point: LngLat;
+}
+
+export interface MapView {
+  centre(): LngLat;
+  setCentre(point: LngLat, zoom?: number): void;
+  zoom(): number;
+  addMarker(point: LngLat, icon: { url: string; width: number; height: number }): MapMarker;
+  addLabel(
+    point: LngLat,
+    text: string,
+    options: { offsetX: number; offsetY: number; style: LabelStyle; onTap?: () => void },
+  ): MapLabel;
+  addCircle(point: LngLat, radiusMetres: number, style?: LabelStyle): { remove(): void };
+  openInfoWindow(point: LngLat, text: string): void;
+  /** keeps only the overlays in `survivors` */
+  clearOverlays(survivors?: Array<MapLabel | MapMarker>): void;
+  onTilesLoaded(listener: () => void): void;
+  onDragEnd(listener: () => void): void;
+  destroy(): void;
+}
+
+export interface RouteResult {
+  plans: number;
+}
+
+export interface MapsApi {
+  create(container: HTMLElement, options: { centre: LngLat; zoom: number }): MapView;
+  route(
+    kind: 'transit' | 'walking',
+    from: LngLat,
+    to: LngLat,
+    draw: { map: MapView; panel: HTMLElement; city?: string },
+  ): Promise<RouteResult>;
+}
+
+// ---------------------------------------------------------------- camera
+
+export interface CameraApi {
+  takePicture(options?: { front?: boolean; width?: number }): Promise<Blob | undefined>;
+  captureVideo(options?: { front?: boolean }): Promise<Blob | undefined>;
+  pickImage(): Promise<Blob | undefined>;
+  /** crops and scales a picture into JPEG Base64 text (no data: prefix) */
+  toJpegBase64(
+    picture: Blob,
+    shape: { kind: 'width'; width: number } | { kind: 'square'; size: number },
+  ): Promise<string>;
+}
+
+// ---------------------------------------------------------------- files
+
+export interface FilesApi {
+  /** opens (creating when missing) a private folder */
+  folder(name: string): Promise<PrivateFolder>;
+}
+
+export interface PrivateFolder {
+  readonly name: string;
+  exists(file: string): Promise<boolean>;
+  read(file: string): Promise<Blob | undefined>;
+  readText(file: string): Promise<string | undefined>;
+  write(file: string, content: Blob | string): Promise<void>;
+  remove(file: string): Promise<void>;
+  list(): Promise<string[]>;
+  /** an address the platform can show (an object URL on the web) */
+  localUrl(file: string): Promise<string | undefined>;
+}
+
+// ---------------------------------------------------------------- transfer
+
+export interface TransferApi {
+  /** installs a downloaded application package; resolves true on success */
+  install(folder: PrivateFolder, file: string): Promise<boolean>;
+}
+
+// ---------------------------------------------------------------- device
+
+export interface DeviceApi {
+  readonly deviceId: string;
+  readonly platform: 'Android' | 'iOS';
+  readonly appVersion: string;
+  readonly appId: string;
+  readonly screenHeight: number;
+  networkType(): 'none' | 'wifi' | 'cell' | 'unknown';
+  dial(number: string): void;
+  openUrl(url: string): void;
+  openMapApp(to: LngLat & { name?: string }): void;
+  restart(): void;
+  quit(): void;
+}
+
+// ---------------------------------------------------------------- share
+
+export interface ShareMessage {
+  content: string;
+  href: string;
+  extra?: Record<string, string>;
+  thumbs?: string[];
+}
+
+export interface ShareService {
+  readonly id: string;
+  readonly authenticated: boolean;
+  authorize(): Promise<void>;
+  send(message: ShareMessage): Promise<void>;
+}
+
+export interface ShareApi {
+  services(): Promise<ShareService[]>;
+}
+
+// ---------------------------------------------------------------- timers
+
+export type Cancel = () => void;
+
+export interface TimersApi {
+  once(ms: number, fn: () => void): Cancel;
+  every(ms: number, fn: () => void): Cancel;
+  now(): number;
+}
+
+// ---------------------------------------------------------------- the whole
+
+export interface Runtime {
+  screens: ScreensApi;
+  store: StoreApi;
+  http: HttpApi;
+  dialogs: DialogsApi;
+  geo: GeoApi;
+  maps: MapsApi;
+  camera: CameraApi;
+  files: FilesApi;
+  transfer: TransferApi;
+  device: DeviceApi;
+  share: ShareApi;
+  timers: TimersApi;
+}

@@ -1,0 +1,179 @@
+import { markRaw, reactive } from 'vue';
+import type {
+  ActionHandler,
+  EventDetail,
+  EventListener,
+  OpenOptions,
+  Params,
+  ScreenAnimation,
+  ScreenInfo,
+  ScreenSelf,
+  ScreensApi,
+} from '../types';
+
+export interface ScreenEntry extends ScreenInfo {
+  key: number;
+  animation: ScreenAnimation;
+  visible: boolean;
+}
+
+interface Hooks {
+  listeners: Map<string, EventListener[]>;
+  actions: Map<string, ActionHandler>;
+  back?: () => void;
+  ready: boolean;
+  pending: Array<() => void>;
+}
+
+/**
+ * The stack of open screens. At most one screen per identifier; events and actions are
+ * delivered after the current turn, and wait until the target screen has mounted.
+ */
+export class ScreenStack implements ScreensApi {
+  readonly entries: ScreenEntry[] = reactive([]);
+  private hooks = new Map<string, Hooks>();
+  private mainId: string | undefined;
+  private nextKey = 1;
+
+  constructor(
+    private readonly defer: (fn: () => void) => void = (fn) => queueMicrotask(fn),
+    private readonly onEmptyBack: () => void = () => undefined,
+  ) {}
+
+  open(id: string, options: OpenOptions = {}): boolean {
+    if (this.find(id)) return false;
+    const top = this.top();
+    const entry: ScreenEntry = {
+      key: this.nextKey++,
+      id,
+      params: Object.freeze({ ...(options.params ?? {}) }) as Params,
+      opener: options.opener ?? top?.id,
+      parent: options.parent,
+      overlay: options.overlay ?? false,
+      animation: options.animation ?? (options.parent ? 'none' : 'slide-in-right'),
+      visible: !options.hidden,
+    };
+    this.hooks.set(id, { listeners: new Map(), actions: new Map(), ready: false, pending: [] });
+    this.entries.push(entry);
+    return true;
+  }
+
+  find(id: string): ScreenEntry | undefined {
+    return this.entries.find((e) => e.id === id);
+  }
+
+  main(): string | undefined {
+    return this.mainId;
+  }
+
+  setMain(id: string): void {
+    this.mainId = id;
+  }
+
+  show(id: string): void {
+    const entry = this.find(id);
+    if (entry) entry.visible = true;
+  }
+
+  hide(id: string): void {
+    const entry = this.find(id);
+    if (entry) entry.visible = false;
+  }
+
+  close(id: string): void {
+    const index = this.entries.findIndex((e) => e.id === id);
+    if (index < 0) return;
+    // children go with their parent
+    for (const child of this.entries.filter((e) => e.parent === id)) this.close(child.id);
+    const at = this.entries.findIndex((e) => e.id === id);
+    this.entries.splice(at, 1);
+    this.hooks.delete(id);
+    if (this.mainId === id) this.mainId = undefined;
+  }
+
+  fire(target: string, event: string, detail: EventDetail = {}): void {
+    const hooks = this.hooks.get(target);
+    if (!hooks) return;
+    this.whenReady(target, () => {
+      for (const listener of hooks.listeners.get(event) ?? []) listener(detail);
+    });
+  }
+
+  runAction(target: string, action: string, ...args: string[]): void {
+    if (!this.hooks.has(target)) return;
+    this.whenReady(target, () => this.hooks.get(target)?.actions.get(action)?.(...args));
+  }
+
+  back(): void {
+    const top = this.top();
+    if (!top) return this.onEmptyBack();
+    const hooks = this.hooks.get(top.id);
+    if (hooks?.back) hooks.back();
+    else this.close(top.id);
+  }
+
+  /** the topmost visible screen that is not a child of another */
+  top(): ScreenEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i];
+      if (!e.parent && e.visible) return e;
+    }
+    return undefined;
+  }
+
+  /** the handle a screen's components get through useScreen() */
+  selfOf(id: string): ScreenSelf {
+    const entry = this.find(id);
+    if (!entry) throw new Error(`screen ${id} is not open`);
+    const hooks = this.hooks.get(id)!;
+    return markRaw({
+      get id() {
+        return entry.id;
+      },
+      get params() {
+        return entry.params;
+      },
+      get opener() {
+        return entry.opener;
+      },
+      get parent() {
+        return entry.parent;
+      },
+      get overlay() {
+        return entry.overlay;
+      },
+      get visible() {
+        return entry.visible;
+      },
+      on(event: string, listener: EventListener) {
+        const list = hooks.listeners.get(event) ?? [];
+        list.push(listener);
+        hooks.listeners.set(event, list);
+      },
+      action(name: string, handler: ActionHandler) {
+        hooks.actions.set(name, handler);
+      },
+      onBack(handler: () => void) {
+        hooks.back = handler;
+      },
+      close: () => this.close(id),
+      show: () => this.show(id),
+      hide: () => this.hide(id),
+    });
+  }
+
+  /** called once the screen's component has mounted */
+  markReady(id: string): void {
+    const hooks = this.hooks.get(id);
+    if (!hooks || hooks.ready) return;
+    hooks.ready = true;
+    const pending = hooks.pending.splice(0);
+    for (const run of pending) this.defer(run);
+  }
+
+  private whenReady(id: string, run: () => void): void {
+    const hooks = this.hooks.get(id)!;
+    if (hooks.ready) this.defer(run);
+    else hooks.pending.push(run);
+  }
+}

@@ -1,0 +1,333 @@
+import { defineComponent, h, provide, type Component } from 'vue';
+import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
+import Vant from 'vant';
+import { installRuntime, type Params, type Runtime } from '@/runtime';
+import { SCREEN_SELF } from '@/runtime/screen';
+import { ScreenStack } from '@/runtime/web/screenStack';
+import type {
+  ActionSheetOptions,
+  EventDetail,
+  GeoPosition,
+  HttpResponse,
+  OpenOptions,
+  PrivateFolder,
+  ShareService,
+} from '@/runtime/types';
+
+export interface RecordedRequest {
+  method: 'GET' | 'POST';
+  address: string;
+  /** the decoded para envelope, or the query for requests without one */
+  para: Record<string, unknown>;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+}
+
+interface Pending extends RecordedRequest {
+  resolve: (r: HttpResponse) => void;
+  reject: (e: Error) => void;
+}
+
+export interface DialogRecord {
+  kind: 'toast' | 'alert' | 'confirm' | 'actionSheet';
+  message: string;
+  title?: string;
+  buttons?: string[];
+}
+
+class RecordingScreens extends ScreenStack {
+  readonly opened: Array<{ id: string; options: OpenOptions }> = [];
+  readonly fired: Array<{ target: string; event: string; detail: EventDetail }> = [];
+  readonly actions: Array<{ target: string; action: string; args: string[] }> = [];
+  readonly closed: string[] = [];
+  backPressed = 0;
+
+  override open(id: string, options: OpenOptions = {}): boolean {
+    const opened = super.open(id, options);
+    if (opened) this.opened.push({ id, options });
+    return opened;
+  }
+  override fire(target: string, event: string, detail: EventDetail = {}): void {
+    this.fired.push({ target, event, detail });
+    super.fire(target, event, detail);
+  }
+  override runAction(target: string, action: string, ...args: string[]): void {
+    this.actions.push({ target, action, args });
+    super.runAction(target, action, ...args);
+  }
+  override close(id: string): void {
+    if (this.find(id)) this.closed.push(id);
+    super.close(id);
+  }
+}
+
+/**
+ * A runtime that records what screens do and lets a test answer: requests wait until the
+ * test responds, timers move only when the test advances the clock, positions resolve on
+ * demand.
+ */
+export function createFakeRuntime(options: { deviceId?: string; appVersion?: string } = {}) {
+  const storeData = new Map<string, string>();
+  const storeWrites: Array<{ key: string; value: string | undefined }> = [];
+  const pending: Pending[] = [];
+  const requests: RecordedRequest[] = [];
+  const dialogs: DialogRecord[] = [];
+  const confirmAnswers: number[] = [];
+  const sheetAnswers: Array<number | undefined> = [];
+  let waiting = 0;
+  let waitingShown = false;
+  const waitingTitles: string[] = [];
+  const positions: Array<{ resolve: (p: GeoPosition) => void; reject: (e: Error) => void }> = [];
+  let clock = 0;
+  let timerSeq = 0;
+  const timers = new Map<number, { at: number; every?: number; fn: () => void }>();
+  const urlsOpened: string[] = [];
+  const dialled: string[] = [];
+  let quits = 0;
+  let restarts = 0;
+  const folders = new Map<string, Map<string, Blob>>();
+  let shareServices: ShareService[] = [];
+
+  const screens = new RecordingScreens((fn) => queueMicrotask(fn));
+
+  function record(
+    method: 'GET' | 'POST',
+    address: string,
+    fields: Record<string, string>,
+    headers: Record<string, string> = {},
+  ): Promise<HttpResponse> {
+    let para: Record<string, unknown> = {};
+    if (fields.para !== undefined) para = JSON.parse(fields.para) as Record<string, unknown>;
+    return new Promise((resolve, reject) => {
+      const entry = { method, address, para, query: fields, headers, resolve, reject };
+      requests.push(entry);
+      pending.push(entry);
+    });
+  }
+
+  function takePending(match?: string): Pending {
+    const index = match ? pending.findIndex((p) => p.address.endsWith(match)) : 0;
+    const entry = index >= 0 ? pending[index] : undefined;
+    if (!entry) throw new Error(`no pending request${match ? ` for ${match}` : ''}`);
+    pending.splice(index, 1);
+    return entry;
+  }
+
+  const runtime: Runtime = {
+    screens,
+    store: {
+      get: (key) => storeData.get(key),
+      set(key, value) {
+        storeData.set(key, String(value));
+        storeWrites.push({ key, value: String(value) });
+      },
+      remove(key) {
+        storeData.delete(key);
+        storeWrites.push({ key, value: undefined });
+      },
+    },
+    http: {
+      get: (address, query, o) => record('GET', address, query, o?.headers),
+      postForm: (address, form, o) => record('POST', address, form, o?.headers),
+      upload: (address, o) => record('POST', address, o.fields ?? {}, o.headers),
+      download: async () => ({ status: 404, body: new Blob() }),
+    },
+    dialogs: {
+      toast: (message) => void dialogs.push({ kind: 'toast', message }),
+      alert: async (message, title) => void dialogs.push({ kind: 'alert', message, title }),
+      confirm: async (message, title, buttons) => {
+        dialogs.push({ kind: 'confirm', message, title, buttons });
+        return confirmAnswers.shift() ?? -1;
+      },
+      actionSheet: async (o: ActionSheetOptions) => {
+        dialogs.push({ kind: 'actionSheet', message: o.title ?? '', buttons: o.buttons });
+        return sheetAnswers.shift();
+      },
+      showWaiting(title = '') {
+        waiting++;
+        waitingShown = true;
+        waitingTitles.push(title);
+      },
+      closeWaiting() {
+        waitingShown = false;
+      },
+      pickDate: async () => undefined,
+      pickTime: async () => undefined,
+    },
+    geo: {
+      isSupported: true,
+      current: () => new Promise((resolve, reject) => positions.push({ resolve, reject })),
+    },
+    maps: {
+      create() {
+        throw new Error('no map in the fake runtime');
+      },
+      route: async () => ({ plans: 0 }),
+    },
+    camera: {
+      takePicture: async () => undefined,
+      captureVideo: async () => undefined,
+      pickImage: async () => undefined,
+      toJpegBase64: async () => '',
+    },
+    files: {
+      async folder(name) {
+        const files = folders.get(name) ?? new Map<string, Blob>();
+        folders.set(name, files);
+        const folder: PrivateFolder = {
+          name,
+          exists: async (f) => files.has(f),
+          read: async (f) => files.get(f),
+          readText: async (f) => files.get(f)?.text(),
+          write: async (f, c) => void files.set(f, typeof c === 'string' ? new Blob([c]) : c),
+          remove: async (f) => void files.delete(f),
+          list: async () => [...files.keys()],
+          localUrl: async (f) => (files.has(f) ? `fake://${name}/${f}` : undefined),
+        };
+        return folder;
+      },
+    },
+    transfer: { install: async () => true },
+    device: {
+      deviceId: options.deviceId ?? 'device-1',
+      platform: 'Android',
+      appVersion: options.appVersion ?? '2.0.2',
+      appId: 'zokly',
+      screenHeight: 740,
+      networkType: () => 'wifi',
+      dial: (n) => void dialled.push(n),
+      openUrl: (u) => void urlsOpened.push(u),
+      openMapApp: () => undefined,
+      restart: () => void restarts++,
+      quit: () => void quits++,
+    },
+    share: { services: async () => shareServices },
+    timers: {
+      once(ms, fn) {
+        const id = ++timerSeq;
+        timers.set(id, { at: clock + ms, fn });
+        return () => timers.delete(id);
+      },
+      every(ms, fn) {
+        const id = ++timerSeq;
+        timers.set(id, { at: clock + ms, every: ms, fn });
+        return () => timers.delete(id);
+      },
+      now: () => clock,
+    },
+  };
+
+  const fake = {
+    runtime,
+    screens,
+    storeData,
+    storeWrites,
+    requests,
+    dialogs,
+    urlsOpened,
+    dialled,
+    get quits() {
+      return quits;
+    },
+    get restarts() {
+      return restarts;
+    },
+    get waitingShown() {
+      return waitingShown;
+    },
+    get waitingCount() {
+      return waiting;
+    },
+    waitingTitles,
+    folders,
+    toasts: () => dialogs.filter((d) => d.kind === 'toast').map((d) => d.message),
+    alerts: () => dialogs.filter((d) => d.kind === 'alert').map((d) => d.message),
+    /** pre-answers the next confirm dialogs with button indexes */
+    answerConfirm: (...indexes: number[]) => void confirmAnswers.push(...indexes),
+    answerActionSheet: (...indexes: Array<number | undefined>) =>
+      void sheetAnswers.push(...indexes),
+    setShareServices: (list: ShareService[]) => void (shareServices = list),
+    /** the requests still waiting for an answer */
+    pending: () => pending as readonly RecordedRequest[],
+    /** answers the oldest pending request (or the one whose address ends with `match`) */
+    async respond(body: unknown, match?: string, status = 200) {
+      const entry = takePending(match);
+      entry.resolve({ status, text: typeof body === 'string' ? body : JSON.stringify(body) });
+      await flushPromises();
+      return entry as RecordedRequest;
+    },
+    async failRequest(match?: string) {
+      takePending(match).reject(new Error('network down'));
+      await flushPromises();
+    },
+    async resolvePosition(position: GeoPosition) {
+      const next = positions.shift();
+      if (!next) throw new Error('nobody asked for the position');
+      next.resolve(position);
+      await flushPromises();
+    },
+    async rejectPosition() {
+      const next = positions.shift();
+      if (!next) throw new Error('nobody asked for the position');
+      next.reject(new Error('denied'));
+      await flushPromises();
+    },
+    positionRequests: () => positions.length,
+    /** moves the clock, running due timers in order */
+    async advance(ms: number) {
+      const until = clock + ms;
+      for (;;) {
+        const due = [...timers.entries()]
+          .filter(([, t]) => t.at <= until)
+          .sort((a, b) => a[1].at - b[1].at)[0];
+        if (!due) break;
+        const [id, timer] = due;
+        clock = timer.at;
+        if (timer.every) timer.at += timer.every;
+        else timers.delete(id);
+        timer.fn();
+        await flushPromises();
+      }
+      clock = until;
+      await flushPromises();
+    },
+  };
+  return fake;
+}
+
+export type FakeRuntime = ReturnType<typeof createFakeRuntime>;
+
+/** Installs a fresh fake runtime for a test. */
+export function useFakeRuntime(options?: Parameters<typeof createFakeRuntime>[0]): FakeRuntime {
+  const fake = createFakeRuntime(options);
+  installRuntime(fake.runtime);
+  return fake;
+}
+
+/**
+ * Mounts a screen component as an open screen of the fake stack, so that it gets its
+ * parameters, its opener and the events fired at it.
+ */
+export async function mountScreen(
+  fake: FakeRuntime,
+  component: Component,
+  options: { id: string; params?: Params; opener?: string; parent?: string } = { id: 'screen' },
+): Promise<VueWrapper> {
+  fake.screens.open(options.id, {
+    params: options.params,
+    opener: options.opener,
+    parent: options.parent,
+  });
+  fake.screens.opened.pop();
+  const self = fake.screens.selfOf(options.id);
+  const Host = defineComponent({
+    setup() {
+      provide(SCREEN_SELF, self);
+      return () => h(component);
+    },
+  });
+  const wrapper = mount(Host, { global: { plugins: [Vant] }, attachTo: document.body });
+  fake.screens.markReady(options.id);
+  await flushPromises();
+  return wrapper;
+}

@@ -1,0 +1,84 @@
+import { existsSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import type { Config } from './config.js';
+import { migrate, openDatabase, type DB } from './db/database.js';
+import { seedDemo } from './db/seed.js';
+import { badInput, MESSAGES } from './envelope.js';
+import { API_PREFIX, apiRoutes } from './routes/api.js';
+import type { Operation } from './ops/types.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    db: DB;
+  }
+}
+
+export interface BuildOptions {
+  config: Config;
+  /** an open database (tests pass an in-memory one) */
+  db?: DB;
+  seed?: boolean;
+  operations?: Operation[];
+  logger?: FastifyServerOptions['logger'];
+}
+
+/** The image folders under the data folder, served at /zok/img/. */
+export const IMAGE_FOLDERS = ['topic/small', 'topic/normal', 'myinfo', 'resume', 'company'];
+
+export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
+  const { config } = options;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 12 * 1024 * 1024,
+    trustProxy: false,
+  });
+
+  const db =
+    options.db ?? openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+  await migrate(db);
+  if (options.seed) await seedDemo(db, config);
+  app.decorate('config', config);
+  app.decorate('db', db);
+  app.addHook('onClose', async () => db.destroy());
+
+  // bad input to the service is answered with the error envelope, faults of its own with a 5xx
+  app.setErrorHandler((error, request, reply) => {
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    if (status < 500 && request.url.startsWith(API_PREFIX)) {
+      return reply.code(200).send(badInput('请求格式不正确'));
+    }
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply
+      .code(status)
+      .send(status >= 500 ? badInput(MESSAGES.internal) : { message: (error as Error).message });
+  });
+
+  await app.register(formbody);
+  await app.register(apiRoutes, { operations: options.operations });
+
+  const images = join(config.dataDir, 'img');
+  for (const folder of IMAGE_FOLDERS) mkdirSync(join(images, folder), { recursive: true });
+  await app.register(fastifyStatic, {
+    root: images,
+    prefix: '/zok/img/',
+    decorateReply: false,
+    index: false,
+  });
+
+  if (config.clientDir && existsSync(config.clientDir)) {
+    await app.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: '/',
+      decorateReply: false,
+      // the page itself is never cached, so a new build is picked up at the next start
+      setHeaders(reply, path) {
+        if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+      },
+    });
+  }
+  return app;
+}

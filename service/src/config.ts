@@ -1,0 +1,65 @@
+import { readFileSync, existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import defaults from '../../zokly.defaults.json' with { type: 'json' };
+
+export interface DemoAccount {
+  mobile: string;
+  password: string;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  accessKey: string;
+  devSms: boolean;
+  demoSeeker: DemoAccount;
+  demoEmployer: DemoAccount;
+  databaseUrl: string;
+  mapTiles: string;
+  /** the built client served at / (absent in tests) */
+  clientDir: string | undefined;
+  /** how long a session token lives */
+  sessionDays: number;
+  logLevel: string;
+}
+
+/** Reads KEY=VALUE lines of an optional .env; the real environment wins. */
+export function loadDotEnv(file: string, env: NodeJS.ProcessEnv = process.env): void {
+  if (!existsSync(file)) return;
+  for (const line of readFileSync(file, 'utf8').split(/\r?\n/)) {
+    const match = /^\s*([A-Z_][A-Z0-9_]*)\s*=\s*(.*?)\s*$/.exec(line);
+    if (!match || env[match[1]] !== undefined) continue;
+    env[match[1]] = match[2].replace(/^(['"])(.*)\1$/, '$2');
+  }
+}
+
+function account(text: string, name: string): DemoAccount {
+  const at = text.indexOf(':');
+  if (at <= 0) throw new Error(`${name} must look like <mobile>:<password>`);
+  return { mobile: text.slice(0, at), password: text.slice(at + 1) };
+}
+
+const on = (v: string | undefined) =>
+  !!v && !['0', 'false', 'no', 'off', ''].includes(v.toLowerCase());
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+  const accessKey = env.ZOKLY_ACCESS_KEY || defaults.accessKey;
+  if (!/^[A-Za-z0-9]{24}$/.test(accessKey)) {
+    throw new Error('ZOKLY_ACCESS_KEY must be 24 letters and digits');
+  }
+  return {
+    port: Number(env.PORT || 8080),
+    host: env.HOST || '127.0.0.1',
+    dataDir: resolve(env.ZOKLY_DATA_DIR || './data'),
+    accessKey,
+    devSms: on(env.ZOKLY_DEV_SMS),
+    demoSeeker: account(env.ZOKLY_DEMO_SEEKER || defaults.demoSeeker, 'ZOKLY_DEMO_SEEKER'),
+    demoEmployer: account(env.ZOKLY_DEMO_EMPLOYER || defaults.demoEmployer, 'ZOKLY_DEMO_EMPLOYER'),
+    databaseUrl: env.DATABASE_URL || '',
+    mapTiles: env.ZOKLY_MAP_TILES || '',
+    clientDir: env.ZOKLY_CLIENT_DIR === undefined ? undefined : resolve(env.ZOKLY_CLIENT_DIR),
+    sessionDays: Number(env.ZOKLY_SESSION_DAYS || 30),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

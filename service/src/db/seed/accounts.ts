@@ -1,0 +1,33 @@
+import { hashPassword } from '../../auth/passwords.js';
+import type { Seeder } from './index.js';
+
+/** The demo seeker and employer; their numbers and passwords are settings. */
+export const seedAccounts: Seeder = async (db, config, now) => {
+  const created_at = now.toISOString();
+  // one row at a time: a multi-row insert would write NULL into the columns one row leaves out
+  await db
+    .insertInto('users')
+    .values({
+      type: 'P',
+      name: config.demoSeeker.mobile,
+      password_hash: await hashPassword(config.demoSeeker.password),
+      nikename: '小李',
+      sex: '男',
+      created_at,
+    })
+    .execute();
+  await db
+    .insertInto('users')
+    .values({
+      type: 'B',
+      name: config.demoEmployer.mobile,
+      password_hash: await hashPassword(config.demoEmployer.password),
+      nikename: '王经理',
+      sex: '男',
+      companyname: '鑫盛餐饮管理有限公司',
+      companyaddress: '北京市朝阳区建国路88号',
+      companyintroduction: '连锁餐饮企业，在北京有二十家门店，员工包吃包住。',
+      created_at,
+    })
+    .execute();
+};

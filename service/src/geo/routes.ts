@@ -1,0 +1,104 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { PlaceLevel } from './gazetteer.js';
+import { findPlace, reverseGeocode, type LngLat, type ReverseResult } from './geocoder.js';
+
+export interface GeocoderRoutesOptions {
+  /** the access key the client sends as `ak` */
+  accessKey: string;
+}
+
+export interface ForwardResult {
+  location: LngLat;
+  precise: 0 | 1;
+  level: string;
+}
+
+export type GeocoderAnswer =
+  { status: 0; result: ReverseResult | ForwardResult } | { status: number; message: string };
+
+const REFUSED = { status: 101, message: 'AK参数不存在或错误' } as const;
+const NOTHING = { status: 1, message: '无相关结果' } as const;
+
+// how a map answer names the precision of a forward result
+const LEVEL_TEXT: Record<PlaceLevel, string> = { province: '省', city: '城市', district: '区县' };
+
+const querystring = {
+  type: 'object',
+  properties: {
+    ak: { type: 'string' },
+    location: { type: 'string' },
+    address: { type: 'string' },
+    output: { type: 'string' },
+    pois: { type: 'string' },
+  },
+} as const;
+
+function param(query: unknown, key: string): string | undefined {
+  if (typeof query !== 'object' || query === null) return undefined;
+  const value: unknown = (query as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+// compared as digests so that neither the length nor the first differing letter shows in the timing
+function isAccessKey(given: string | undefined, accessKey: string): boolean {
+  if (!given || !accessKey) return false;
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(accessKey));
+}
+
+const DECIMAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)$/;
+
+/** `location` is "latitude,longitude", latitude first. */
+function parseLocation(text: string): LngLat | null {
+  const parts = text.split(',').map((part) => part.trim());
+  if (parts.length !== 2 || !parts.every((part) => DECIMAL.test(part))) return null;
+  return { lat: Number(parts[0]), lng: Number(parts[1]) };
+}
+
+/** The answer to one geocoder request, from its query parameters. */
+export function geocode(query: unknown, accessKey: string): GeocoderAnswer {
+  if (!isAccessKey(param(query, 'ak'), accessKey)) return REFUSED;
+
+  const location = param(query, 'location');
+  if (location !== undefined) {
+    const point = parseLocation(location);
+    const found = point && reverseGeocode(point.lng, point.lat);
+    return found ? { status: 0, result: found } : NOTHING;
+  }
+
+  const address = param(query, 'address');
+  const found = address === undefined ? null : findPlace(address);
+  if (!found) return NOTHING;
+  const { place, precise } = found;
+  return {
+    status: 0,
+    result: {
+      location: { lng: place.lng, lat: place.lat },
+      precise,
+      level: LEVEL_TEXT[place.level],
+    },
+  };
+}
+
+/** The geocoding web service (reverse by `location`, forward by `address`) over the gazetteer. */
+export async function geocoderRoutes(
+  app: FastifyInstance,
+  opts: GeocoderRoutesOptions,
+): Promise<void> {
+  // every answer is HTTP 200 with a status inside, as the clients of such a service expect;
+  // parameters that fail the schema (an `ak` given twice) are judged by the handler as well
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    reply.type('application/json; charset=utf-8');
+    try {
+      return geocode(request.query, opts.accessKey);
+    } catch (err) {
+      request.log.error({ err }, 'geocoder request failed');
+      return NOTHING;
+    }
+  };
+  const route = { schema: { querystring }, attachValidation: true, handler };
+  app.get('/geocoder/v2/', route);
+  // an app that ignores trailing slashes already answers the bare path
+  if (!app.hasRoute({ method: 'GET', url: '/geocoder/v2' })) app.get('/geocoder/v2', route);
+}

@@ -1,0 +1,71 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { bearerToken, userOfToken } from '../auth/sessions.js';
+import { badInput, MESSAGES, parsePara, refuse, type Envelope } from '../envelope.js';
+import { operationTable, opKey } from '../ops/index.js';
+import { ROOTS, type OpContext, type Operation } from '../ops/types.js';
+import { parse } from '../validate.js';
+
+export const API_PREFIX = '/zokApiV2.0.2/ws';
+
+function keyMatches(sent: unknown, expected: string): boolean {
+  if (typeof sent !== 'string') return false;
+  const a = Buffer.from(sent);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function paraOf(request: FastifyRequest): unknown {
+  if (request.method === 'GET') return (request.query as Record<string, unknown> | undefined)?.para;
+  const body = request.body;
+  if (body && typeof body === 'object') return (body as Record<string, unknown>).para;
+  return undefined;
+}
+
+/** The roots of the service: GET …/{op}?para= and POST …/{op} with a form field para. */
+export async function apiRoutes(
+  app: FastifyInstance,
+  opts: { operations?: Operation[] },
+): Promise<void> {
+  const table = operationTable(opts.operations);
+
+  const handler = (root: string) => async (request: FastifyRequest<{ Params: { op: string } }>) => {
+    const { op } = request.params;
+    const parsed = parsePara(paraOf(request));
+    if ('error' in parsed) return parsed.error;
+    const para = parsed.para;
+    if (!keyMatches(para.key, app.config.accessKey)) return badInput(MESSAGES.badKey);
+    const operation = table.get(opKey(root, op));
+    if (!operation) return badInput(MESSAGES.unknownOp);
+
+    const token = bearerToken(request.headers.authorization);
+    const user = await userOfToken(app.db, token);
+    const status = operation.refusalStatus ?? -1;
+    if (operation.needsUser) {
+      if (!user) return refuse(MESSAGES.needLogin, status);
+      if (operation.needsUser !== true && user.type !== operation.needsUser) {
+        return refuse(MESSAGES.wrongType, status);
+      }
+    }
+    const fields = parse(operation.input, para);
+    if ('error' in fields) return badInput(fields.error);
+
+    const ctx: OpContext = {
+      db: app.db,
+      config: app.config,
+      user,
+      token,
+      ip: request.ip,
+      log: request.log,
+      now: new Date(),
+      raw: para,
+    };
+    const answer: Envelope = await operation.handle(ctx, fields.value);
+    return answer;
+  };
+
+  for (const root of ROOTS) {
+    app.get(`${API_PREFIX}/${root}/:op`, handler(root));
+    app.post(`${API_PREFIX}/${root}/:op`, handler(root));
+  }
+}

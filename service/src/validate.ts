@@ -1,0 +1,86 @@
+/**
+ * Small field schemas for `para`. Clients send numbers either as JSON numbers or as decimal
+ * text (values read from the phone's store travel as text), and absent values as null.
+ */
+export type Check<T> = (value: unknown, name: string) => { value: T } | { error: string };
+
+const fail = (name: string, what: string) => ({ error: `参数${name}${what}` });
+const missing = (v: unknown) => v === undefined || v === null;
+
+export interface TextOptions {
+  max?: number;
+  min?: number;
+  pattern?: RegExp;
+}
+
+/** required text (numbers are taken as their decimal text) */
+export function text(options: TextOptions = {}): Check<string> {
+  return (v, name) => {
+    if (missing(v)) return fail(name, '不能为空');
+    if (typeof v !== 'string' && typeof v !== 'number') return fail(name, '格式不正确');
+    const s = String(v);
+    if (options.max !== undefined && [...s].length > options.max) return fail(name, '过长');
+    if (options.min !== undefined && [...s].length < options.min) return fail(name, '过短');
+    if (options.pattern && !options.pattern.test(s)) return fail(name, '格式不正确');
+    return { value: s };
+  };
+}
+
+/** a finite number, given as a number or as decimal text */
+export function num(
+  options: { min?: number; max?: number; integer?: boolean } = {},
+): Check<number> {
+  return (v, name) => {
+    if (missing(v) || v === '') return fail(name, '不能为空');
+    const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.trim()) : NaN;
+    if (!Number.isFinite(n)) return fail(name, '必须是数字');
+    if (options.integer && !Number.isInteger(n)) return fail(name, '必须是整数');
+    if (options.min !== undefined && n < options.min) return fail(name, '超出范围');
+    if (options.max !== undefined && n > options.max) return fail(name, '超出范围');
+    return { value: n };
+  };
+}
+
+export const id = () => num({ integer: true, min: 1 });
+
+/** an absent, null or empty value gives the fallback */
+export function optional<T, F>(check: Check<T>, fallback: F): Check<T | F> {
+  return (v, name) => (missing(v) || v === '' ? { value: fallback } : check(v, name));
+}
+
+export function oneOf<const T extends string>(...values: T[]): Check<T> {
+  return (v, name) =>
+    typeof v === 'string' && (values as string[]).includes(v)
+      ? { value: v as T }
+      : fail(name, '取值不正确');
+}
+
+/** two-digit codes joined by a separator ("01-03"); empty means no restriction */
+export function codes(separator = '-'): Check<string[]> {
+  return (v, name) => {
+    if (missing(v) || v === '') return { value: [] };
+    if (typeof v !== 'string') return fail(name, '格式不正确');
+    const parts = v
+      .split(separator)
+      .map((p) => p.trim())
+      .filter(Boolean);
+    if (!parts.every((p) => /^\d{2}$/.test(p))) return fail(name, '格式不正确');
+    return { value: [...new Set(parts)] };
+  };
+}
+
+export type Schema = Record<string, Check<unknown>>;
+export type Parsed<S extends Schema> = { [K in keyof S]: S[K] extends Check<infer T> ? T : never };
+
+export function parse<S extends Schema>(
+  schema: S,
+  para: Record<string, unknown>,
+): { value: Parsed<S> } | { error: string } {
+  const out: Record<string, unknown> = {};
+  for (const [name, check] of Object.entries(schema)) {
+    const result = check(para[name], name);
+    if ('error' in result) return { error: result.error };
+    out[name] = result.value;
+  }
+  return { value: out as Parsed<S> };
+}

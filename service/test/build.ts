@@ -1,0 +1,53 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach } from 'vitest';
+import type { FastifyInstance } from 'fastify';
+import { buildApp } from '../src/app.js';
+import { readConfig, type Config } from '../src/config.js';
+import { openDatabase } from '../src/db/database.js';
+import type { Envelope } from '../src/envelope.js';
+
+export const KEY = 'testKey00000000000000001';
+
+/** A fresh service on an in-memory database and a temporary data folder, closed after the test. */
+export async function build(
+  options: { seed?: boolean; env?: Record<string, string> } = {},
+): Promise<FastifyInstance & { call: typeof call }> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'zokly-test-'));
+  const config: Config = readConfig({
+    ZOKLY_DATA_DIR: dataDir,
+    ZOKLY_ACCESS_KEY: KEY,
+    ...options.env,
+  });
+  const app = await buildApp({ config, db: openDatabase({ memory: true }), seed: options.seed });
+  afterEach(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  async function call(
+    root: string,
+    op: string,
+    para: Record<string, unknown>,
+    opts: { token?: string; method?: 'GET' | 'POST' } = {},
+  ): Promise<Envelope> {
+    const payload = JSON.stringify({ ...para, key: para.key ?? KEY });
+    const url = `/zokApiV2.0.2/ws/${root}/${op}`;
+    const headers: Record<string, string> = opts.token
+      ? { authorization: `Bearer ${opts.token}` }
+      : {};
+    const response =
+      opts.method === 'POST'
+        ? await app.inject({
+            method: 'POST',
+            url,
+            headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+            payload: new URLSearchParams({ para: payload }).toString(),
+          })
+        : await app.inject({ method: 'GET', url, headers, query: { para: payload } });
+    if (response.statusCode !== 200)
+      throw new Error(`HTTP ${response.statusCode}: ${response.body}`);
+    return response.json<Envelope>();
+  }
+  return Object.assign(app, { call });
+}
