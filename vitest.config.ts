@@ -19,6 +19,18 @@ export default defineConfig({
       },
       {
         test: {
+          name: 'e2e',
+          root: './client',
+          environment: 'node',
+          include: ['e2e/**/*.journey.ts'],
+          globalSetup: ['./e2e/globalSetup.ts'],
+          fileParallelism: false,
+          testTimeout: 60000,
+          hookTimeout: 60000,
+        },
+      },
+      {
+        test: {
           name: 'service',
           root: './service',
           environment: 'node',

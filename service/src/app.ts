@@ -8,6 +8,7 @@ import { migrate, openDatabase, type DB } from './db/database.js';
 import { seedDemo } from './db/seed.js';
 import { badInput, MESSAGES } from './envelope.js';
 import { API_PREFIX, apiRoutes } from './routes/api.js';
+import { geocoderRoutes } from './geo/routes.js';
 import type { Operation } from './ops/types.js';
 
 declare module 'fastify' {
@@ -59,6 +60,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(formbody);
   await app.register(apiRoutes, { operations: options.operations });
+  await app.register(geocoderRoutes, { accessKey: config.accessKey });
 
   const images = join(config.dataDir, 'img');
   for (const folder of IMAGE_FOLDERS) mkdirSync(join(images, folder), { recursive: true });

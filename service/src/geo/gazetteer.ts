@@ -1,4 +1,4 @@
-import gcoord from 'gcoord';
+import gcoordModule, { type Gcoord } from 'gcoord';
 import { CITY_ROWS, DISTRICT_ROWS, PROVINCE_ROWS, type PlaceRow } from './data/places.js';
 
 export type PlaceLevel = 'province' | 'city' | 'district';
@@ -23,7 +23,12 @@ export function isMunicipality(province: string): boolean {
   return MUNICIPALITIES.includes(province);
 }
 
-function toBaidu(lng: number, lat: number): { lng: number; lat: number } {
+// gcoord's typings describe its CommonJS build as an ES module; Node loads its ES build, whose
+// default export is the library itself
+const gcoord = gcoordModule as unknown as Gcoord;
+
+/** A WGS-84 point in Baidu coordinates (BD-09). */
+export function wgs84ToBd09(lng: number, lat: number): { lng: number; lat: number } {
   const [x, y] = gcoord.transform([lng, lat], gcoord.WGS84, gcoord.BD09);
   // six decimals are about 0.1 m, far finer than the seats themselves
   return { lng: Number(x.toFixed(6)), lat: Number(y.toFixed(6)) };
@@ -44,7 +49,7 @@ function buildPlaces(): Place[] {
       if (found === undefined) throw new Error(`gazetteer row ${code} has no city`);
       city = found;
     }
-    return { code, name, level, province, city, ...toBaidu(lng, lat) };
+    return { code, name, level, province, city, ...wgs84ToBd09(lng, lat) };
   };
 
   return [

@@ -1,0 +1,116 @@
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath } from './chromium';
+
+export { chromiumPath };
+
+export const SCREENSHOTS = resolve(import.meta.dirname, 'screenshots');
+
+
+/** A point in Beijing (WGS-84, as a phone's positioning reports it). */
+export const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
+
+export interface PhoneOptions {
+  /** null: positioning is refused */
+  geolocation?: { latitude: number; longitude: number } | null;
+  /** store entries written before the client starts */
+  store?: Record<string, string>;
+}
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** the texts of the toasts shown so far */
+  toasts: string[];
+  /** requests to the service: operation address and decoded para */
+  requests: Array<{ url: string; para: Record<string, unknown> }>;
+  shot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+let browser: Browser | undefined;
+
+/** Starts the browser for a journey file; phones are opened per journey. */
+export function useBrowser(): {
+  baseUrl: () => string;
+  phone: (o?: PhoneOptions) => Promise<Phone>;
+} {
+  beforeAll(async () => {
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update'],
+    });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    browser = undefined;
+  });
+  const baseUrl = () => inject('baseUrl');
+  return {
+    baseUrl,
+    async phone(options: PhoneOptions = {}) {
+      if (!browser) throw new Error('browser not started');
+      const geolocation = options.geolocation === undefined ? BEIJING : options.geolocation;
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 780 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+        ...(geolocation ? { geolocation, permissions: ['geolocation'] } : { permissions: [] }),
+      });
+      if (options.store) {
+        await context.addInitScript((entries: Record<string, string>) => {
+          if (sessionStorage.getItem('zok.e2e.seeded')) return;
+          for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+          sessionStorage.setItem('zok.e2e.seeded', '1');
+        }, options.store);
+      }
+      const page = await context.newPage();
+      const toasts: string[] = [];
+      const requests: Phone['requests'] = [];
+      page.on('pageerror', (e) => console.error('page error:', e.message));
+      page.on('request', (r) => {
+        const url = r.url();
+        if (!url.includes('/zokApiV2.0.2/')) return;
+        const para =
+          new URL(url).searchParams.get('para') ??
+          new URLSearchParams(r.postData() ?? '').get('para');
+        requests.push({ url, para: para ? (JSON.parse(para) as Record<string, unknown>) : {} });
+      });
+      await page.exposeFunction('__zokToast', (t: string) => void toasts.push(t));
+      await page.addInitScript(() => {
+        new MutationObserver(() => {
+          for (const el of document.querySelectorAll('.van-toast__text')) {
+            const text = el.textContent ?? '';
+            if (el.getAttribute('data-seen') === text) continue;
+            el.setAttribute('data-seen', text);
+            (window as unknown as { __zokToast(t: string): void }).__zokToast(text);
+          }
+        }).observe(document, { childList: true, subtree: true, characterData: true });
+      });
+      return {
+        context,
+        page,
+        toasts,
+        requests,
+        async shot(name: string) {
+          mkdirSync(SCREENSHOTS, { recursive: true });
+          const path = join(SCREENSHOTS, `${name}.png`);
+          await page.screenshot({ path });
+          return path;
+        },
+        close: () => context.close(),
+      };
+    },
+  };
+}
+
+/** Walks the welcome guide so that the tabs show; the next start goes straight to them. */
+export async function passWelcome(page: Page): Promise<void> {
+  await page.getByText('马上找工作').click();
+  await page.getByRole('tab', { name: '找工作' }).waitFor();
+}

@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { useFakeRuntime } from '../../test/fakeRuntime';
+import { fGetJson, fPostJson, TRANSPORT_FAILURE, type Envelope } from './service';
+import { settings } from './settings';
+
+const user = { id: 42, name: '13800000001', nikename: '小李' };
+
+describe('fGetJson', () => {
+  it('sends the envelope as para with the key set again, and hands back the answer', async () => {
+    const fake = useFakeRuntime();
+    const request = { name: '138', key: 'stale' };
+    const answers: Envelope[] = [];
+    fGetJson(`${settings.userserver}resultA`, request, (a) => answers.push(a));
+    expect(fake.waitingShown).toBe(true);
+    const sent = await fake.respond({ resultStatus: 1, resultMessage: 'no' });
+    expect(sent.method).toBe('GET');
+    expect(sent.address).toBe('/zokApiV2.0.2/ws/userget/resultA');
+    expect(sent.para).toEqual({ name: '138', key: settings.accessKey });
+    // a refusal is the caller's business: it reaches the callback unchanged
+    expect(answers).toEqual([{ resultStatus: 1, resultMessage: 'no' }]);
+    expect(fake.waitingShown).toBe(false);
+    expect(fake.toasts()).toEqual([]);
+  });
+
+  it('with the no-waiting flag shows no indicator but still closes one shown by another', async () => {
+    const fake = useFakeRuntime();
+    fake.runtime.dialogs.showWaiting('');
+    fGetJson(`${settings.jobserver}resultA`, {}, () => undefined, true);
+    expect(fake.waitingCount).toBe(1);
+    await fake.respond({ resultStatus: 0 });
+    expect(fake.waitingShown).toBe(false);
+  });
+
+  it.each([
+    ['a body that is not JSON', () => ['<html>oops</html>', 200] as const],
+    ['an HTTP error', () => [{ resultStatus: 0 }, 500] as const],
+    ['a JSON value that is no envelope', () => ['[1,2]', 200] as const],
+  ])('turns %s into the one toast and no callback', async (_case, answer) => {
+    const fake = useFakeRuntime();
+    let called = false;
+    fGetJson(`${settings.userserver}resultL`, {}, () => (called = true));
+    const [body, status] = answer();
+    await fake.respond(body, undefined, status);
+    expect(called).toBe(false);
+    expect(fake.toasts()).toEqual([TRANSPORT_FAILURE]);
+    expect(fake.waitingShown).toBe(false);
+  });
+
+  it('turns a failed connection into the one toast', async () => {
+    const fake = useFakeRuntime();
+    let called = false;
+    fGetJson(`${settings.userserver}resultL`, {}, () => (called = true));
+    await fake.failRequest();
+    expect(called).toBe(false);
+    expect(fake.toasts()).toEqual([TRANSPORT_FAILURE]);
+  });
+
+  it('sends the stored session token as a bearer header, and none without one', async () => {
+    const fake = useFakeRuntime();
+    fGetJson(`${settings.userserver}resultX`, {}, () => undefined);
+    fake.storeData.set('zokToken', 'tok-1');
+    fGetJson(`${settings.userserver}resultX`, {}, () => undefined);
+    expect(fake.requests.map((r) => r.headers.Authorization)).toEqual([undefined, 'Bearer tok-1']);
+  });
+});
+
+describe('fPostJson', () => {
+  it.each([
+    ['a visitor', {}, { requestUserId: 3, requestUserName: '游客', requestUserType: '0' }],
+    [
+      'a logged-in seeker',
+      { uvo: JSON.stringify([user]), type: 'P' },
+      { requestUserId: 42, requestUserName: '小李', requestUserType: 'P' },
+    ],
+    [
+      'the last user after a logout',
+      { uvo: JSON.stringify([user]) },
+      { requestUserId: 42, requestUserName: '小李', requestUserType: '0' },
+    ],
+  ])('stamps the identity of %s', async (_case, store, identity) => {
+    const fake = useFakeRuntime();
+    for (const [k, v] of Object.entries(store)) fake.storeData.set(k, v);
+    fPostJson(`${settings.userpostserver}resultL`, { a: 1 }, () => undefined);
+    const sent = await fake.respond({ resultStatus: 0 });
+    expect(sent.method).toBe('POST');
+    expect(sent.para).toEqual({ a: 1, ...identity, key: settings.accessKey });
+  });
+
+  it('leaves the name out when the stored record has no nickname', async () => {
+    const fake = useFakeRuntime();
+    fake.storeData.set('uvo', JSON.stringify([{ id: 7, name: '139' }]));
+    fPostJson(`${settings.chatpostserver}resultH`, {}, () => undefined);
+    const sent = await fake.respond({ resultStatus: 0 });
+    expect(sent.para).not.toHaveProperty('requestUserName');
+    expect(sent.para.requestUserId).toBe(7);
+  });
+});
