@@ -2,6 +2,9 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { loadDotEnv } from '../service/src/config';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -10,12 +13,16 @@ const defaults = JSON.parse(
   readFileSync(new URL('../zokly.defaults.json', import.meta.url), 'utf8'),
 ) as { accessKey: string };
 
+// the settings file of the service is the build's too
+loadDotEnv(fileURLToPath(new URL('../.env', import.meta.url)));
+
 // the service checks the same access key the build bakes in
 process.env.VITE_ACCESS_KEY = process.env.ZOKLY_ACCESS_KEY || defaults.accessKey;
 process.env.VITE_MAP_TILES ??= process.env.ZOKLY_MAP_TILES ?? '';
 
 export default defineConfig({
-  plugins: [vue()],
+  // Vant's components are imported where a template uses them, with their styles
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __APP_ID__: JSON.stringify('zokly'),

@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
-import Vant from 'vant';
-import 'vant/lib/index.css';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
 import './styles.css';
 import App from './App.vue';
 import { installRuntime } from './runtime';
@@ -10,7 +10,7 @@ import { launch } from './shell/launch';
 const runtime = createWebRuntime();
 installRuntime(runtime);
 
-createApp(App, { stack: runtime.screens }).use(Vant).mount('#app');
+createApp(App, { stack: runtime.screens }).mount('#app');
 
 // the browser's back button is the hardware back key: one guard entry, re-armed after each press
 history.pushState({ zok: true }, '');
