@@ -43,7 +43,12 @@ try {
   const times = await startupTime(base);
   const sorted = [...times].sort((a, b) => a - b);
   console.log('\nnavigation → tab host usable, Chromium with 4x CPU throttling (ms)');
-  console.table({ runs: times.length, median: Math.round(sorted[Math.floor(sorted.length / 2)]), best: Math.round(sorted[0]), worst: Math.round(sorted[sorted.length - 1]) });
+  console.table({
+    runs: times.length,
+    median: Math.round(sorted[Math.floor(sorted.length / 2)]),
+    best: Math.round(sorted[0]),
+    worst: Math.round(sorted[sorted.length - 1]),
+  });
 
   const js = initialJsGzip(dist);
   console.log('\ninitial JavaScript');

@@ -9,7 +9,10 @@ export interface LoadFigures {
 }
 
 /** Loads one address on loopback with many connections for a few seconds. */
-export async function load(url: string, options: { connections?: number; seconds?: number } = {}): Promise<LoadFigures> {
+export async function load(
+  url: string,
+  options: { connections?: number; seconds?: number } = {},
+): Promise<LoadFigures> {
   const result = await autocannon({
     url,
     connections: options.connections ?? 100,

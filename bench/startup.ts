@@ -22,7 +22,10 @@ export function initialJsGzip(distDir: string): { files: string[]; bytes: number
  * Chromium with the CPU slowed down four times. The guide is marked done, as on a second start.
  */
 export async function startupTime(baseUrl: string, runs = 5): Promise<number[]> {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu'],
+  });
   const times: number[] = [];
   try {
     for (let i = 0; i < runs; i++) {
@@ -42,8 +45,9 @@ export async function startupTime(baseUrl: string, runs = 5): Promise<number[]> 
       // polled every animation frame: the time the first tab's search button is there
       const usable = await page.waitForFunction(
         () =>
-          [...document.querySelectorAll('button')].some((b) => b.textContent?.includes('地图找工作')) &&
-          performance.now(),
+          [...document.querySelectorAll('button')].some((b) =>
+            b.textContent?.includes('地图找工作'),
+          ) && performance.now(),
         undefined,
         { polling: 'raf', timeout: 60000 },
       );

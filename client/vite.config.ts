@@ -34,6 +34,9 @@ export default defineConfig({
       '/zokApiV2.0.2': 'http://127.0.0.1:8080',
       '/zok/img': 'http://127.0.0.1:8080',
       '/geocoder': 'http://127.0.0.1:8080',
+      '/direction': 'http://127.0.0.1:8080',
+      '/update': 'http://127.0.0.1:8080',
+      '/dev': 'http://127.0.0.1:8080',
     },
   },
 });

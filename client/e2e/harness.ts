@@ -8,7 +8,6 @@ export { chromiumPath };
 
 export const SCREENSHOTS = resolve(import.meta.dirname, 'screenshots');
 
-
 /** A point in Beijing (WGS-84, as a phone's positioning reports it). */
 export const BEIJING = { latitude: 39.9087, longitude: 116.3975 };
 

@@ -17,7 +17,8 @@ async function swipeLeft(page: Page): Promise<void> {
 }
 
 const tabs = (page: Page) => page.getByRole('tab').allTextContents();
-const dotOn = (page: Page) => page.locator('.dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('on')));
+const dotOn = (page: Page) =>
+  page.locator('.dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('on')));
 
 describe('start-up', () => {
   it('shows the welcome guide on first start, then the three tabs, and goes straight to them next time', async () => {

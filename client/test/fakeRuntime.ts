@@ -9,6 +9,16 @@ import type {
   EventDetail,
   GeoPosition,
   HttpResponse,
+  LabelContent,
+  LabelOptions,
+  LabelStyle,
+  LngLat,
+  MapCircle,
+  MapIcon,
+  MapLabel,
+  MapMarker,
+  MapOptions,
+  MapView,
   OpenOptions,
   PrivateFolder,
   ShareService,
@@ -33,6 +43,114 @@ export interface DialogRecord {
   message: string;
   title?: string;
   buttons?: string[];
+}
+
+export interface FakeOverlay {
+  point: LngLat;
+  removed: boolean;
+  remove(): void;
+}
+export interface FakeMarker extends FakeOverlay {
+  icon: MapIcon;
+}
+export interface FakeLabel extends FakeOverlay {
+  content: LabelContent;
+  /** the label's lines joined by a line break */
+  text: string;
+  options: LabelOptions;
+  /** the style as created, with every later setStyle merged in */
+  style: LabelStyle;
+  tap(): void;
+}
+
+const labelText = (c: LabelContent) =>
+  typeof c === 'string' ? c : c.map((l) => l.text).join('\n');
+
+/** A map view that records what a screen draws; the test fires its tiles-loaded and drags. */
+export class FakeMapView implements MapView {
+  readonly markers: FakeMarker[] = [];
+  readonly labels: FakeLabel[] = [];
+  readonly circles: FakeOverlay[] = [];
+  readonly infoWindows: Array<{ point: LngLat; text: string }> = [];
+  /** every setCentre: where and at which zoom */
+  readonly views: Array<{ centre: LngLat; zoom: number }> = [];
+  readonly pans: LngLat[] = [];
+  destroyed = false;
+  private at: LngLat;
+  private level: number;
+  private readonly tileListeners: Array<() => void> = [];
+  private readonly dragListeners: Array<() => void> = [];
+
+  constructor(
+    readonly container: HTMLElement,
+    readonly options: MapOptions,
+  ) {
+    this.at = { ...options.centre };
+    this.level = options.zoom;
+  }
+  private overlay<T extends object>(list: Array<T & FakeOverlay>, item: T, point: LngLat) {
+    const entry = Object.assign(item, { point: { ...point }, removed: false }) as T & FakeOverlay;
+    entry.remove = () => void (entry.removed = true);
+    list.push(entry);
+    return entry;
+  }
+  centre = () => ({ ...this.at });
+  zoom = () => this.level;
+  setCentre(point: LngLat, zoom?: number): void {
+    this.at = { ...point };
+    if (zoom !== undefined) this.level = zoom;
+    this.views.push({ centre: { ...point }, zoom: this.level });
+  }
+  panTo(point: LngLat): void {
+    this.at = { ...point };
+    this.pans.push({ ...point });
+  }
+  addMarker(point: LngLat, icon: MapIcon): MapMarker {
+    return this.overlay(this.markers, { icon } as FakeMarker, point);
+  }
+  addLabel(point: LngLat, content: LabelContent, options: LabelOptions): MapLabel {
+    const label = this.overlay(
+      this.labels,
+      { content, text: labelText(content), options, style: { ...options.style } } as FakeLabel,
+      point,
+    );
+    label.tap = () => options.onTap?.();
+    return Object.assign(label, {
+      setStyle: (style: LabelStyle) => void Object.assign(label.style, style),
+      setText: (next: LabelContent) =>
+        void Object.assign(label, { content: next, text: labelText(next) }),
+    });
+  }
+  addCircle(point: LngLat): MapCircle {
+    return this.overlay(this.circles, {} as FakeOverlay, point);
+  }
+  openInfoWindow(point: LngLat, text: string): void {
+    this.infoWindows.push({ point, text });
+  }
+  clearOverlays(survivors: object[] = []): void {
+    for (const o of [...this.markers, ...this.labels, ...this.circles])
+      if (!survivors.includes(o)) o.removed = true;
+  }
+  onTilesLoaded(listener: () => void): void {
+    this.tileListeners.push(listener);
+  }
+  onDragEnd(listener: () => void): void {
+    this.dragListeners.push(listener);
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+  /** the test side: the ground has been drawn */
+  fireTilesLoaded(): void {
+    this.tileListeners.forEach((l) => l());
+  }
+  /** the test side: the user dragged the map to a new centre */
+  dragTo(point: LngLat): void {
+    this.at = { ...point };
+    this.dragListeners.forEach((l) => l());
+  }
+  shownLabels = () => this.labels.filter((l) => !l.removed);
+  shownMarkers = () => this.markers.filter((m) => !m.removed);
 }
 
 class RecordingScreens extends ScreenStack {
@@ -87,6 +205,9 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
   let restarts = 0;
   const folders = new Map<string, Map<string, Blob>>();
   let shareServices: ShareService[] = [];
+  const mapViews: FakeMapView[] = [];
+  const routes: Array<{ kind: string; from: LngLat; to: LngLat; panel: HTMLElement }> = [];
+  let routePlans = 0;
 
   const screens = new RecordingScreens((fn) => queueMicrotask(fn));
 
@@ -159,10 +280,15 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
       current: () => new Promise((resolve, reject) => positions.push({ resolve, reject })),
     },
     maps: {
-      create() {
-        throw new Error('no map in the fake runtime');
+      create(container, options) {
+        const view = new FakeMapView(container, options);
+        mapViews.push(view);
+        return view;
       },
-      route: async () => ({ plans: 0 }),
+      async route(kind, from, to, draw) {
+        routes.push({ kind, from, to, panel: draw.panel });
+        return { plans: routePlans };
+      },
     },
     camera: {
       takePicture: async () => undefined,
@@ -247,6 +373,11 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
     answerActionSheet: (...indexes: Array<number | undefined>) =>
       void sheetAnswers.push(...indexes),
     setShareServices: (list: ShareService[]) => void (shareServices = list),
+    /** the map views screens created, oldest first */
+    mapViews,
+    /** the route searches asked for */
+    routes,
+    setRoutePlans: (plans: number) => void (routePlans = plans),
     /** the requests still waiting for an answer */
     pending: () => pending as readonly RecordedRequest[],
     /** answers the oldest pending request (or the one whose address ends with `match`) */

@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { closeDialog, closeToast } from 'vant';
 import { enableAutoUnmount } from '@vue/test-utils';
 
@@ -9,3 +9,7 @@ afterEach(() => {
   closeToast(true);
   closeDialog();
 });
+
+// Vant's nav bar measures itself up to 300 ms after mounting; let those timers run out before
+// the file's window is torn down
+afterAll(() => new Promise((done) => setTimeout(done, 350)));

@@ -9,6 +9,10 @@ import { seedDemo } from './db/seed.js';
 import { badInput, MESSAGES } from './envelope.js';
 import { API_PREFIX, apiRoutes } from './routes/api.js';
 import { geocoderRoutes } from './geo/routes.js';
+import { routeRoutes } from './geo/routeRoutes.js';
+import { withoutSecrets } from './auth/logging.js';
+import { devRoutes } from './routes/dev.js';
+import { updateRoutes } from './routes/update.js';
 import type { Operation } from './ops/types.js';
 
 declare module 'fastify' {
@@ -33,7 +37,7 @@ export const IMAGE_FOLDERS = ['topic/small', 'topic/normal', 'myinfo', 'resume',
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: withoutSecrets(options.logger ?? false),
     bodyLimit: 12 * 1024 * 1024,
     trustProxy: false,
   });
@@ -61,6 +65,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(formbody);
   await app.register(apiRoutes, { operations: options.operations });
   await app.register(geocoderRoutes, { accessKey: config.accessKey });
+  await app.register(routeRoutes, { accessKey: config.accessKey });
+  await app.register(devRoutes);
+  await app.register(updateRoutes);
 
   const images = join(config.dataDir, 'img');
   for (const folder of IMAGE_FOLDERS) mkdirSync(join(images, folder), { recursive: true });

@@ -1,6 +1,12 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import defaults from '../../zokly.defaults.json' with { type: 'json' };
+import {
+  readRateLimits,
+  readSmsSettings,
+  type RateLimits,
+  type SmsSettings,
+} from './auth/settings.js';
 
 export interface DemoAccount {
   mobile: string;
@@ -13,6 +19,9 @@ export interface Config {
   dataDir: string;
   accessKey: string;
   devSms: boolean;
+  /** the SMS gateway that sends verification codes outside development */
+  sms: SmsSettings;
+  limits: RateLimits;
   demoSeeker: DemoAccount;
   demoEmployer: DemoAccount;
   databaseUrl: string;
@@ -54,6 +63,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     dataDir: resolve(env.ZOKLY_DATA_DIR || './data'),
     accessKey,
     devSms: on(env.ZOKLY_DEV_SMS),
+    sms: readSmsSettings(env),
+    limits: readRateLimits(env),
     demoSeeker: account(env.ZOKLY_DEMO_SEEKER || defaults.demoSeeker, 'ZOKLY_DEMO_SEEKER'),
     demoEmployer: account(env.ZOKLY_DEMO_EMPLOYER || defaults.demoEmployer, 'ZOKLY_DEMO_EMPLOYER'),
     databaseUrl: env.DATABASE_URL || '',

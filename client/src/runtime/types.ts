@@ -158,20 +158,49 @@ export interface GeoApi {
 
 // ---------------------------------------------------------------- maps
 
+/** Baidu (BD-09) coordinates: every point in the client and the service is in this system. */
 export interface LngLat {
   lng: number;
   lat: number;
 }
 
+/** CSS properties in camelCase ("backgroundColor") with their values. */
 export interface LabelStyle {
   [property: string]: string;
 }
 
+/** One line of a label, with a style of its own ("the pay in red"). */
+export interface LabelLine {
+  text: string;
+  style?: LabelStyle;
+}
+
+/** A label's content: plain text, or lines of plain text; never markup. */
+export type LabelContent = string | LabelLine[];
+
+export interface LabelOptions {
+  /** from the point to the label's top-left corner, in pixels */
+  offsetX: number;
+  offsetY: number;
+  style: LabelStyle;
+  onTap?: () => void;
+}
+
 export interface MapLabel {
+  /** merges the given properties into the label's style */
   setStyle(style: LabelStyle): void;
-  setText(text: string): void;
+  setText(content: LabelContent): void;
   remove(): void;
   readonly point: LngLat;
+}
+
+export interface MapIcon {
+  url: string;
+  width: number;
+  height: number;
+  /** the pixel of the image that sits on the point; the centre of the image when not given */
+  anchorX?: number;
+  anchorY?: number;
 }
 
 export interface MapMarker {
@@ -179,31 +208,61 @@ export interface MapMarker {
   readonly point: LngLat;
 }
 
+export interface CircleStyle {
+  fillColor?: string;
+  fillOpacity?: number;
+  strokeColor?: string;
+  strokeWeight?: number;
+}
+
+export interface MapCircle {
+  remove(): void;
+}
+
+/** What a map draws besides the tiles' ground; the web map draws what its tiles carry. */
+export type MapFeature = 'road' | 'building' | 'water' | 'land' | 'point';
+
+export interface MapOptions {
+  centre: LngLat;
+  zoom: number;
+  minZoom?: number;
+  maxZoom?: number;
+  /** roads, buildings, water and land only: no points of interest */
+  features?: MapFeature[];
+  /** true unless turned off */
+  doubleTapZoom?: boolean;
+  /** the small zoom-and-pan control, bottom left unless placed elsewhere or turned off */
+  navigation?: 'bottom-left' | 'top-left' | 'none';
+}
+
 export interface MapView {
   centre(): LngLat;
   setCentre(point: LngLat, zoom?: number): void;
+  panTo(point: LngLat): void;
   zoom(): number;
-  addMarker(point: LngLat, icon: { url: string; width: number; height: number }): MapMarker;
-  addLabel(
-    point: LngLat,
-    text: string,
-    options: { offsetX: number; offsetY: number; style: LabelStyle; onTap?: () => void },
-  ): MapLabel;
-  addCircle(point: LngLat, radiusMetres: number, style?: LabelStyle): { remove(): void };
+  addMarker(point: LngLat, icon: MapIcon): MapMarker;
+  addLabel(point: LngLat, content: LabelContent, options: LabelOptions): MapLabel;
+  addCircle(point: LngLat, radiusMetres: number, style?: CircleStyle): MapCircle;
   openInfoWindow(point: LngLat, text: string): void;
-  /** keeps only the overlays in `survivors` */
-  clearOverlays(survivors?: Array<MapLabel | MapMarker>): void;
+  /** removes every overlay except those in `survivors` */
+  clearOverlays(survivors?: Array<MapLabel | MapMarker | MapCircle>): void;
+  /** the first and every later time the visible tiles have been drawn */
   onTilesLoaded(listener: () => void): void;
   onDragEnd(listener: () => void): void;
   destroy(): void;
 }
 
 export interface RouteResult {
+  /** how many plans the search found; 0 when none (or the route service was not reachable) */
   plans: number;
 }
 
 export interface MapsApi {
-  create(container: HTMLElement, options: { centre: LngLat; zoom: number }): MapView;
+  create(container: HTMLElement, options: MapOptions): MapView;
+  /**
+   * Searches a route, draws the first plan on the map with the view fitted to it and writes a
+   * step-by-step description of the plans into the panel.
+   */
   route(
     kind: 'transit' | 'walking',
     from: LngLat,

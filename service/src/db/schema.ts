@@ -21,7 +21,46 @@ export interface UsersTable {
   companyname: Defaulted<string>;
   companyaddress: Defaulted<string>;
   companyintroduction: Defaulted<string>;
+  hometown: Defaulted<string>;
+  residence: Defaulted<string>;
+  /** 'Y' when employers may not see the mobile number */
+  mobilLockYn: Defaulted<string>;
+  /** 'Y' when employers may not see the QQ number */
+  qoLockYn: Defaulted<string>;
+  channelsourceid: number | null;
+  channelsourcecode: Defaulted<string>;
   created_at: Stamp;
+}
+
+export interface VerificationCodesTable {
+  id: Generated<number>;
+  /** the mobile number the code was sent to */
+  name: string;
+  /** 'register' (registration and number change) or 'reset:P' / 'reset:B' */
+  purpose: string;
+  /** salt$sha256 of the code; the code itself is never kept */
+  code_hash: string;
+  attempts: Defaulted<number>;
+  created_at: string;
+  expires_at: string;
+  consumed_at: string | null;
+}
+
+export interface RateHitsTable {
+  id: Generated<number>;
+  bucket: string;
+  key: string;
+  at: string;
+}
+
+export interface FeedbackTable {
+  id: Generated<number>;
+  /** the signed-in sender; null for a visitor */
+  user_id: number | null;
+  usertype: Defaulted<string>;
+  contact: Defaulted<string>;
+  content: string;
+  created_at: string;
 }
 
 export interface SessionsTable {
@@ -93,6 +132,86 @@ export interface PositionsTable {
   updated_at: string;
 }
 
+/** A seeker's one resume: the text half and the name of the uploaded video. */
+export interface ResumesTable {
+  id: Generated<number>;
+  personal_user_id: number;
+  photo: Defaulted<string>;
+  name: string;
+  /** '1' male, '2' female */
+  gender: Defaulted<string>;
+  /** YYYY-MM-DD */
+  birthday: Defaulted<string>;
+  job_type_code: Defaulted<string>;
+  resume_experience_code: Defaulted<string>;
+  job_payment_code: Defaulted<string>;
+  contactphone: Defaulted<string>;
+  qq: Defaulted<string>;
+  idcard: Defaulted<string>;
+  /** file name under the resume image root; '' when no video was uploaded */
+  videoName: Defaulted<string>;
+  created_at: string;
+  updated_at: string;
+}
+
+/** A seeker's application to a position, one per seeker and position. */
+export interface ApplicationsTable {
+  id: Generated<number>;
+  personal_user_id: number;
+  position_id: number;
+  companyname: string;
+  jobtitle: string;
+  jobrecruitmentcontact: Defaulted<string>;
+  /** '1' text resume, '2' video resume, '3' both */
+  resumetype: string;
+  /** China time, YYYY-MM-DD HH:mm:ss */
+  applydatetime: string;
+  created_at: string;
+}
+
+export interface FavouritesTable {
+  id: Generated<number>;
+  personal_user_id: number;
+  position_id: number;
+  companyname: string;
+  jobtitle: string;
+  job_payment_name: Defaulted<string>;
+  /** China time, YYYY-MM-DD HH:mm:ss */
+  favoritedatetime: string;
+  created_at: string;
+}
+
+/** Companies a seeker no longer wants to see. */
+export interface CompanyBlacklistTable {
+  id: Generated<number>;
+  personal_user_id: number;
+  company_id: number;
+  created_at: string;
+}
+
+/** A seeker phoned the employer of a position. */
+export interface CallsTable {
+  id: Generated<number>;
+  personal_user_id: number;
+  position_id: number;
+  companyname: string;
+  jobtitle: string;
+  jobrecruitmentcontact: Defaulted<string>;
+  jobrecruitmentphonenum: Defaulted<string>;
+  /** China time, YYYY-MM-DD HH:mm:ss */
+  calldatetime: string;
+  created_at: string;
+}
+
+/** SQLite only: the R*Tree over the positions' points, kept in step by triggers. */
+export interface PositionsRtreeTable {
+  id: number;
+  min_lat: number;
+  max_lat: number;
+  min_lng: number;
+  max_lng: number;
+}
+
 export interface Database {
   users: UsersTable;
   sessions: SessionsTable;
@@ -100,6 +219,15 @@ export interface Database {
   sections: SectionsTable;
   companies: CompaniesTable;
   positions: PositionsTable;
+  verification_codes: VerificationCodesTable;
+  rate_hits: RateHitsTable;
+  feedback: FeedbackTable;
+  resumes: ResumesTable;
+  applications: ApplicationsTable;
+  favourites: FavouritesTable;
+  company_blacklist: CompanyBlacklistTable;
+  calls: CallsTable;
+  positions_rtree: PositionsRtreeTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -108,3 +236,4 @@ export type UserUpdate = Updateable<UsersTable>;
 export type Position = Selectable<PositionsTable>;
 export type NewPosition = Insertable<PositionsTable>;
 export type Company = Selectable<CompaniesTable>;
+export type Resume = Selectable<ResumesTable>;

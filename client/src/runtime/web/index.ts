@@ -8,7 +8,9 @@ import { ScreenStack } from './screenStack';
 import { createWebShare } from './share';
 import { createWebStore } from './store';
 import { createWebTimers } from './timers';
-import { unsupportedCamera, unsupportedMaps, unsupportedTransfer } from './unsupported';
+import { createWebMaps } from './maps';
+import { unsupportedCamera } from './unsupported';
+import { startWebTransfer } from './transfer';
 
 export interface WebRuntime extends Runtime {
   screens: ScreenStack;
@@ -22,10 +24,10 @@ export function createWebRuntime(): WebRuntime {
     http: createWebHttp(),
     dialogs: createWebDialogs(),
     geo: createWebGeo(),
-    maps: unsupportedMaps,
+    maps: createWebMaps(),
     camera: unsupportedCamera,
     files: createWebFiles(),
-    transfer: unsupportedTransfer,
+    transfer: startWebTransfer(),
     device,
     share: createWebShare(),
     timers: createWebTimers(),

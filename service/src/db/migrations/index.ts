@@ -1,7 +1,11 @@
 import type { Migration } from 'kysely/migration';
 import * as initial from './2026-12-23-001-initial.js';
+import * as accounts from './2026-12-23-002-accounts.js';
+import * as jobs from './2026-12-23-003-jobs.js';
 
 /** Every migration by its date-prefixed name; add new ones at the end. */
 export const migrations: Record<string, Migration> = {
   '2026-12-23-001-initial': initial,
+  '2026-12-23-002-accounts': accounts,
+  '2026-12-23-003-jobs': jobs,
 };

@@ -12,7 +12,7 @@ export const seedAccounts: Seeder = async (db, config, now) => {
       name: config.demoSeeker.mobile,
       password_hash: await hashPassword(config.demoSeeker.password),
       nikename: '小李',
-      sex: '男',
+      sex: '1',
       created_at,
     })
     .execute();
@@ -23,7 +23,7 @@ export const seedAccounts: Seeder = async (db, config, now) => {
       name: config.demoEmployer.mobile,
       password_hash: await hashPassword(config.demoEmployer.password),
       nikename: '王经理',
-      sex: '男',
+      sex: '1',
       companyname: '鑫盛餐饮管理有限公司',
       companyaddress: '北京市朝阳区建国路88号',
       companyintroduction: '连锁餐饮企业，在北京有二十家门店，员工包吃包住。',

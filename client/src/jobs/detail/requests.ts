@@ -1,0 +1,84 @@
+import { runtime } from '@/runtime';
+import { zokIni } from '@/core/zokIni';
+import { text, userId, type Answer, type PositionDetail } from './position';
+
+// every record carries the phone's clock at the time the request is built
+const now = () => runtime.timers.now();
+
+/** Apply with the chosen resume type: "1" text, "2" video, "3" both. */
+export function sendApplication(
+  position: PositionDetail,
+  jobid: string,
+  resumetype: string,
+  callback: (answer: Answer) => void,
+): void {
+  zokIni.fGetJson(
+    zokIni.jobserver + 'resultD',
+    {
+      personaluserid: userId(),
+      jobid,
+      companyname: text(position.name),
+      jobtitle: text(position.title),
+      jobrecruitmentcontact: text(position.recruitmentcontact),
+      applydatetime: now(),
+      resumetype,
+    },
+    callback,
+  );
+}
+
+export function sendFavourite(
+  position: PositionDetail,
+  jobid: string,
+  callback: (answer: Answer) => void,
+): void {
+  zokIni.fGetJson(
+    zokIni.jobserver + 'resultE',
+    {
+      personaluserid: userId(),
+      companyname: text(position.name),
+      jobid,
+      jobtitle: text(position.title),
+      job_payment_name: text(position.job_payment_name),
+      favoritedatetime: now(),
+    },
+    callback,
+  );
+}
+
+export function sendUnfavourite(
+  recordId: string | undefined,
+  jobid: string,
+  callback: (answer: Answer) => void,
+): void {
+  zokIni.fGetJson(
+    zokIni.jobserver + 'resultF',
+    { id: recordId ?? '', personaluserid: userId(), jobid },
+    callback,
+  );
+}
+
+export function sendBlacklist(position: PositionDetail, callback: (answer: Answer) => void): void {
+  zokIni.fGetJson(
+    zokIni.jobserver + 'resultG',
+    { personaluserid: userId(), companyid: text(position.companyid) },
+    callback,
+  );
+}
+
+/** The call record; its answer is not shown. */
+export function sendCallRecord(position: PositionDetail, jobid: string): void {
+  zokIni.fGetJson(
+    zokIni.jobserver + 'resultI',
+    {
+      personaluserid: userId(),
+      jobid,
+      companyname: text(position.name),
+      jobtitle: text(position.title),
+      jobrecruitmentcontact: text(position.recruitmentcontact),
+      jobrecruitmentphonenum: text(position.recruitmentphonenum),
+      applydatetime: now(),
+    },
+    () => undefined,
+  );
+}

@@ -1,0 +1,26 @@
+import { runtime, type ScreenSelf } from '@/runtime';
+import { applyOutcome } from './outcomes';
+import type { PositionDetail } from './position';
+import { sendApplication } from './requests';
+import { useResumeChooser } from './useChooser';
+
+/**
+ * Applying from a screen: the chooser with its mask, then `resultD` with the chosen type and
+ * the toast of its answer. `onApplied` hears whether the position now counts as applied
+ * (nothing for an answer that changes nothing).
+ */
+export function useApplication(
+  self: ScreenSelf,
+  current: () => { position: PositionDetail; jobId: string } | undefined,
+  onApplied: (applied: boolean) => void,
+) {
+  return useResumeChooser(self, (resumeType) => {
+    const target = current();
+    if (!target) return;
+    sendApplication(target.position, target.jobId, resumeType, (answer) => {
+      const outcome = applyOutcome(answer);
+      if (outcome.toast) runtime.dialogs.toast(outcome.toast);
+      if (outcome.applied !== undefined) onApplied(outcome.applied);
+    });
+  });
+}

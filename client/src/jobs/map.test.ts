@@ -1,0 +1,331 @@
+import { describe, expect, it } from 'vitest';
+import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../test/fakeRuntime';
+import MapScreen from './map.vue';
+
+const HOME = { lng: 116.404, lat: 39.915 };
+
+const position = (i: number, over: Record<string, unknown> = {}) => ({
+  id: 100 + i,
+  title: `职位${i}`,
+  companyname: `公司${i}`,
+  job_payment_name: '3000-5000元/月',
+  companylongitude: 116.4 + i / 1000,
+  companylatitude: 39.91,
+  d: 500 + i,
+  ...over,
+});
+const positions = (n: number) => Array.from({ length: n }, (_, i) => position(i));
+
+const reverseAnswer = (city = '北京市', extra: Record<string, string> = {}, location = HOME) => ({
+  status: 0,
+  result: {
+    location,
+    formatted_address: `${city}东城区建国路`,
+    addressComponent: { province: city, city, district: '东城区', ...extra },
+  },
+});
+
+async function open(store: Record<string, string> = {}) {
+  const fake = useFakeRuntime();
+  for (const [k, v] of Object.entries({ mapDis: '1', mapCode: '01-03', ...store }))
+    fake.storeData.set(k, v);
+  const wrapper = await mountScreen(fake, MapScreen, { id: 'map', opener: 'main' });
+  const map = () => fake.mapViews[0];
+  return { fake, wrapper, map };
+}
+
+/** the phone is located and its address found: the first search is on its way */
+async function located(fake: FakeRuntime, point = HOME) {
+  await fake.resolvePosition(point);
+  await fake.respond(reverseAnswer('北京市', {}, point), 'geocoder/v2/');
+}
+
+const searches = (fake: FakeRuntime) => fake.requests.filter((r) => r.address.endsWith('resultA'));
+const lastSearch = (fake: FakeRuntime) => searches(fake).at(-1)!.para;
+
+describe('the map search', () => {
+  it('creates a street map around the stored position and locates the phone', async () => {
+    const { fake, wrapper, map } = await open({ lat: '31.2', lng: '121.5' });
+    expect(wrapper.find('.map-loading').text()).toBe('地图加载中...');
+    map().fireTilesLoaded();
+    await fake.advance(0);
+    expect(wrapper.find('.map-loading').exists()).toBe(false);
+    expect(map().options).toMatchObject({
+      centre: { lat: 31.2, lng: 121.5 },
+      zoom: 14,
+      minZoom: 12,
+      maxZoom: 17,
+      features: ['road', 'building', 'water', 'land'],
+      doubleTapZoom: false,
+      navigation: 'bottom-left',
+    });
+    expect(fake.positionRequests()).toBe(1);
+  });
+
+  it('shows 没有连接网络 and creates no map without a network', async () => {
+    const fake = useFakeRuntime();
+    fake.runtime.device.networkType = () => 'none';
+    const wrapper = await mountScreen(fake, MapScreen, { id: 'map' });
+    expect(fake.toasts()).toEqual(['没有连接网络']);
+    expect(wrapper.text()).not.toContain('地图加载中...');
+    expect(fake.mapViews).toHaveLength(0);
+    expect(fake.positionRequests()).toBe(0);
+  });
+
+  it('sends both points and the criteria in their order, then stores the points and the list', async () => {
+    const { fake, wrapper, map } = await open({
+      mapDis: '3',
+      jobwelfarecode: '01',
+      jobpaymentcode: '05-06-07',
+    });
+    await located(fake, { lng: 116.41, lat: 39.92 });
+    expect(map().pans).toEqual([{ lng: 116.41, lat: 39.92 }]);
+    expect(wrapper.find('.address').text()).toBe('北京市东城区建国路');
+    expect(fake.storeData.get('city')).toBe('北京市');
+    const sent = searches(fake)[0];
+    expect(sent.address).toBe('/zokApiV2.0.2/ws/jobget/resultA');
+    expect(Object.entries(sent.para)).toEqual([
+      ['companylongitude', 116.41],
+      ['companylatitude', 39.92],
+      ['lng', 116.41],
+      ['lat', 39.92],
+      ['distance', '3'],
+      ['job_type_code', '01-03'],
+      ['job_welfare_code', '01'],
+      ['job_payment_code', '05-06-07'],
+      ['rowNumber', '150'],
+      ['key', expect.any(String)],
+    ]);
+    const list = positions(2);
+    await fake.respond({ resultStatus: 0, resultData: list }, 'resultA');
+    expect(JSON.parse(fake.storeData.get('list')!)).toEqual(list);
+    expect(['lat', 'lng', 'dlat', 'dlng'].map((k) => fake.storeData.get(k))).toEqual([
+      '39.92',
+      '116.41',
+      '39.92',
+      '116.41',
+    ]);
+  });
+
+  it('sends the radius as the number 1 while none is stored', async () => {
+    const { fake } = await open({ mapDis: '' });
+    await located(fake);
+    expect(lastSearch(fake).distance).toBe(1);
+    expect(lastSearch(fake).job_welfare_code).toBe('');
+  });
+
+  it.each([
+    [0, '搜索到0个职位'],
+    [149, '搜索到149个职位'],
+    [150, '搜索到超过150个职位\n到职位列表查看更多职位信息'],
+  ])('answers %i positions with the toast %j', async (n, toast) => {
+    const { fake, map } = await open();
+    await located(fake);
+    await fake.respond({ resultStatus: 0, resultData: positions(n) }, 'resultA');
+    expect(fake.toasts()).toEqual([toast]);
+    expect(map().shownLabels()).toHaveLength(n);
+  });
+
+  it('draws an answer without a list as an empty map without the count', async () => {
+    const { fake, map } = await open();
+    await located(fake);
+    await fake.respond({ resultStatus: -1, resultMessage: '参数错误' }, 'resultA');
+    expect(fake.toasts()).toEqual([]);
+    expect(map().shownLabels()).toHaveLength(0);
+    expect(fake.storeData.get('list')).toBe('[]');
+  });
+
+  it('draws each position as a pointer and a price-and-title label cut to its box', async () => {
+    const { fake, map } = await open();
+    await located(fake);
+    const long = position(1, {
+      job_payment_name: '8000元/月以上，另有奖金',
+      title: '高级中式面点师傅兼厨师长',
+    });
+    await fake.respond({ resultStatus: 0, resultData: [long, position(2)] }, 'resultA');
+    const [label] = map().shownLabels();
+    expect(label.text).toBe('￥8000元/月以上\n高级中式面点师傅');
+    expect(label.content).toEqual([
+      { text: '￥8000元/月以上', style: { color: 'red' } },
+      { text: '高级中式面点师傅' },
+    ]);
+    expect(label.point).toEqual({ lng: long.companylongitude, lat: long.companylatitude });
+    expect(label.options).toMatchObject({ offsetX: -42, offsetY: -38 });
+    expect(label.style).toMatchObject({
+      width: '84px',
+      height: '34px',
+      fontSize: '10px',
+      lineHeight: '15px',
+      textAlign: 'center',
+      borderBottom: 'none',
+    });
+    const sizes = map()
+      .shownMarkers()
+      .map((m) => [m.icon.width, m.icon.height]);
+    // the user's own place, then the pointers under the two labels
+    expect(sizes).toEqual([
+      [40, 38],
+      [84, 8],
+      [84, 8],
+    ]);
+    expect(map().shownMarkers()[0].point).toEqual(HOME);
+  });
+
+  it.each([
+    ['1', 16],
+    ['3', 14],
+    ['5', 13],
+    ['7', 16],
+  ])('centres on the search centre at the zoom of radius %s', async (radius, zoom) => {
+    const { fake, map } = await open({ mapDis: radius });
+    await located(fake);
+    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+    expect(map().views.at(-1)).toEqual({ centre: HOME, zoom });
+  });
+
+  it('redraws every answer and keeps only the newest reference marker', async () => {
+    const { fake, wrapper, map } = await open();
+    await located(fake);
+    await fake.respond({ resultStatus: 0, resultData: positions(3) }, 'resultA');
+    await wrapper.find('.locate').trigger('click');
+    await located(fake);
+    await fake.respond({ resultStatus: 0, resultData: positions(1) }, 'resultA');
+    expect(map().shownLabels()).toHaveLength(1);
+    expect(
+      map()
+        .shownMarkers()
+        .filter((m) => m.icon.width === 40),
+    ).toHaveLength(1);
+  });
+
+  it('opens the summary from a tapped label, greys it, and takes no second overlay while it loads', async () => {
+    const { fake, wrapper, map } = await open();
+    await located(fake);
+    await fake.respond({ resultStatus: 0, resultData: positions(2) }, 'resultA');
+    const [first, second] = map().shownLabels();
+    first.tap();
+    expect(first.style.backgroundColor).toBe('#CCCCCC');
+    expect(fake.storeData.get('temp')).toBe('100');
+    expect(fake.screens.opened.map((o) => [o.id, o.options.overlay])).toEqual([
+      ['jobbubble', true],
+    ]);
+    second.tap();
+    await wrapper.find('[aria-label=职位筛选]').trigger('click');
+    expect(fake.storeData.get('temp')).toBe('101');
+    expect(fake.screens.opened).toHaveLength(1);
+    fake.screens.close('jobbubble');
+    await fake.advance(300);
+    await wrapper.find('[aria-label=职位筛选]').trigger('click');
+    await wrapper.find('[aria-label=职位列表]').trigger('click');
+    expect(fake.screens.opened.map((o) => o.id)).toEqual(['jobbubble', 'mapSelect']);
+  });
+
+  it('ignores drags before the first tiles, then searches around the dragged centre without a toast', async () => {
+    const { fake, map } = await open();
+    await located(fake);
+    await fake.respond({ resultStatus: 0, resultData: positions(1) }, 'resultA');
+    const views = map().views.length;
+    const dragged = { lng: 116.5, lat: 39.95 };
+    map().dragTo(dragged);
+    expect(searches(fake)).toHaveLength(1);
+    map().fireTilesLoaded();
+    map().dragTo(dragged);
+    expect(lastSearch(fake)).toMatchObject({
+      companylongitude: 116.5,
+      companylatitude: 39.95,
+      lng: HOME.lng,
+      lat: HOME.lat,
+    });
+    expect(fake.storeData.get('dlng')).toBe('116.5');
+    await fake.respond({ resultStatus: 0, resultData: positions(4) }, 'resultA');
+    expect(fake.toasts()).toEqual(['搜索到1个职位']);
+    expect(map().views).toHaveLength(views);
+    expect(map().shownLabels()).toHaveLength(4);
+    expect(fake.storeData.get('lng')).toBe(String(HOME.lng));
+  });
+
+  it.each([
+    ['职位', 'title'],
+    ['公司', 'companyname'],
+  ])('searches by %s with the keyword, also on later drags', async (type, field) => {
+    const { fake, wrapper, map } = await open();
+    await located(fake);
+    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+    fake.answerActionSheet(type === '职位' ? 1 : 2);
+    await wrapper.find('.search-type').trigger('click');
+    await fake.advance(0);
+    expect(wrapper.find('.search-type').text()).toBe(type);
+    await wrapper.find('input').setValue('厨师');
+    await wrapper.find('.search-go').trigger('click');
+    expect(lastSearch(fake)[field]).toBe('厨师');
+    map().fireTilesLoaded();
+    map().dragTo({ lng: 116.42, lat: 39.9 });
+    expect(lastSearch(fake)[field]).toBe('厨师');
+    expect(lastSearch(fake)).not.toHaveProperty(field === 'title' ? 'companyname' : 'title');
+  });
+
+  it('moves both points to a found address and shows its district and street', async () => {
+    const { fake, wrapper, map } = await open();
+    await located(fake);
+    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+    await wrapper.find('input').setValue('中关村');
+    await wrapper.find('.search-go').trigger('click');
+    const forward = await fake.respond(
+      { status: 0, result: { location: { lng: 116.31, lat: 39.98 } } },
+      'geocoder/v2/',
+    );
+    expect(forward.query).toMatchObject({ address: '中关村', city: '北京市' });
+    const reverse = await fake.respond(
+      reverseAnswer('北京市', { district: '海淀区', street: '中关村大街', street_number: '27号' }),
+      'geocoder/v2/',
+    );
+    expect(reverse.query.location).toBe('39.98,116.31');
+    expect(wrapper.find('.address').text()).toBe('海淀区中关村大街27号');
+    expect(lastSearch(fake)).toMatchObject({
+      companylongitude: 116.31,
+      companylatitude: 39.98,
+      lng: 116.31,
+      lat: 39.98,
+    });
+    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+    expect(map().views.at(-1)?.centre).toEqual({ lng: 116.31, lat: 39.98 });
+  });
+
+  it('shows 地址未找到 for an address the geocoder does not know', async () => {
+    const { fake, wrapper } = await open();
+    await located(fake);
+    await wrapper.find('input').setValue('不存在的地方');
+    await wrapper.find('.search-go').trigger('click');
+    await fake.respond({ status: 1, message: '无相关结果' }, 'geocoder/v2/');
+    expect(fake.toasts()).toEqual(['地址未找到']);
+    expect(fake.waitingShown).toBe(false);
+  });
+
+  it('searches again around a dragged centre when a filter change keeps the city', async () => {
+    const { fake, map } = await open();
+    await located(fake);
+    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+    map().fireTilesLoaded();
+    map().dragTo({ lng: 116.45, lat: 39.93 });
+    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+    fake.storeData.set('mapDis', '5');
+    fake.screens.fire('map', 'JobScreening', { cityName: '北京市' });
+    await fake.advance(0);
+    expect(lastSearch(fake)).toMatchObject({ companylongitude: 116.45, distance: '5' });
+    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+    expect(map().views.at(-1)).toEqual({ centre: { lng: 116.45, lat: 39.93 }, zoom: 13 });
+  });
+
+  it('moves to the city a filter change names, storing it before the look-up', async () => {
+    const { fake } = await open();
+    await located(fake);
+    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+    fake.screens.fire('map', 'JobScreening', { cityName: '上海市' });
+    await fake.advance(0);
+    expect(fake.storeData.get('city')).toBe('上海市');
+    const forward = await fake.respond({ status: 1 }, 'geocoder/v2/');
+    expect(forward.query).toMatchObject({ address: '上海市', city: '上海市' });
+    expect(fake.toasts().at(-1)).toBe('地址未找到');
+    expect(searches(fake)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,103 @@
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config.js';
+import type { SmsSettings } from './settings.js';
+
+export interface Sms {
+  to: string;
+  /** the verification code the text carries */
+  code: string;
+  text: string;
+}
+
+/** Sends a text message; throws when the message could not be handed over. */
+export interface SmsSender {
+  send(sms: Sms, log: FastifyBaseLogger): Promise<void>;
+}
+
+export interface OutboxEntry {
+  code: string;
+  text: string;
+  sentAt: string;
+}
+
+/**
+ * Development only: nothing leaves the machine. Each message is written to the service log
+ * and the last one per number is kept for the dev outbox (GET /dev/sms?name=).
+ */
+export class DevSms implements SmsSender {
+  private readonly outbox = new Map<string, OutboxEntry>();
+
+  async send(sms: Sms, log: FastifyBaseLogger): Promise<void> {
+    this.outbox.set(sms.to, { code: sms.code, text: sms.text, sentAt: new Date().toISOString() });
+    log.info({ to: sms.to }, `dev SMS to ${sms.to}: ${sms.text}`);
+  }
+
+  last(to: string): OutboxEntry | undefined {
+    return this.outbox.get(to);
+  }
+}
+
+export type FetchLike = (url: string, init: RequestInit) => Promise<Response>;
+
+/**
+ * An HTTP SMS gateway: POST <url> with `Authorization: Bearer <key>` and the JSON body
+ * `{ "mobile": "<number>", "content": "<text>" }`; any 2xx answer counts as handed over.
+ * Adapting a provider with another protocol means one more class like this one.
+ */
+export class HttpSmsGateway implements SmsSender {
+  constructor(
+    private readonly settings: SmsSettings,
+    private readonly fetchFn: FetchLike = fetch,
+    private readonly timeoutMs = 10_000,
+  ) {}
+
+  async send(sms: Sms, log: FastifyBaseLogger): Promise<void> {
+    const headers: Record<string, string> = { 'content-type': 'application/json' };
+    if (this.settings.gatewayKey) headers.authorization = `Bearer ${this.settings.gatewayKey}`;
+    let response: Response;
+    try {
+      response = await this.fetchFn(this.settings.gatewayUrl, {
+        method: 'POST',
+        headers,
+        body: JSON.stringify({ mobile: sms.to, content: sms.text }),
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
+    } catch (error) {
+      // neither the text nor the key goes into the log
+      log.error({ to: sms.to, reason: (error as Error).name }, 'SMS gateway unreachable');
+      throw new Error('SMS gateway unreachable', { cause: error });
+    }
+    if (!response.ok) {
+      log.error({ to: sms.to, status: response.status }, 'SMS gateway refused the message');
+      throw new Error(`SMS gateway answered ${response.status}`);
+    }
+  }
+}
+
+const senders = new WeakMap<Config, SmsSender | null>();
+
+/**
+ * The sender of a running service (one per configuration, so each test app has its own
+ * outbox): the dev outbox when dev SMS is on, else the gateway when one is configured,
+ * else none, and code requests are refused.
+ */
+export function smsFor(config: Config): SmsSender | null {
+  let sender = senders.get(config);
+  if (sender === undefined) {
+    if (config.devSms) sender = new DevSms();
+    else if (config.sms.gatewayUrl) sender = new HttpSmsGateway(config.sms);
+    else sender = null;
+    senders.set(config, sender);
+  }
+  return sender;
+}
+
+/** The dev outbox, present only while dev SMS is on. */
+export function devOutbox(config: Config): DevSms | undefined {
+  const sender = smsFor(config);
+  return sender instanceof DevSms ? sender : undefined;
+}
+
+export function codeText(settings: SmsSettings, code: string): string {
+  return `${settings.sign}您的验证码是${code}，10分钟内有效，请勿告诉他人。`;
+}

@@ -1,0 +1,54 @@
+import type { DB } from '../database.js';
+
+export interface NewFavourite {
+  userId: number;
+  positionId: number;
+  companyname: string;
+  jobtitle: string;
+  paymentName: string;
+  favoritedatetime: string;
+  createdAt: string;
+}
+
+export async function favouriteOf(db: DB, userId: number, positionId: number) {
+  return db
+    .selectFrom('favourites')
+    .select('id')
+    .where('personal_user_id', '=', userId)
+    .where('position_id', '=', positionId)
+    .executeTakeFirst();
+}
+
+/** The new record's id, or undefined when the position was a favourite already. */
+export async function addFavourite(db: DB, f: NewFavourite): Promise<number | undefined> {
+  const row = await db
+    .insertInto('favourites')
+    .values({
+      personal_user_id: f.userId,
+      position_id: f.positionId,
+      companyname: f.companyname,
+      jobtitle: f.jobtitle,
+      job_payment_name: f.paymentName,
+      favoritedatetime: f.favoritedatetime,
+      created_at: f.createdAt,
+    })
+    .onConflict((oc) => oc.columns(['personal_user_id', 'position_id']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id;
+}
+
+/** Removes the seeker's favourite, by position or else by record id; true when one went. */
+export async function removeFavourite(
+  db: DB,
+  userId: number,
+  by: { positionId: number } | { id: number },
+): Promise<boolean> {
+  let query = db.deleteFrom('favourites').where('personal_user_id', '=', userId);
+  query =
+    'positionId' in by
+      ? query.where('position_id', '=', by.positionId)
+      : query.where('id', '=', by.id);
+  const result = await query.executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}

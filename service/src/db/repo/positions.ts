@@ -1,0 +1,291 @@
+import { sql, SqliteAdapter, type RawBuilder, type SqlBool } from 'kysely';
+import type { DB } from '../database.js';
+
+export interface LngLat {
+  lng: number;
+  lat: number;
+}
+
+/** What a seeker narrows a search by; empty lists mean no restriction. */
+export interface PositionFilters {
+  jobTypes: string[];
+  /** any of these welfare items */
+  welfare: string[];
+  payments: string[];
+  experiences: string[];
+  /** a piece of the job title */
+  title?: string;
+  /** a piece of the company name */
+  companyName?: string;
+  /** the seeker whose blacklisted companies are left out; null for visitors and employers */
+  viewerId: number | null;
+}
+
+/** A position as searches list it: lean, since a map asks for up to a thousand at once. */
+export interface ListedPosition {
+  id: number;
+  title: string;
+  company_id: number;
+  companyname: string;
+  job_type_code: string;
+  job_payment_code: string;
+  longitude: number;
+  latitude: number;
+}
+
+const EARTH_RADIUS = 6371004;
+const METRES_PER_DEGREE_LAT = (EARTH_RADIUS * Math.PI) / 180;
+const rad = (degrees: number) => (degrees * Math.PI) / 180;
+
+const p = (column: string) => sql.ref(`p.${column}`);
+
+/** Great-circle distance in metres (haversine). */
+export function metresBetween(a: LngLat, b: LngLat): number {
+  const h =
+    Math.sin(rad(b.lat - a.lat) / 2) ** 2 +
+    Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(rad(b.lng - a.lng) / 2) ** 2;
+  return 2 * EARTH_RADIUS * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+/**
+ * The squared distance in square metres on a flat map around the point: plain arithmetic, so
+ * the database orders thousands of candidates cheaply. Within a search radius it differs from
+ * the great circle by well under a percent; exact distances are taken afterwards.
+ */
+function squaredMetresTo(point: LngLat): RawBuilder<number> {
+  const kx = METRES_PER_DEGREE_LAT * Math.cos(rad(point.lat));
+  const ky = METRES_PER_DEGREE_LAT;
+  const dx = sql`((${p('longitude')} - ${point.lng}) * ${kx})`;
+  const dy = sql`((${p('latitude')} - ${point.lat}) * ${ky})`;
+  return sql<number>`(${dx} * ${dx} + ${dy} * ${dy})`;
+}
+
+/** the flat distance may fall short of the true one by this share at the edge of a large circle */
+const FLAT_SLACK = 1.01;
+/** positions fetched beyond the limit, so that exact distances can reorder the last few */
+const REORDER_MARGIN = 16;
+
+/** The box around a circle, in degrees; generous near the poles, where it stops mattering. */
+export function boxAround(centre: LngLat, metres: number) {
+  const dLat = metres / METRES_PER_DEGREE_LAT;
+  const cos = Math.max(Math.cos((centre.lat * Math.PI) / 180), 0.01);
+  const dLng = Math.min(metres / (METRES_PER_DEGREE_LAT * cos), 180);
+  return {
+    south: centre.lat - dLat,
+    north: centre.lat + dLat,
+    west: centre.lng - dLng,
+    east: centre.lng + dLng,
+  };
+}
+
+const usesRtree = (db: DB) => db.getExecutor().adapter instanceof SqliteAdapter;
+
+/**
+ * Only positions inside the box: through the R*Tree on SQLite (its float boxes round
+ * outwards, so nothing inside is lost), through the latitude/longitude index elsewhere.
+ */
+function insideBox(db: DB, centre: LngLat, metres: number): RawBuilder<SqlBool> {
+  const box = boxAround(centre, metres);
+  if (usesRtree(db)) {
+    return sql<SqlBool>`${p('id')} IN (SELECT id FROM positions_rtree
+      WHERE min_lat >= ${box.south} AND max_lat <= ${box.north}
+      AND min_lng >= ${box.west} AND max_lng <= ${box.east})`;
+  }
+  return sql<SqlBool>`${p('latitude')} BETWEEN ${box.south} AND ${box.north}
+    AND ${p('longitude')} BETWEEN ${box.west} AND ${box.east}`;
+}
+
+const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
+
+function anyOf(column: string, codes: string[]): RawBuilder<SqlBool> | undefined {
+  if (codes.length === 0) return undefined;
+  return sql<SqlBool>`${p(column)} IN (${sql.join(codes)})`;
+}
+
+function conditions(filters: PositionFilters): RawBuilder<SqlBool>[] {
+  const found: Array<RawBuilder<SqlBool> | undefined> = [
+    sql<SqlBool>`${p('status')} = 'open'`,
+    anyOf('job_type_code', filters.jobTypes),
+    anyOf('job_payment_code', filters.payments),
+    anyOf('job_experience_code', filters.experiences),
+  ];
+  if (filters.welfare.length > 0) {
+    // the codes are kept joined by one blank: pad both ends so that every code has blanks around it
+    const items = filters.welfare.map(
+      (code) => sql<SqlBool>`(' ' || ${p('job_welfare_code')} || ' ') LIKE ${`% ${code} %`}`,
+    );
+    found.push(sql<SqlBool>`(${sql.join(items, sql` OR `)})`);
+  }
+  if (filters.title) {
+    found.push(sql<SqlBool>`${p('title')} LIKE ${`%${escapeLike(filters.title)}%`} ESCAPE '\\'`);
+  }
+  if (filters.companyName) {
+    found.push(
+      sql<SqlBool>`${sql.ref('c.name')} LIKE ${`%${escapeLike(filters.companyName)}%`} ESCAPE '\\'`,
+    );
+  }
+  if (filters.viewerId !== null) {
+    found.push(sql<SqlBool>`NOT EXISTS (SELECT 1 FROM company_blacklist b
+      WHERE b.personal_user_id = ${filters.viewerId} AND b.company_id = ${p('company_id')})`);
+  }
+  return found.filter((c): c is RawBuilder<SqlBool> => c !== undefined);
+}
+
+function listed(db: DB, where: RawBuilder<SqlBool>[]) {
+  return db
+    .selectFrom('positions as p')
+    .innerJoin('companies as c', 'c.id', 'p.company_id')
+    .select([
+      'p.id',
+      'p.title',
+      'p.company_id',
+      'c.name as companyname',
+      'p.job_type_code',
+      'p.job_payment_code',
+      'p.longitude',
+      'p.latitude',
+    ])
+    .where(({ and }) => and(where));
+}
+
+/** A position with its exact distance from the centre it was searched around. */
+export interface NearPosition extends ListedPosition {
+  metres: number;
+}
+
+/**
+ * Open positions within a circle, nearest the centre first by the flat distance (stable for
+ * paging); each carries its exact distance. The box goes first, through the spatial index.
+ */
+export async function positionsInCircle(
+  db: DB,
+  q: { centre: LngLat; metres: number; limit: number; offset?: number; filters: PositionFilters },
+): Promise<NearPosition[]> {
+  const flat = squaredMetresTo(q.centre);
+  const rows = await listed(db, [insideBox(db, q.centre, q.metres), ...conditions(q.filters)])
+    .where(flat, '<=', (q.metres * FLAT_SLACK) ** 2)
+    .orderBy(flat)
+    .orderBy('p.id')
+    .limit(q.limit)
+    .offset(q.offset ?? 0)
+    .execute();
+  return rows
+    .map((row) => ({
+      ...row,
+      metres: metresBetween(q.centre, { lng: row.longitude, lat: row.latitude }),
+    }))
+    .filter((row) => row.metres <= q.metres);
+}
+
+/** the first circle tried: in a busy city centre it already holds a full map */
+const FIRST_CIRCLE = 300;
+
+/**
+ * The `limit` open positions nearest the centre within the radius, nearest first by exact
+ * distance. Starts with a small circle and widens it, by what the last circle held, until it
+ * holds enough: in a busy centre the nearest 150 lie within a few hundred metres, and the
+ * tens of thousands further out are never read.
+ */
+export async function positionsAround(
+  db: DB,
+  q: { centre: LngLat; metres: number; limit: number; filters: PositionFilters },
+): Promise<NearPosition[]> {
+  let metres = Math.min(q.metres, FIRST_CIRCLE);
+  for (;;) {
+    const rows = await positionsInCircle(db, { ...q, metres, limit: q.limit + REORDER_MARGIN });
+    // everything outside this circle is further away than everything in it
+    if (rows.length >= q.limit || metres >= q.metres) {
+      rows.sort((a, b) => a.metres - b.metres || a.id - b.id);
+      return rows.slice(0, q.limit);
+    }
+    // as many per square metre further out as in here, and a quarter more to be sure
+    const wanted = rows.length > 0 ? metres * Math.sqrt(q.limit / rows.length) * 1.25 : metres * 4;
+    metres = Math.min(q.metres, Math.max(wanted, metres * 1.5));
+  }
+}
+
+/** The digits a city code's positions share: a district narrows to its city. */
+export function cityPrefix(citycode: string): string {
+  if (/^\d{2}0000$/.test(citycode)) return citycode.slice(0, 2);
+  if (/^\d{6}$/.test(citycode)) return citycode.slice(0, 4);
+  return citycode;
+}
+
+/** The digit text right after every code with this prefix ("1101" → "1102"). */
+function nextPrefix(prefix: string): string | undefined {
+  if (!/^\d+$/.test(prefix) || /^9+$/.test(prefix)) return undefined;
+  return String(Number(prefix) + 1).padStart(prefix.length, '0');
+}
+
+/** A page of a city's open positions, nearest to `from` first (newest first without a point). */
+export async function positionsInCity(
+  db: DB,
+  q: {
+    citycode: string;
+    from: LngLat | null;
+    limit: number;
+    offset: number;
+    filters: PositionFilters;
+  },
+): Promise<ListedPosition[]> {
+  const prefix = cityPrefix(q.citycode);
+  // the codes that begin with the prefix, as a range of digit texts that the city index serves
+  let query = listed(db, conditions(q.filters)).where('p.citycode', '>=', prefix);
+  const next = nextPrefix(prefix);
+  if (next) query = query.where('p.citycode', '<', next);
+  query = q.from ? query.orderBy(squaredMetresTo(q.from)) : query.orderBy('p.updated_at', 'desc');
+  return query.orderBy('p.id').limit(q.limit).offset(q.offset).execute();
+}
+
+/** A position with its company, for the detail; undefined when missing or withdrawn. */
+export async function openPosition(db: DB, id: number) {
+  return db
+    .selectFrom('positions as p')
+    .innerJoin('companies as c', 'c.id', 'p.company_id')
+    .select([
+      'p.id',
+      'p.title',
+      'p.company_id',
+      'c.name as companyname',
+      'c.introduction',
+      'c.contact as company_contact',
+      'c.phone as company_phone',
+      'p.job_type_code',
+      'p.job_payment_code',
+      'p.job_welfare_code',
+      'p.job_education_code',
+      'p.job_experience_code',
+      'p.people',
+      'p.description',
+      'p.contact',
+      'p.phone',
+      'p.address',
+      'p.city',
+      'p.citycode',
+      'p.longitude',
+      'p.latitude',
+      'p.updated_at',
+    ])
+    .where('p.id', '=', id)
+    .where('p.status', '=', 'open')
+    .executeTakeFirst();
+}
+
+/** The company's other open positions, newest first. */
+export async function otherPositions(db: DB, companyId: number, exceptId: number, limit = 20) {
+  return db
+    .selectFrom('positions')
+    .select(['id', 'title'])
+    .where('company_id', '=', companyId)
+    .where('id', '!=', exceptId)
+    .where('status', '=', 'open')
+    .orderBy('updated_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .execute();
+}
+
+export async function companyExists(db: DB, id: number): Promise<boolean> {
+  const row = await db.selectFrom('companies').select('id').where('id', '=', id).executeTakeFirst();
+  return !!row;
+}

@@ -1,0 +1,190 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { hashPassword } from '../src/auth/passwords.js';
+import { createUser } from '../src/db/repo/users.js';
+import { build } from './build.js';
+
+type App = Awaited<ReturnType<typeof build>>;
+
+const PASSWORD = 'secret66';
+const NOT_YOU = { resultStatus: 1, resultMessage: '无权操作其他用户的数据' };
+
+interface Account {
+  id: number;
+  name: string;
+  token: string;
+}
+
+/** who acts, and the fields of the request */
+const asks = (actor: Account, fields: Record<string, unknown>): [Account, typeof fields] => [
+  actor,
+  fields,
+];
+
+/** Two seekers and two employers, each signed in. */
+async function people(app: App) {
+  const hash = await hashPassword(PASSWORD);
+  const make = async (type: 'P' | 'B', name: string): Promise<Account> => {
+    const id = await createUser(app.db, { type, name, password_hash: hash, nikename: name });
+    const login = await app.call('userget', type === 'P' ? 'resultA' : 'resultC', {
+      name,
+      password: PASSWORD,
+    });
+    expect(login.resultStatus).toBe(0);
+    return { id, name, token: login.token as string };
+  };
+  return {
+    seekerA: await make('P', '13700000001'),
+    seekerB: await make('P', '13700000002'),
+    employerA: await make('B', '13900000011'),
+    employerB: await make('B', '13900000012'),
+  };
+}
+
+type People = Awaited<ReturnType<typeof people>>;
+
+const snapshot = async (app: App) => ({
+  users: await app.db.selectFrom('users').selectAll().orderBy('id').execute(),
+  feedback: await app.db.selectFrom('feedback').selectAll().execute(),
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('a session token', () => {
+  it.each([
+    [
+      'change a seeker’s record',
+      'resultN',
+      (p: People) => asks(p.seekerA, { id: p.seekerB.id, nikename: 'x' }),
+    ],
+    [
+      'change an employer’s company texts',
+      'resultAB',
+      (p: People) => asks(p.employerA, { id: p.employerB.id, companyname: '冒名公司' }),
+    ],
+    [
+      'read whether an employer has a company',
+      'resultAE',
+      (p: People) => asks(p.employerA, { businessuserid: p.employerB.id }),
+    ],
+    [
+      'change a seeker’s password',
+      'resultI',
+      (p: People) =>
+        asks(p.seekerA, { name: p.seekerB.name, password: PASSWORD, passwordchange: 'brandnew1' }),
+    ],
+    [
+      'change an employer’s password',
+      'resultH',
+      (p: People) =>
+        asks(p.employerA, {
+          name: p.employerB.name,
+          password: PASSWORD,
+          passwordchange: 'brandnew1',
+        }),
+    ],
+    [
+      'send feedback in another user’s name',
+      'resultJ',
+      (p: People) => asks(p.seekerA, { userid: p.seekerB.id, content: '冒名意见' }),
+    ],
+  ])('of user A cannot %s of user B', async (_case, op, request) => {
+    const app = await build();
+    const p = await people(app);
+    const [actor, fields] = request(p);
+    const before = await snapshot(app);
+    expect(await app.call('userget', op, fields, { token: actor.token })).toMatchObject(NOT_YOU);
+    expect(await snapshot(app)).toEqual(before);
+  });
+
+  it('changes only the record of its own user', async () => {
+    const app = await build();
+    const p = await people(app);
+    const answer = await app.call(
+      'userget',
+      'resultN',
+      { id: p.seekerA.id, nikename: '新名字' },
+      { token: p.seekerA.token },
+    );
+    expect(answer.resultStatus).toBe(0);
+    const names = await app.db
+      .selectFrom('users')
+      .select(['id', 'nikename'])
+      .orderBy('id')
+      .execute();
+    expect(names.map((u) => u.nikename)).toEqual([
+      '新名字',
+      p.seekerB.name,
+      p.employerA.name,
+      p.employerB.name,
+    ]);
+  });
+
+  it('cannot set its user’s password through the record change', async () => {
+    const app = await build();
+    const p = await people(app);
+    const answer = await app.call(
+      'userget',
+      'resultN',
+      { id: p.seekerA.id, password: 'brandnew1' },
+      { token: p.seekerA.token },
+    );
+    expect(answer.resultStatus).toBe(1);
+    const login = await app.call('userget', 'resultA', {
+      name: p.seekerA.name,
+      password: PASSWORD,
+    });
+    expect(login.resultStatus).toBe(0);
+  });
+});
+
+describe('who may call', () => {
+  it.each([
+    ['nobody signed in', 'resultN', (_p: People) => undefined, '请先登录'],
+    ['a made-up token', 'resultN', (_p: People) => 'made-up-token', '请先登录'],
+    [
+      'a seeker, the employer’s record',
+      'resultAB',
+      (p: People) => p.seekerA.token,
+      '当前用户类型不能进行此操作',
+    ],
+    [
+      'an employer, the seeker’s record',
+      'resultN',
+      (p: People) => p.employerA.token,
+      '当前用户类型不能进行此操作',
+    ],
+    [
+      'a seeker, the employer’s password',
+      'resultH',
+      (p: People) => p.seekerA.token,
+      '当前用户类型不能进行此操作',
+    ],
+    [
+      'a seeker, the company check',
+      'resultAE',
+      (p: People) => p.seekerA.token,
+      '当前用户类型不能进行此操作',
+    ],
+  ])('refuses %s', async (_case, op, token, message) => {
+    const app = await build();
+    const p = await people(app);
+    const answer = await app.call('userget', op, { nikename: 'x' }, { token: token(p) });
+    expect(answer).toMatchObject({ resultStatus: 1, resultMessage: message });
+  });
+
+  it('refuses a session past its lifetime', async () => {
+    const app = await build();
+    const p = await people(app);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.now() + 31 * 86400_000);
+    const answer = await app.call(
+      'userget',
+      'resultN',
+      { nikename: 'x' },
+      { token: p.seekerA.token },
+    );
+    expect(answer).toMatchObject({ resultStatus: 1, resultMessage: '请先登录' });
+  });
+});

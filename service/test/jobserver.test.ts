@@ -1,0 +1,787 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Insertable } from 'kysely';
+import { createSession } from '../src/auth/sessions.js';
+import type { PositionsTable } from '../src/db/schema.js';
+import { build } from './build.js';
+
+type App = Awaited<ReturnType<typeof build>>;
+
+/** the search centre of every case: Tiananmen, in Baidu coordinates */
+const CENTRE = { lng: 116.404, lat: 39.915 };
+
+/** a point `east` and `north` metres away from the centre */
+const at = (east: number, north = 0) => ({
+  lng: CENTRE.lng + east / (111194.9 * Math.cos((CENTRE.lat * Math.PI) / 180)),
+  lat: CENTRE.lat + north / 111194.9,
+});
+
+/** Tiny fixtures on a fresh database: users with sessions, companies and their positions. */
+async function world(app: App) {
+  const stamp = new Date().toISOString();
+  let users = 0;
+  async function user(type: 'P' | 'B') {
+    const { id } = await app.db
+      .insertInto('users')
+      .values({
+        type,
+        name: `1380000${String(++users).padStart(4, '0')}`,
+        password_hash: 'x',
+        created_at: stamp,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id, token: await createSession(app.db, id, 1) };
+  }
+  async function company(name: string, point = CENTRE) {
+    const { id } = await app.db
+      .insertInto('companies')
+      .values({
+        user_id: null,
+        name,
+        address: '北京市东城区东长安街1号',
+        city: '北京市',
+        citycode: '110100',
+        longitude: point.lng,
+        latitude: point.lat,
+        contact: '张经理',
+        phone: '13911112222',
+        introduction: '老字号餐饮企业',
+        photo: '',
+        created_at: stamp,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  }
+  async function position(
+    companyId: number,
+    point: { lng: number; lat: number },
+    over: Partial<Insertable<PositionsTable>> = {},
+  ) {
+    const { id } = await app.db
+      .insertInto('positions')
+      .values({
+        company_id: companyId,
+        title: '中餐厨师',
+        job_type_code: '03',
+        job_payment_code: '05',
+        job_welfare_code: '02 03',
+        job_education_code: '01',
+        job_experience_code: '01',
+        people: 2,
+        description: '负责热菜制作',
+        contact: '',
+        phone: '',
+        address: '北京市东城区东长安街1号',
+        city: '北京市',
+        citycode: '110100',
+        longitude: point.lng,
+        latitude: point.lat,
+        status: 'open',
+        views: 0,
+        created_at: stamp,
+        updated_at: stamp,
+        ...over,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  }
+  return { user, company, position };
+}
+
+const search = {
+  companylongitude: CENTRE.lng,
+  companylatitude: CENTRE.lat,
+  lng: CENTRE.lng,
+  lat: CENTRE.lat,
+  distance: '1',
+  job_type_code: '',
+  job_welfare_code: '',
+  job_payment_code: '',
+  rowNumber: '150',
+};
+
+type Listed = {
+  id: number;
+  d: number;
+  title: string;
+  companyname: string;
+  job_payment_name: string;
+};
+const listed = (answer: { resultData?: unknown }) => answer.resultData as Listed[];
+const ids = (answer: { resultData?: unknown }) => listed(answer).map((p) => p.id);
+
+describe('jobserver resultA: positions around the search centre', () => {
+  it('finds the positions within the radius, nearest first, with d measured from the reference point', async () => {
+    const app = await build();
+    const w = await world(app);
+    const c = await w.company('全聚德烤鸭店');
+    const [p400, p900, p1500, p4000] = [
+      await w.position(c, at(400)),
+      await w.position(c, at(0, -900)),
+      await w.position(c, at(-1500)),
+      await w.position(c, at(0, 4000)),
+    ];
+    const one = await app.call('jobget', 'resultA', search);
+    expect(one.resultStatus).toBe(0);
+    expect(ids(one)).toEqual([p400, p900]);
+    expect(listed(one)[0]).toMatchObject({
+      title: '中餐厨师',
+      companyname: '全聚德烤鸭店',
+      job_payment_name: '3000-5000元/月',
+      companylongitude: at(400).lng,
+      d: 400,
+    });
+
+    // the reference point is 2 km west of the centre: d grows, the circle stays where it was
+    const five = await app.call('jobget', 'resultA', {
+      ...search,
+      distance: '5',
+      lng: at(-2000).lng,
+    });
+    expect(ids(five)).toEqual([p400, p900, p1500, p4000]);
+    expect(listed(five).map((p) => p.d)).toEqual([2400, 2193, 500, 4472]);
+  });
+
+  it.each([
+    ['job type', { job_type_code: '07-12' }, ['电焊工']],
+    [
+      'every job type, which is no restriction',
+      { job_type_code: '01-03-04-02-05-06-08-07-09-10-11-12' },
+      ['中餐厨师', '电焊工', '保安'],
+    ],
+    ['pay', { job_payment_code: '01-06' }, ['电焊工', '保安']],
+    ['any of the welfare items', { job_welfare_code: '01-05' }, ['电焊工', '保安']],
+    [
+      'every welfare item, which is no restriction',
+      { job_welfare_code: '01-02-03-04-05-06-07' },
+      ['中餐厨师', '电焊工', '保安'],
+    ],
+    ['experience', { job_experience_code: '03' }, ['保安']],
+    ['a piece of the title', { title: '焊' }, ['电焊工']],
+    ['a piece of the company name', { companyname: '安保' }, ['保安']],
+    ['a title with wildcard characters, taken literally', { title: '%' }, []],
+  ])('narrows by %s', async (_case, filter, titles) => {
+    const app = await build();
+    const w = await world(app);
+    const food = await w.company('全聚德烤鸭店');
+    const guards = await w.company('京城安保服务有限公司');
+    await w.position(food, at(100));
+    await w.position(food, at(200), {
+      title: '电焊工',
+      job_type_code: '07',
+      job_payment_code: '06',
+      job_welfare_code: '01 04',
+    });
+    await w.position(guards, at(300), {
+      title: '保安',
+      job_type_code: '08',
+      job_payment_code: '01',
+      job_welfare_code: '05',
+      job_experience_code: '03',
+    });
+    const answer = await app.call('jobget', 'resultA', { ...search, ...filter });
+    expect(listed(answer).map((p) => p.title)).toEqual(titles);
+  });
+
+  it('gives at most rowNumber positions, the nearest ones, also when they lie far apart', async () => {
+    const app = await build();
+    const w = await world(app);
+    const c = await w.company('全聚德烤鸭店');
+    const near = [
+      await w.position(c, at(100)),
+      await w.position(c, at(-120)),
+      await w.position(c, at(0, 140)),
+    ];
+    const far = [
+      await w.position(c, at(3000)),
+      await w.position(c, at(-3500)),
+      await w.position(c, at(0, 4000)),
+    ];
+    const answer = await app.call('jobget', 'resultA', {
+      ...search,
+      distance: '5',
+      rowNumber: '4',
+    });
+    expect(ids(answer)).toEqual([...near, far[0]]);
+    // the map's result list asks for up to 1000, as a number
+    const all = await app.call('jobget', 'resultA', { ...search, distance: 5, rowNumber: 1000 });
+    expect(ids(all)).toHaveLength(6);
+  });
+
+  it('keeps the spatial index in step when positions move, are withdrawn or are deleted', async () => {
+    const app = await build();
+    const w = await world(app);
+    const c = await w.company('全聚德烤鸭店');
+    const moving = await w.position(c, at(3000));
+    const leaving = await w.position(c, at(200));
+    const withdrawn = await w.position(c, at(300), { status: 'withdrawn' });
+    expect(ids(await app.call('jobget', 'resultA', search))).toEqual([leaving]);
+
+    const { lng, lat } = at(50);
+    await app.db
+      .updateTable('positions')
+      .set({ longitude: lng, latitude: lat })
+      .where('id', '=', moving)
+      .execute();
+    await app.db.deleteFrom('positions').where('id', '=', leaving).execute();
+    expect(ids(await app.call('jobget', 'resultA', search))).toEqual([moving]);
+    expect(ids(await app.call('jobget', 'resultA', search))).not.toContain(withdrawn);
+  });
+
+  it("hides the companies on a seeker's blacklist from that seeker only", async () => {
+    const app = await build();
+    const w = await world(app);
+    const liked = await w.company('全聚德烤鸭店');
+    const disliked = await w.company('黑心劳务派遣公司');
+    const kept = await w.position(liked, at(100));
+    const hidden = await w.position(disliked, at(200));
+    const seeker = await w.user('P');
+    const other = await w.user('P');
+    const listed = await app.call(
+      'jobget',
+      'resultG',
+      { personaluserid: seeker.id, companyid: disliked },
+      { token: seeker.token },
+    );
+    expect(listed.resultStatus).toBe(1);
+
+    expect(ids(await app.call('jobget', 'resultA', search, { token: seeker.token }))).toEqual([
+      kept,
+    ]);
+    expect(ids(await app.call('jobget', 'resultA', search, { token: other.token }))).toEqual([
+      kept,
+      hidden,
+    ]);
+    expect(ids(await app.call('jobget', 'resultA', search))).toEqual([kept, hidden]);
+    const city = { startIndex: 0, lng: CENTRE.lng, lat: CENTRE.lat, citycode: '110100' };
+    expect(ids(await app.call('jobget', 'resultB', city, { token: seeker.token }))).toEqual([kept]);
+  });
+
+  it.each([
+    ['no search centre', { companylongitude: null }, '参数companylongitude不能为空'],
+    ['a latitude off the earth', { companylatitude: 91 }, '参数companylatitude超出范围'],
+    ['codes that are not codes', { job_type_code: "01' OR 1=1" }, '参数job_type_code格式不正确'],
+    ['a radius beyond 50 km', { distance: '500' }, '参数distance超出范围'],
+    ['too many rows', { rowNumber: 100000 }, '参数rowNumber超出范围'],
+  ])('refuses %s with the error envelope', async (_case, change, message) => {
+    const app = await build();
+    expect(await app.call('jobget', 'resultA', { ...search, ...change })).toEqual({
+      resultStatus: -1,
+      resultMessage: message,
+    });
+  });
+});
+
+describe('jobserver resultB: the city list', () => {
+  it('pages twenty at a time, nearest the point first, and ends with status 1', async () => {
+    const app = await build();
+    const w = await world(app);
+    const c = await w.company('全聚德烤鸭店');
+    const made: number[] = [];
+    for (let i = 1; i <= 25; i++) made.push(await w.position(c, at(i * 300)));
+    const shanghai = await w.position(c, { lng: 121.48, lat: 31.236 }, { citycode: '310100' });
+    // the city a phone locates may be one of the capital's districts
+    const page = (startIndex: number) =>
+      app.call('jobget', 'resultB', {
+        startIndex,
+        lng: CENTRE.lng,
+        lat: CENTRE.lat,
+        citycode: '110105',
+        job_type_code: '',
+        job_welfare_code: '',
+        job_payment_code: '',
+        job_experience_code: '',
+      });
+    const first = await page(0);
+    expect(first.resultStatus).toBe(0);
+    expect(ids(first)).toEqual(made.slice(0, 20));
+    expect(listed(first)[1].d).toBe(600);
+    expect(ids(await page(1))).toEqual(made.slice(20));
+    expect(await page(2)).toMatchObject({
+      resultStatus: 1,
+      resultMessage: '暂时没有职位数据',
+      resultData: [],
+    });
+    expect(ids(await app.call('jobget', 'resultB', { startIndex: 0, citycode: '310100' }))).toEqual(
+      [shanghai],
+    );
+  });
+
+  it('searches around the point when the phone knows no city code, and asks for a city without either', async () => {
+    const app = await build();
+    const w = await world(app);
+    const c = await w.company('全聚德烤鸭店');
+    const near = await w.position(c, at(1000), { citycode: '' });
+    await w.position(c, at(60_000));
+    const around = await app.call('jobget', 'resultB', {
+      startIndex: 0,
+      lng: CENTRE.lng,
+      lat: CENTRE.lat,
+      citycode: '',
+    });
+    expect(ids(around)).toEqual([near]);
+    expect(await app.call('jobget', 'resultB', { startIndex: 0, citycode: '' })).toMatchObject({
+      resultStatus: 1,
+      resultMessage: '请先选择城市',
+    });
+  });
+
+  it('narrows by the four codes', async () => {
+    const app = await build();
+    const w = await world(app);
+    const c = await w.company('全聚德烤鸭店');
+    await w.position(c, at(100));
+    const welder = await w.position(c, at(200), { job_type_code: '07', job_experience_code: '04' });
+    const answer = await app.call('jobget', 'resultB', {
+      startIndex: 0,
+      lng: CENTRE.lng,
+      lat: CENTRE.lat,
+      citycode: '110100',
+      job_type_code: '07',
+      job_welfare_code: '02',
+      job_payment_code: '05',
+      job_experience_code: '04',
+    });
+    expect(ids(answer)).toEqual([welder]);
+  });
+});
+
+/** a signed-in seeker with a resume, and one position of a company with two */
+async function applying(
+  app: App,
+  resume: { text: boolean; video: boolean } = { text: true, video: true },
+) {
+  const w = await world(app);
+  const seeker = await w.user('P');
+  const employer = await w.user('B');
+  const company = await w.company('全聚德烤鸭店');
+  const job = await w.position(company, at(100), { contact: '刘师傅', phone: '13600001111' });
+  const sibling = await w.position(company, at(110), { title: '面点师' });
+  if (resume.text) {
+    const stamp = new Date().toISOString();
+    await app.db
+      .insertInto('resumes')
+      .values({
+        personal_user_id: seeker.id,
+        name: '王小二',
+        videoName: resume.video ? `${seeker.id}-20261220093000.mp4` : 'NV',
+        created_at: stamp,
+        updated_at: stamp,
+      })
+      .execute();
+  }
+  const apply = (
+    resumetype = '3',
+    token: string | null = seeker.token,
+    personaluserid = seeker.id,
+  ) =>
+    app.call(
+      'jobget',
+      'resultD',
+      {
+        personaluserid,
+        jobid: String(job),
+        companyname: '随便写的公司',
+        jobtitle: '随便写的职位',
+        jobrecruitmentcontact: '随便',
+        applydatetime: 1766400000000,
+        resumetype,
+      },
+      { token: token ?? undefined },
+    );
+  return { w, seeker, employer, company, job, sibling, apply };
+}
+
+describe('jobserver resultC: the position detail', () => {
+  it('shows a visitor the position, its company and the other positions, with no stats', async () => {
+    const app = await build();
+    const { job, sibling, company } = await applying(app);
+    const answer = await app.call('jobget', 'resultC', { uvo_id: '', id: String(job) });
+    expect(answer.resultStatus).toBe(1);
+    expect((answer.resultData as unknown[])[0]).toMatchObject({
+      title: '中餐厨师',
+      name: '全聚德烤鸭店',
+      companyid: company,
+      address: '北京市东城区东长安街1号',
+      job_payment_name: '3000-5000元/月',
+      job_welfare_name: '包吃,包住',
+      job_education_name: '不限',
+      job_experience_name: '不限',
+      responsibility: '负责热菜制作',
+      introduction: '老字号餐饮企业',
+      recruitmentphonenum: '13600001111',
+      recruitmentcontact: '刘师傅',
+      otherjobs: [{ id: sibling, title: '面点师' }],
+      favoritestat: '0',
+      resumestat: '0',
+    });
+    // a position's own phone and contact fall back to the company's
+    const other = await app.call('jobget', 'resultC', { uvo_id: '', id: sibling });
+    expect((other.resultData as unknown[])[0]).toMatchObject({
+      recruitmentphonenum: '13911112222',
+      recruitmentcontact: '张经理',
+      otherjobs: [{ id: job, title: '中餐厨师' }],
+    });
+  });
+
+  it('gives otherjobs as empty text when the company has no other open position', async () => {
+    const app = await build();
+    const { job, sibling } = await applying(app);
+    await app.db
+      .updateTable('positions')
+      .set({ status: 'withdrawn' })
+      .where('id', '=', sibling)
+      .execute();
+    const answer = await app.call('jobget', 'resultC', { uvo_id: '', id: job });
+    expect((answer.resultData as Array<{ otherjobs: unknown }>)[0].otherjobs).toBe('');
+  });
+
+  it("marks the signed-in seeker's favourite and application", async () => {
+    const app = await build();
+    const { seeker, job, apply } = await applying(app);
+    const stats = async () =>
+      (
+        (
+          await app.call(
+            'jobget',
+            'resultC',
+            { uvo_id: seeker.id, id: job },
+            { token: seeker.token },
+          )
+        ).resultData as Array<Record<string, unknown>>
+      )[0];
+    expect(await stats()).toMatchObject({ favoritestat: '0', resumestat: '0' });
+    await app.call(
+      'jobget',
+      'resultE',
+      { personaluserid: seeker.id, jobid: job },
+      { token: seeker.token },
+    );
+    await apply();
+    expect(await stats()).toMatchObject({ favoritestat: '1', resumestat: '1' });
+  });
+
+  it('refuses a missing position and a uvo_id that is not the signed-in user', async () => {
+    const app = await build();
+    const { seeker, employer, job } = await applying(app);
+    expect(await app.call('jobget', 'resultC', { uvo_id: '', id: 99999 })).toMatchObject({
+      resultStatus: 0,
+      resultMessage: '该职位不存在或已下架',
+    });
+    expect(
+      await app.call(
+        'jobget',
+        'resultC',
+        { uvo_id: seeker.id, id: job },
+        { token: employer.token },
+      ),
+    ).toMatchObject({ resultStatus: 0, resultMessage: '无权操作其他用户的数据' });
+  });
+});
+
+describe('jobserver resultD: applying', () => {
+  it('records an application once, with the service’s own copy of the position', async () => {
+    const app = await build();
+    const { seeker, job, apply } = await applying(app);
+    expect(await apply('3')).toEqual({
+      resultStatus: 1,
+      resultMessage: '简历投递成功',
+      resultData: [],
+    });
+    const again = await apply('1');
+    expect(again.resultStatus).toBe(4);
+    expect(again.resultMessage).toBe('您已经投递过该职位了，请静候企业回复。');
+    const rows = await app.db.selectFrom('applications').selectAll().execute();
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      personal_user_id: seeker.id,
+      position_id: job,
+      companyname: '全聚德烤鸭店',
+      jobtitle: '中餐厨师',
+      jobrecruitmentcontact: '刘师傅',
+      resumetype: '3',
+    });
+    expect(rows[0].applydatetime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  });
+
+  it('takes one of two applications sent at once and answers the other with 4', async () => {
+    const app = await build();
+    const { apply } = await applying(app);
+    const answers = await Promise.all([apply(), apply()]);
+    expect(answers.map((a) => a.resultStatus).sort()).toEqual([1, 4]);
+  });
+
+  it.each([
+    ['no resume at all', 2, { text: false, video: false }, '1', '您还没有创建文本简历'],
+    ['no video, asked for the video', 3, { text: true, video: false }, '2', '您还没有上传视频简历'],
+    ['no video, asked for both', 3, { text: true, video: false }, '3', '您还没有上传视频简历'],
+    ['no video, asked for the text only', 1, { text: true, video: false }, '1', '简历投递成功'],
+  ])('with %s answers %i', async (_case, status, resume, resumetype, message) => {
+    const app = await build();
+    const { apply } = await applying(app, resume);
+    expect(await apply(resumetype)).toMatchObject({ resultStatus: status, resultMessage: message });
+    const stored = await app.db.selectFrom('applications').select('id').execute();
+    expect(stored).toHaveLength(status === 1 ? 1 : 0);
+  });
+
+  it('refuses with 0 a visitor, an employer, a withdrawn position and another seeker’s id', async () => {
+    const app = await build();
+    const { w, seeker, employer, job, apply } = await applying(app);
+    const other = await w.user('P');
+    expect(await apply('3', null)).toMatchObject({
+      resultStatus: 0,
+      resultMessage: '请先登录',
+    });
+    expect(await apply('3', employer.token)).toMatchObject({
+      resultStatus: 0,
+      resultMessage: '当前用户类型不能进行此操作',
+    });
+    expect(await apply('3', other.token, seeker.id)).toMatchObject({
+      resultStatus: 0,
+      resultMessage: '无权操作其他用户的数据',
+    });
+    await app.db
+      .updateTable('positions')
+      .set({ status: 'withdrawn' })
+      .where('id', '=', job)
+      .execute();
+    expect(await apply('3')).toMatchObject({
+      resultStatus: 0,
+      resultMessage: '该职位已下架，无法投递',
+    });
+    expect(await app.db.selectFrom('applications').select('id').execute()).toEqual([]);
+  });
+
+  it('refuses a resume type it does not know with the error envelope', async () => {
+    const app = await build();
+    const { apply } = await applying(app);
+    expect(await apply('4')).toEqual({
+      resultStatus: -1,
+      resultMessage: '参数resumetype取值不正确',
+    });
+  });
+});
+
+describe('jobserver resultE and resultF: favourites', () => {
+  it('adds a favourite once and gives the new record id as the message', async () => {
+    const app = await build();
+    const { seeker, job } = await applying(app);
+    const add = () =>
+      app.call(
+        'jobget',
+        'resultE',
+        {
+          personaluserid: seeker.id,
+          companyname: 'x',
+          jobid: job,
+          jobtitle: 'y',
+          job_payment_name: 'z',
+          favoritedatetime: 1,
+        },
+        { token: seeker.token },
+      );
+    const first = await add();
+    expect(first.resultStatus).toBe(1);
+    const [row] = await app.db.selectFrom('favourites').selectAll().execute();
+    expect(first.resultMessage).toBe(String(row.id));
+    expect(row).toMatchObject({
+      companyname: '全聚德烤鸭店',
+      jobtitle: '中餐厨师',
+      job_payment_name: '3000-5000元/月',
+    });
+    expect(await add()).toMatchObject({
+      resultStatus: 2,
+      resultMessage: '该职位已经在您的收藏中了',
+    });
+  });
+
+  it('removes a favourite by the position even when the phone holds an old record id, then fails', async () => {
+    const app = await build();
+    const { seeker, job } = await applying(app);
+    const token = seeker.token;
+    await app.call('jobget', 'resultE', { personaluserid: seeker.id, jobid: job }, { token });
+    const remove = (id: unknown) =>
+      app.call('jobget', 'resultF', { id, personaluserid: seeker.id, jobid: job }, { token });
+    expect(await remove('9999')).toMatchObject({ resultStatus: 1 });
+    expect(await remove('')).toMatchObject({
+      resultStatus: 0,
+      resultMessage: '该职位不在您的收藏中',
+    });
+  });
+
+  it("removes by record id only the seeker's own favourite", async () => {
+    const app = await build();
+    const { w, seeker, job } = await applying(app);
+    const other = await w.user('P');
+    const added = await app.call(
+      'jobget',
+      'resultE',
+      { personaluserid: seeker.id, jobid: job },
+      { token: seeker.token },
+    );
+    const byId = (user: { id: number; token: string }) =>
+      app.call(
+        'jobget',
+        'resultF',
+        { id: added.resultMessage, personaluserid: user.id, jobid: '' },
+        { token: user.token },
+      );
+    expect((await byId(other)).resultStatus).toBe(0);
+    expect((await byId(seeker)).resultStatus).toBe(1);
+  });
+});
+
+describe('jobserver resultG, resultJ and resultK: the company blacklist', () => {
+  it('puts a company on the blacklist once, lists it, and takes it off again', async () => {
+    const app = await build();
+    const { w, seeker, company } = await applying(app);
+    const token = seeker.token;
+    const add = (companyid: number) =>
+      app.call('jobget', 'resultG', { personaluserid: seeker.id, companyid }, { token });
+    expect(await add(company)).toMatchObject({ resultStatus: 1, resultMessage: '添加黑名单成功' });
+    expect(await add(company)).toMatchObject({
+      resultStatus: 0,
+      resultMessage: '该公司已经在您的黑名单中了',
+    });
+    expect(await add(99999)).toMatchObject({ resultStatus: 0, resultMessage: '该公司不存在' });
+    await add(await w.company('第二家公司'));
+
+    const list = await app.call('jobget', 'resultJ', { personaluserid: seeker.id }, { token });
+    expect(list.resultStatus).toBe(0);
+    const entries = list.resultData as Array<{ id: number; name: string }>;
+    expect(entries.map((e) => e.name)).toEqual(['第二家公司', '全聚德烤鸭店']);
+
+    expect(await app.call('jobget', 'resultK', { id: entries[1].id }, { token })).toMatchObject({
+      resultStatus: 0,
+      resultMessage: '删除成功',
+    });
+    const after = await app.call('jobget', 'resultJ', { personaluserid: seeker.id }, { token });
+    expect((after.resultData as Array<{ name: string }>).map((e) => e.name)).toEqual([
+      '第二家公司',
+    ]);
+  });
+
+  it("refuses to remove another seeker's entry and keeps it", async () => {
+    const app = await build();
+    const { w, seeker, company } = await applying(app);
+    const other = await w.user('P');
+    await app.call(
+      'jobget',
+      'resultG',
+      { personaluserid: seeker.id, companyid: company },
+      { token: seeker.token },
+    );
+    const [entry] = await app.db.selectFrom('company_blacklist').select('id').execute();
+    expect(
+      await app.call('jobget', 'resultK', { id: entry.id }, { token: other.token }),
+    ).toMatchObject({
+      resultStatus: 1,
+      resultMessage: '该黑名单记录不存在',
+    });
+    expect(await app.db.selectFrom('company_blacklist').select('id').execute()).toHaveLength(1);
+  });
+});
+
+describe('jobserver resultI: the call record', () => {
+  it("records the call with the position's own phone and contact", async () => {
+    const app = await build();
+    const { seeker, job } = await applying(app);
+    const answer = await app.call(
+      'jobget',
+      'resultI',
+      {
+        personaluserid: seeker.id,
+        jobid: job,
+        companyname: '',
+        jobtitle: '',
+        jobrecruitmentcontact: '',
+        jobrecruitmentphonenum: '110',
+        applydatetime: 1766400000000,
+      },
+      { token: seeker.token },
+    );
+    expect(answer.resultStatus).toBe(1);
+    const rows = await app.db.selectFrom('calls').selectAll().execute();
+    expect(rows).toMatchObject([
+      {
+        personal_user_id: seeker.id,
+        position_id: job,
+        companyname: '全聚德烤鸭店',
+        jobrecruitmentphonenum: '13600001111',
+      },
+    ]);
+  });
+});
+
+describe('who may act', () => {
+  it.each([
+    ['resultD', { jobid: 'JOB', resumetype: '1' }, 0],
+    ['resultE', { jobid: 'JOB' }, 0],
+    ['resultF', { jobid: 'JOB' }, 0],
+    ['resultG', { companyid: 'COMPANY' }, 0],
+    ['resultI', { jobid: 'JOB' }, 0],
+    ['resultJ', {}, -1],
+  ])(
+    "%s: a seeker's token cannot act for another seeker, and a visitor is refused",
+    async (op, fields, status) => {
+      const app = await build();
+      const { w, seeker, job, company } = await applying(app);
+      const intruder = await w.user('P');
+      const para = {
+        personaluserid: seeker.id,
+        ...Object.fromEntries(
+          Object.entries(fields).map(([k, v]) => [
+            k,
+            v === 'JOB' ? job : v === 'COMPANY' ? company : v,
+          ]),
+        ),
+      };
+      expect(await app.call('jobget', op, para, { token: intruder.token })).toMatchObject({
+        resultStatus: status,
+        resultMessage: '无权操作其他用户的数据',
+      });
+      expect(await app.call('jobget', op, para)).toMatchObject({
+        resultStatus: status,
+        resultMessage: '请先登录',
+      });
+      for (const table of ['applications', 'favourites', 'company_blacklist', 'calls'] as const) {
+        expect(await app.db.selectFrom(table).select('id').execute()).toEqual([]);
+      }
+    },
+  );
+});
+
+describe('the demo seed', () => {
+  it('lets the demo seeker apply at the first try, with a video that is served as MP4', async () => {
+    const app = await build({ seed: true });
+    const seeker = await app.db
+      .selectFrom('users')
+      .select('id')
+      .where('name', '=', app.config.demoSeeker.mobile)
+      .where('type', '=', 'P')
+      .executeTakeFirstOrThrow();
+    const token = await createSession(app.db, seeker.id, 1);
+    const [position] = ids(await app.call('jobget', 'resultA', search));
+    const answer = await app.call(
+      'jobget',
+      'resultD',
+      { personaluserid: seeker.id, jobid: position, resumetype: '3' },
+      { token },
+    );
+    expect(answer.resultStatus).toBe(1);
+
+    const resume = await app.db.selectFrom('resumes').selectAll().executeTakeFirstOrThrow();
+    expect(existsSync(join(app.config.dataDir, 'img', 'resume', resume.videoName))).toBe(true);
+    const video = await app.inject({ url: `/zok/img/resume/${resume.videoName}` });
+    expect(video.statusCode).toBe(200);
+    expect(video.headers['content-type']).toBe('video/mp4');
+    expect(video.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp');
+
+    const blacklist = await app.call('jobget', 'resultJ', { personaluserid: seeker.id }, { token });
+    expect((blacklist.resultData as unknown[]).length).toBeGreaterThanOrEqual(3);
+  });
+});
