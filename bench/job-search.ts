@@ -94,7 +94,7 @@ export function fill(file: string, positions: number): void {
       const lat = city.lat + (r / 111.2) * Math.sin(angle);
       const lng = city.lng + (r / (111.2 * Math.cos((city.lat * Math.PI) / 180))) * Math.cos(angle);
       const name = `${city.name}${pick(random, COMPANY_PREFIX)}${pick(random, COMPANY_KIND[type])}`;
-      const address = `${city.name}${pick(random, city.streets)}${1 + Math.floor(random() * 300)}号`;
+      const address = `${city.name}${pick(random, city.districts)}${1 + Math.floor(random() * 300)}号`;
       const companyId = company.run(
         name,
         address,

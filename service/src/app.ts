@@ -10,6 +10,7 @@ import { badInput, MESSAGES } from './envelope.js';
 import { API_PREFIX, apiRoutes } from './routes/api.js';
 import { geocoderRoutes } from './geo/routes.js';
 import { routeRoutes } from './geo/routeRoutes.js';
+import { httpRouteProvider } from './geo/route.js';
 import { withoutSecrets } from './auth/logging.js';
 import { devRoutes } from './routes/dev.js';
 import { updateRoutes } from './routes/update.js';
@@ -65,7 +66,15 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(formbody);
   await app.register(apiRoutes, { operations: options.operations });
   await app.register(geocoderRoutes, { accessKey: config.accessKey });
-  await app.register(routeRoutes, { accessKey: config.accessKey });
+  await app.register(routeRoutes, {
+    accessKey: config.accessKey,
+    ...(config.routeProvider.url && {
+      provider: httpRouteProvider({
+        baseUrl: config.routeProvider.url,
+        ak: config.routeProvider.key,
+      }),
+    }),
+  });
   await app.register(devRoutes);
   await app.register(updateRoutes);
 

@@ -26,6 +26,8 @@ export interface Config {
   demoEmployer: DemoAccount;
   databaseUrl: string;
   mapTiles: string;
+  /** a route service of the same form as the stand-in; empty uses the stand-in */
+  routeProvider: { url: string; key: string };
   /** the built client served at / (absent in tests) */
   clientDir: string | undefined;
   /** how long a session token lives */
@@ -69,6 +71,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoEmployer: account(env.ZOKLY_DEMO_EMPLOYER || defaults.demoEmployer, 'ZOKLY_DEMO_EMPLOYER'),
     databaseUrl: env.DATABASE_URL || '',
     mapTiles: env.ZOKLY_MAP_TILES || '',
+    routeProvider: { url: env.ZOKLY_ROUTE_URL || '', key: env.ZOKLY_ROUTE_KEY || '' },
     clientDir: env.ZOKLY_CLIENT_DIR === undefined ? undefined : resolve(env.ZOKLY_CLIENT_DIR),
     sessionDays: Number(env.ZOKLY_SESSION_DAYS || 30),
     logLevel: env.LOG_LEVEL || 'info',

@@ -1,4 +1,5 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { isAccessKey } from '../auth/accessKey.js';
+import { param, parsePoint, REFUSED } from './query.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PlaceLevel } from './gazetteer.js';
 import { findPlace, reverseGeocode, type LngLat, type ReverseResult } from './geocoder.js';
@@ -17,7 +18,6 @@ export interface ForwardResult {
 export type GeocoderAnswer =
   { status: 0; result: ReverseResult | ForwardResult } | { status: number; message: string };
 
-const REFUSED = { status: 101, message: 'AK参数不存在或错误' } as const;
 const NOTHING = { status: 1, message: '无相关结果' } as const;
 
 // how a map answer names the precision of a forward result
@@ -34,35 +34,13 @@ const querystring = {
   },
 } as const;
 
-function param(query: unknown, key: string): string | undefined {
-  if (typeof query !== 'object' || query === null) return undefined;
-  const value: unknown = (query as Record<string, unknown>)[key];
-  return typeof value === 'string' ? value : undefined;
-}
-
-// compared as digests so that neither the length nor the first differing letter shows in the timing
-function isAccessKey(given: string | undefined, accessKey: string): boolean {
-  if (!given || !accessKey) return false;
-  const digest = (text: string) => createHash('sha256').update(text).digest();
-  return timingSafeEqual(digest(given), digest(accessKey));
-}
-
-const DECIMAL = /^[-+]?(?:\d+(?:\.\d*)?|\.\d+)$/;
-
-/** `location` is "latitude,longitude", latitude first. */
-function parseLocation(text: string): LngLat | null {
-  const parts = text.split(',').map((part) => part.trim());
-  if (parts.length !== 2 || !parts.every((part) => DECIMAL.test(part))) return null;
-  return { lat: Number(parts[0]), lng: Number(parts[1]) };
-}
-
 /** The answer to one geocoder request, from its query parameters. */
 export function geocode(query: unknown, accessKey: string): GeocoderAnswer {
   if (!isAccessKey(param(query, 'ak'), accessKey)) return REFUSED;
 
   const location = param(query, 'location');
   if (location !== undefined) {
-    const point = parseLocation(location);
+    const point = parsePoint(location);
     const found = point && reverseGeocode(point.lng, point.lat);
     return found ? { status: 0, result: found } : NOTHING;
   }

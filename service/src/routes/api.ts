@@ -1,4 +1,4 @@
-import { timingSafeEqual } from 'node:crypto';
+import { isAccessKey } from '../auth/accessKey.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, userOfToken } from '../auth/sessions.js';
 import { badInput, MESSAGES, parsePara, refuse, type Envelope } from '../envelope.js';
@@ -7,13 +7,6 @@ import { ROOTS, type OpContext, type Operation } from '../ops/types.js';
 import { parse } from '../validate.js';
 
 export const API_PREFIX = '/zokApiV2.0.2/ws';
-
-function keyMatches(sent: unknown, expected: string): boolean {
-  if (typeof sent !== 'string') return false;
-  const a = Buffer.from(sent);
-  const b = Buffer.from(expected);
-  return a.length === b.length && timingSafeEqual(a, b);
-}
 
 function paraOf(request: FastifyRequest): unknown {
   if (request.method === 'GET') return (request.query as Record<string, unknown> | undefined)?.para;
@@ -34,7 +27,7 @@ export async function apiRoutes(
     const parsed = parsePara(paraOf(request));
     if ('error' in parsed) return parsed.error;
     const para = parsed.para;
-    if (!keyMatches(para.key, app.config.accessKey)) return badInput(MESSAGES.badKey);
+    if (!isAccessKey(para.key, app.config.accessKey)) return badInput(MESSAGES.badKey);
     const operation = table.get(opKey(root, op));
     if (!operation) return badInput(MESSAGES.unknownOp);
 

@@ -6,7 +6,6 @@ export interface DemoCity {
   lng: number;
   lat: number;
   districts: string[];
-  streets: string[];
 }
 
 export const DEMO_CITIES: DemoCity[] = [
@@ -17,16 +16,6 @@ export const DEMO_CITIES: DemoCity[] = [
     lng: 116.404,
     lat: 39.915,
     districts: ['东城区', '西城区', '朝阳区', '海淀区', '丰台区', '石景山区', '通州区', '大兴区'],
-    streets: [
-      '建国路',
-      '朝阳北路',
-      '中关村大街',
-      '西单北大街',
-      '望京街',
-      '丰台路',
-      '学院路',
-      '亦庄路',
-    ],
   },
   {
     name: '上海市',
@@ -35,16 +24,6 @@ export const DEMO_CITIES: DemoCity[] = [
     lng: 121.48,
     lat: 31.236,
     districts: ['黄浦区', '徐汇区', '静安区', '浦东新区', '长宁区', '普陀区', '闵行区', '杨浦区'],
-    streets: [
-      '南京东路',
-      '淮海中路',
-      '世纪大道',
-      '漕溪北路',
-      '中山公园路',
-      '长寿路',
-      '莘庄路',
-      '五角场路',
-    ],
   },
   {
     name: '广州市',
@@ -53,7 +32,6 @@ export const DEMO_CITIES: DemoCity[] = [
     lng: 113.271,
     lat: 23.135,
     districts: ['天河区', '越秀区', '海珠区', '荔湾区', '白云区', '番禺区', '黄埔区'],
-    streets: ['天河路', '中山五路', '江南大道', '上下九路', '白云大道', '市桥路', '黄埔东路'],
   },
   {
     name: '深圳市',
@@ -62,7 +40,6 @@ export const DEMO_CITIES: DemoCity[] = [
     lng: 114.064,
     lat: 22.549,
     districts: ['福田区', '罗湖区', '南山区', '宝安区', '龙岗区', '龙华区'],
-    streets: ['深南大道', '人民南路', '科技园路', '宝安大道', '龙岗大道', '民治大道'],
   },
   {
     name: '杭州市',
@@ -71,7 +48,6 @@ export const DEMO_CITIES: DemoCity[] = [
     lng: 120.161,
     lat: 30.28,
     districts: ['上城区', '拱墅区', '西湖区', '滨江区', '萧山区', '余杭区'],
-    streets: ['延安路', '莫干山路', '文三路', '江南大道', '市心路', '文一西路'],
   },
   {
     name: '成都市',
@@ -80,6 +56,5 @@ export const DEMO_CITIES: DemoCity[] = [
     lng: 104.072,
     lat: 30.663,
     districts: ['锦江区', '青羊区', '金牛区', '武侯区', '成华区', '高新区'],
-    streets: ['春熙路', '人民中路', '一环路北段', '武侯祠大街', '建设路', '天府大道'],
   },
 ];

@@ -1,3 +1,4 @@
+import { reverseGeocode } from '../../geo/geocoder.js';
 import type { DB } from '../database.js';
 import { COMPANY_KIND, COMPANY_PREFIX, DESCRIPTIONS, SURNAMES, TITLES } from './catalogue.js';
 import { DEMO_CITIES, type DemoCity } from './cities.js';
@@ -5,6 +6,19 @@ import { pick, seededRandom } from './random.js';
 import type { Seeder } from './index.js';
 
 const JOB_TYPES = Object.keys(TITLES);
+/** street names found in every Chinese city */
+const STREETS = [
+  '建设路',
+  '人民路',
+  '解放路',
+  '和平街',
+  '幸福路',
+  '新华路',
+  '文化路',
+  '工业路',
+  '育才路',
+  '光明路',
+];
 const WELFARE = ['01', '02', '03', '04', '05', '06', '07'];
 /** pay bands weighted towards what blue-collar positions really pay */
 const PAY = ['01', '03', '04', '04', '05', '05', '05', '06', '06', '07'];
@@ -36,9 +50,12 @@ export async function seedCityPositions(
     const companies = Math.max(1, Math.round(options.perCity / 4));
     for (let c = 0; c < companies; c++) {
       const type = pick(random, JOB_TYPES);
-      const district = pick(random, city.districts);
-      const street = pick(random, city.streets);
+      const drawnDistrict = pick(random, city.districts);
+      const street = pick(random, STREETS);
       const point = around(random, city, 14);
+      // the district is where the point lies, so that the address reads true on the map
+      const district =
+        reverseGeocode(point.lng, point.lat)?.addressComponent.district || drawnDistrict;
       const address = `${city.name === city.province ? '' : city.province}${city.name}${district}${street}${1 + Math.floor(random() * 300)}号`;
       const { id: companyId } = await db
         .insertInto('companies')
