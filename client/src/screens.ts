@@ -1,4 +1,12 @@
-import type { ScreenLoader } from '@/runtime';
+import { runtime, type ScreenLoader } from '@/runtime';
+
+/** a screen that draws a map waits for the map engine as well as for its own code */
+const withMap =
+  (loader: ScreenLoader): ScreenLoader =>
+  async () => {
+    const [screen] = await Promise.all([loader(), runtime.maps.ready()]);
+    return screen;
+  };
 
 /** Every screen by its identifier; a screen's file is named as its identifier. */
 export const screens: Record<string, ScreenLoader> = {
@@ -7,15 +15,15 @@ export const screens: Record<string, ScreenLoader> = {
   index: () => import('./shell/index.vue'),
   // job search
   main: () => import('./jobs/main.vue'),
-  map: () => import('./jobs/map.vue'),
+  map: withMap(() => import('./jobs/map.vue')),
   mapSelect: () => import('./jobs/mapSelect.vue'),
   contact: () => import('./jobs/contact.vue'),
   contactSelect: () => import('./jobs/contactSelect.vue'),
   joblist: () => import('./jobs/joblist.vue'),
   provinceSelect: () => import('./jobs/provinceSelect.vue'),
   cityDetail: () => import('./jobs/cityDetail.vue'),
-  'transfer-plan': () => import('./jobs/transfer-plan.vue'),
-  jobDetail: () => import('./jobs/jobDetail.vue'),
+  'transfer-plan': withMap(() => import('./jobs/transfer-plan.vue')),
+  jobDetail: withMap(() => import('./jobs/jobDetail.vue')),
   jobbubble: () => import('./jobs/jobbubble.vue'),
   resumeSelect: () => import('./jobs/resumeSelect.vue'),
   // community

@@ -280,6 +280,7 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
       current: () => new Promise((resolve, reject) => positions.push({ resolve, reject })),
     },
     maps: {
+      ready: async () => undefined,
       create(container, options) {
         const view = new FakeMapView(container, options);
         mapViews.push(view);

@@ -258,6 +258,8 @@ export interface RouteResult {
 }
 
 export interface MapsApi {
+  /** loads the map engine; a screen creates map views once this has resolved */
+  ready(): Promise<void>;
   create(container: HTMLElement, options: MapOptions): MapView;
   /**
    * Searches a route, draws the first plan on the map with the view fitted to it and writes a

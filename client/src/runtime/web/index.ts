@@ -8,7 +8,7 @@ import { ScreenStack } from './screenStack';
 import { createWebShare } from './share';
 import { createWebStore } from './store';
 import { createWebTimers } from './timers';
-import { createWebMaps } from './maps';
+import { lazyMaps } from './lazyMaps';
 import { unsupportedCamera } from './unsupported';
 import { startWebTransfer } from './transfer';
 
@@ -24,7 +24,8 @@ export function createWebRuntime(): WebRuntime {
     http: createWebHttp(),
     dialogs: createWebDialogs(),
     geo: createWebGeo(),
-    maps: createWebMaps(),
+    // Leaflet loads with the first screen that draws a map, not at start
+    maps: lazyMaps(() => import('./maps').then((m) => m.createWebMaps())),
     camera: unsupportedCamera,
     files: createWebFiles(),
     transfer: startWebTransfer(),

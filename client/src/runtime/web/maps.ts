@@ -25,6 +25,7 @@ export function createWebMaps(options: WebMapsOptions = {}): MapsApi {
     fetch: options.fetch,
   };
   return {
+    ready: async () => undefined,
     create: (container, mapOptions) => new LeafletMapView(container, mapOptions, base),
     route: (kind, from, to, draw) => searchRoute(route, kind, from, to, draw),
   };
