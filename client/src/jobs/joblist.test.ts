@@ -107,6 +107,14 @@ describe('the job list search', () => {
     expect(rows(wrapper)).toHaveLength(10);
   });
 
+  it('ends with 没有更多职位啦 when the first page already is empty', async () => {
+    const { fake, wrapper } = await open();
+    await firstPage(fake);
+    await fake.respond({ resultStatus: 1 });
+    expect(fake.toasts()).toEqual(['暂时没有职位数据']);
+    expect(wrapper.text()).toContain('没有更多职位啦');
+  });
+
   it('replaces the list after a filter change, from page 0, with only the fields the overlay carries', async () => {
     const { fake, wrapper } = await open({ jobpaymentcode: '05-06-07' });
     await firstPage(fake);

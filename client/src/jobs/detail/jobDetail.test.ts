@@ -425,4 +425,17 @@ describe('the job detail', () => {
     await button(wrapper, '申请').trigger('click');
     expect(fake.screens.find('resumeSelect')).toBeDefined();
   });
+
+  it('keeps applying to the position on show when another one fails to load', async () => {
+    const { fake, wrapper } = await open();
+    await wrapper
+      .findAll('.van-cell')
+      .find((c) => c.text() === '面点师')!
+      .trigger('click');
+    await fake.respond({ resultStatus: 0, resultMessage: '', resultData: [] }, 'resultC');
+    expect(wrapper.find('.job-title').text()).toBe('中餐厨师');
+    await applyWith(fake, wrapper, '1');
+    const sent = await fake.respond({ resultStatus: 1, resultMessage: '' }, 'resultD');
+    expect(sent.para).toMatchObject({ jobid: '7', jobtitle: '中餐厨师' });
+  });
 });
