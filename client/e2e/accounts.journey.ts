@@ -222,7 +222,8 @@ describe('accounts', () => {
     await reset.getByPlaceholder('请输入密码').fill('second-pass');
     await reset.getByPlaceholder('再次确认密码').fill('second-pass');
     await reset.getByRole('button', { name: '重置提交' }).click();
-    await expect.poll(() => phone.toasts).toContain('密码重置失败，请稍后再试。');
+    // the service finds the code wrong; the screen says so as for an empty code
+    await expect.poll(() => phone.toasts).toContain('验证码不正确');
 
     await reset.getByPlaceholder('请输入验证码').fill(code);
     await snap(phone, 'reset-filled');

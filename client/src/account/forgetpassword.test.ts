@@ -68,15 +68,20 @@ describe.each(SCREENS)('the reset screen %s', (id, component, number, usertype, 
     expect(fake.pending()[0].para.name).toBe('13700000003');
   });
 
-  it('a refused reset says 密码重置失败，请稍后再试。 whatever the service says, and stays', async () => {
+  it.each([
+    ['验证码已过期，请重新获取', '密码重置失败，请稍后再试。'],
+    ['该手机号尚未注册', '密码重置失败，请稍后再试。'],
+    // the code is checked by the service: a wrong one reads as the form would say it
+    ['验证码不正确', '验证码不正确'],
+  ])('a reset refused with %s says %s, and stays', async (message, toast) => {
     const { fake, fill, askCode, submit } = await open(id, component);
     await fill({ [number]: '13700000001' });
     await askCode();
     await fake.respond({ resultStatus: 0 }, 'resultZ');
     await fill({ identifyingcode: '000000', pw: 'newpass', pwcheck: 'newpass' });
     await submit();
-    await fake.respond({ resultStatus: 1, resultMessage: '验证码不正确' }, op);
-    expect(fake.toasts()).toEqual(['密码重置失败，请稍后再试。']);
+    await fake.respond({ resultStatus: 1, resultMessage: message }, op);
+    expect(fake.toasts()).toEqual([toast]);
     expect(fake.screens.fired).toEqual([]);
     expect(fake.screens.closed).toEqual([]);
   });
