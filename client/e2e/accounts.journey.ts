@@ -423,9 +423,8 @@ describe('accounts', () => {
     await expect.poll(() => list.locator('.van-cell').count()).toBe(2);
     const names = await list.locator('.van-cell').allTextContents();
 
-    const row = list.locator('.van-cell').first();
-    const box = (await row.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // hover waits until the row stands still: the screen may still be sliding in
+    await list.locator('.van-cell').first().hover();
     await page.mouse.down();
     await page.waitForTimeout(800);
     await page.mouse.up();
