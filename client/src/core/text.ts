@@ -11,3 +11,8 @@ export function format(template: string, ...args: unknown[]): string {
 export function trim(text: string | null | undefined): string {
   return (text ?? '').trim();
 }
+
+/** A value received from outside (a field, a parameter) as text; anything else is empty. */
+export function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+}

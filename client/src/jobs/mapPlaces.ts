@@ -1,5 +1,6 @@
 import { runtime, type LngLat } from '@/runtime';
 import { settings } from '@/core/settings';
+import { textOf as text } from '@/core/text';
 
 /** The address parts of a point as the map's geocoder gives them. */
 export interface AddressParts {
@@ -20,8 +21,6 @@ interface Answer {
     };
   } | null;
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
 async function ask(query: Record<string, string>): Promise<Answer | undefined> {
   try {

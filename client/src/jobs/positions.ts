@@ -1,6 +1,7 @@
 import { fConvertDistance } from '@/core/location';
 import { format } from '@/core/text';
 import type { LabelLine } from '@/runtime';
+import { textOf as text } from '@/core/text';
 
 /** A position as the searches list it. */
 export interface PositionRow {
@@ -14,7 +15,6 @@ export interface PositionRow {
   d: number;
 }
 
-const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const number = (v: unknown) => (typeof v === 'number' ? v : Number(v));
 
 /** The rows of an answer's list; undefined when the answer carries no list at all. */

@@ -6,6 +6,7 @@
 import { runtime, type PrivateFolder } from '@/runtime';
 import { settings } from '@/core/settings';
 import { compareVersion } from './compareVersion';
+import { textOf as text } from '@/core/text';
 
 export const CHECK_INTERVAL = 7200000;
 export const UPDATE_FOLDER = 'update';
@@ -30,9 +31,6 @@ interface PlatformEntry {
 function isObject(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
-
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 function parseDescriptor(json: string): Descriptor | undefined {
   try {

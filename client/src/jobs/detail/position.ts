@@ -50,8 +50,7 @@ export function fetchPosition(id: string, callback: (answer: Answer) => void): v
 }
 
 /** Text from the service, whatever type it came as. */
-export const text = (value: unknown): string =>
-  value === null || value === undefined ? '' : String(value);
+export { textOf as text } from '@/core/text';
 
 /** The distance text from a point to the company, or empty text without a point. */
 export function distanceText(
