@@ -1,0 +1,85 @@
+import { op } from '../op.js';
+import type { Field } from '../op.js';
+
+export interface LoginRequest {
+  name: Field;
+  password: Field;
+  lat?: Field;
+  lng?: Field;
+}
+
+export interface RegisterRequest {
+  name: Field;
+  password: Field;
+  identifyingcode: Field;
+  channelsourceid?: Field;
+  channelsourcecode?: Field;
+}
+
+export interface CodeRequest {
+  name: Field;
+  usertype: Field;
+}
+
+export interface PasswordChangeRequest {
+  name: Field;
+  password: Field;
+  passwordchange: Field;
+}
+
+/** A user record update: the fields that change, or a reset with the code and the number. */
+export interface RecordUpdateRequest {
+  id?: Field;
+  name?: Field;
+  identifyingcode?: Field;
+  password?: Field;
+  nikename?: Field;
+  sex?: Field;
+  hometown?: Field;
+  residence?: Field;
+  qq?: Field;
+  mobilLockYn?: Field;
+  qoLockYn?: Field;
+  messagereceiveYn?: Field;
+  myinfovisibility?: Field;
+  [employerField: `company${string}`]: Field;
+}
+
+export interface FeedbackRequest {
+  content: Field;
+  contact?: Field;
+  userid?: Field;
+  usertype?: Field;
+}
+
+export interface VisitorRequest {
+  imsi: Field;
+  channelsourceid: Field;
+  channelsourcecode: Field;
+  longitude?: Field;
+  latitude?: Field;
+}
+
+// operations that carry a password travel by POST, so that no password sits in an address
+const withPassword = { method: 'POST' } as const;
+
+export const account = {
+  seekerLogin: op<LoginRequest>('userget', 'resultA', withPassword),
+  seekerRegister: op<RegisterRequest>('userget', 'resultB', withPassword),
+  employerLogin: op<LoginRequest>('userget', 'resultC', withPassword),
+  employerRegister: op<RegisterRequest>('userget', 'resultD', withPassword),
+  employerPassword: op<PasswordChangeRequest>('userget', 'resultH', withPassword),
+  seekerPassword: op<PasswordChangeRequest>('userget', 'resultI', withPassword),
+  feedback: op<FeedbackRequest>('userget', 'resultJ'),
+  /** the visitor record of a device on which nobody has logged in */
+  visitorRecord: op<VisitorRequest>('userget', 'resultL'),
+  seekerRecordUpdate: op<RecordUpdateRequest>('userget', 'resultN', withPassword),
+  registerCode: op<CodeRequest>('userget', 'resultY'),
+  resetCode: op<CodeRequest>('userget', 'resultZ'),
+  employerRecordUpdate: op<RecordUpdateRequest>('userget', 'resultAB', withPassword),
+} as const;
+
+/** Login answers carry the session token beside the user record. */
+export interface LoginAnswerExtra {
+  token?: string;
+}

@@ -1,0 +1,104 @@
+import { op } from '../op.js';
+import type { Field } from '../op.js';
+
+/** The filters the map and the list send, each a list of codes joined by "-". */
+export interface JobFilters {
+  job_type_code?: Field;
+  job_welfare_code?: Field;
+  job_payment_code?: Field;
+  job_experience_code?: Field;
+}
+
+/** A position as searches list it. */
+export interface ListedPosition {
+  id: number;
+  title: string;
+  companyid: number;
+  companyname: string;
+  job_type_code: string;
+  job_payment_code: string;
+  job_payment_name: string;
+  companylongitude: number;
+  companylatitude: number;
+  /** metres from the reference point */
+  d: number;
+}
+
+export interface SearchAroundRequest extends JobFilters {
+  companylongitude: Field;
+  companylatitude: Field;
+  lng?: Field;
+  lat?: Field;
+  /** kilometres */
+  distance?: Field;
+  rowNumber?: Field;
+  title?: Field;
+  companyname?: Field;
+}
+
+export interface SearchCityRequest extends JobFilters {
+  startIndex: Field;
+  lng?: Field;
+  lat?: Field;
+  citycode?: Field;
+}
+
+/** Echoed copies of the position that applications, favourites and calls keep. */
+interface PositionCopy {
+  personaluserid: Field;
+  jobid: Field;
+  companyname?: Field;
+  jobtitle?: Field;
+}
+
+export interface ApplyRequest extends PositionCopy {
+  jobrecruitmentcontact?: Field;
+  applydatetime?: Field;
+  /** "1" text resume, "2" video resume, "3" both */
+  resumetype: Field;
+}
+
+export interface FavouriteRequest extends PositionCopy {
+  job_payment_name?: Field;
+  favoritedatetime?: Field;
+}
+
+export interface CallRequest extends PositionCopy {
+  jobrecruitmentcontact?: Field;
+  jobrecruitmentphonenum?: Field;
+  applydatetime?: Field;
+}
+
+/** The statuses of an application. */
+export const APPLY = {
+  failed: 0,
+  applied: 1,
+  noTextResume: 2,
+  noVideoResume: 3,
+  already: 4,
+} as const;
+
+/** The statuses of adding a favourite; on success the message carries the record's id. */
+export const FAVOURITE = { failed: 0, added: 1, already: 2 } as const;
+
+/** The statuses of the job area's other writes (remove a favourite, blacklist, call record). */
+export const JOB_WRITE = { failed: 0, done: 1 } as const;
+
+/** The city list answers 1 when there is nothing (more). */
+export const CITY_PAGE = { page: 0, nothing: 1 } as const;
+
+export const jobs = {
+  /** positions around a point, with filters */
+  searchAround: op<SearchAroundRequest, ListedPosition[]>('jobget', 'resultA'),
+  /** one page of a city's positions, nearest first */
+  searchCity: op<SearchCityRequest, ListedPosition[]>('jobget', 'resultB'),
+  /** a position's detail */
+  detail: op<{ uvo_id?: Field; id: Field }, Record<string, unknown>[]>('jobget', 'resultC'),
+  apply: op<ApplyRequest>('jobget', 'resultD'),
+  favourite: op<FavouriteRequest>('jobget', 'resultE'),
+  unfavourite: op<{ id?: Field; personaluserid: Field; jobid?: Field }>('jobget', 'resultF'),
+  blacklist: op<{ personaluserid: Field; companyid: Field }>('jobget', 'resultG'),
+  callRecord: op<CallRequest>('jobget', 'resultI'),
+  blacklistEntries: op<{ personaluserid: Field }>('jobget', 'resultJ'),
+  removeBlacklistEntry: op<{ id: Field }>('jobget', 'resultK'),
+} as const;
