@@ -83,3 +83,9 @@ export const account = {
 export interface LoginAnswerExtra {
   token?: string;
 }
+
+/**
+ * The statuses of a login: a wrong number or password is told with the login's own text; a
+ * login refused for being too frequent carries the service's message, which the phone shows.
+ */
+export const LOGIN = { ok: 0, refused: 1, tooOften: 2 } as const;
