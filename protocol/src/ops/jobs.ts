@@ -84,6 +84,9 @@ export const FAVOURITE = { failed: 0, added: 1, already: 2 } as const;
 /** The statuses of the job area's other writes (remove a favourite, blacklist, call record). */
 export const JOB_WRITE = { failed: 0, done: 1 } as const;
 
+/** A position's detail answers 1 with the position and 0 when it cannot be shown. */
+export const DETAIL = { failed: 0, found: 1 } as const;
+
 /** The city list answers 1 when there is nothing (more). */
 export const CITY_PAGE = { page: 0, nothing: 1 } as const;
 
