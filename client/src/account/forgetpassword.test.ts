@@ -40,6 +40,7 @@ describe.each(SCREENS)('the reset screen %s', (id, component, number, usertype, 
     expect(wrapper.find('button[type=submit]').text()).toBe('重置提交');
     await submit();
     const sent = await fake.respond({ resultStatus: 0 }, op);
+    expect(sent.method).toBe('POST');
     expect(sent.para).toEqual({
       name: '13700000001',
       identifyingcode: '654321',

@@ -51,7 +51,7 @@ describe('the login screen', () => {
         { resultStatus: 0, resultData: [SEEKER], token: 'tok-1' },
         op,
       );
-      expect(sent.address).toBe(`/zokApiV2.0.2/ws/userget/${op}`);
+      expect([sent.method, sent.address]).toEqual(['POST', `/zokApiV2.0.2/ws/userget/${op}`]);
       expect(sent.para).toEqual({
         name: '13800000001',
         password: 'secret1',

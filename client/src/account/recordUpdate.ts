@@ -7,12 +7,8 @@ import type { AccountTwin } from './twins';
  * once the service has confirmed it, and a refusal shows the service's message.
  */
 export function updateRecordField(twin: AccountTwin, field: string, value: string): void {
-  zokIni.fGetJson(
-    zokIni.userserver + twin.updateOp,
-    { id: zokIni.getUser()?.id ?? null, [field]: value },
-    (answer) => {
-      if (answer.resultStatus === 0) zokIni.setUserField(field, value);
-      else toastMessage(answer.resultMessage);
-    },
-  );
+  zokIni.callOp(twin.updateOp, { id: zokIni.getUser()?.id ?? null, [field]: value }, (answer) => {
+    if (answer.resultStatus === 0) zokIni.setUserField(field, value);
+    else toastMessage(answer.resultMessage);
+  });
 }

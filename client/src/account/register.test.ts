@@ -139,6 +139,7 @@ describe('registration', () => {
       await fill(registered as 'P', GOOD);
       await register(registered as 'P');
       const sent = await fake.respond({ resultStatus: 0, resultMessage: '注册成功' }, op);
+      expect(sent.method).toBe('POST');
       expect(sent.para).toEqual({
         name: '13700000001',
         password: 'abcdef',

@@ -142,6 +142,7 @@ describe.each([
     expect(checked(wrapper)).toEqual(['仅自己可见']);
     expect(stored().myinfovisibility).toBeUndefined();
     const sent = await fake.respond({ resultStatus: 0 }, op);
+    expect(sent.method).toBe('POST');
     expect(sent.para).toEqual({ id: 7, myinfovisibility: '3', key: expect.any(String) });
     expect(stored()).toEqual({ ...USER, myinfovisibility: '3' });
   });
@@ -229,6 +230,7 @@ describe.each([
     const { fake, wrapper } = await openFilled(GOOD);
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('修改密码');
     const sent = await fake.respond({ resultStatus: 0, resultMessage: '密码修改成功' }, op);
+    expect(sent.method).toBe('POST');
     expect(sent.para).toEqual({
       name: '13800000001',
       password: 'old123',

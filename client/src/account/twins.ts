@@ -1,3 +1,4 @@
+import { account } from '@zokly/protocol';
 import type { UserType } from '@/core/session';
 
 /**
@@ -7,12 +8,12 @@ import type { UserType } from '@/core/session';
 export interface AccountTwin {
   kind: UserType;
   /** updates fields of the user's own record */
-  updateOp: 'resultN' | 'resultAB';
+  updateOp: typeof account.seekerRecordUpdate;
   /** the hand-back to the login screen after a registration or a reset */
   loginEvent: 'registerSuccess' | 'bregisterSuccess';
-  loginOp: 'resultA' | 'resultC';
+  loginOp: typeof account.seekerLogin;
   loginButton: string;
-  registerOp: 'resultB' | 'resultD';
+  registerOp: typeof account.seekerRegister;
   registerButton: string;
   resetScreen: 'forgetpassword' | 'bforgetpassword';
   /** the settings screen and its three setting screens */
@@ -31,11 +32,11 @@ export interface AccountTwin {
 
 export const SEEKER: AccountTwin = {
   kind: 'P',
-  updateOp: 'resultN',
+  updateOp: account.seekerRecordUpdate,
   loginEvent: 'registerSuccess',
-  loginOp: 'resultA',
+  loginOp: account.seekerLogin,
   loginButton: '求职者登录',
-  registerOp: 'resultB',
+  registerOp: account.seekerRegister,
   registerButton: '求职者注册',
   resetScreen: 'forgetpassword',
   screens: {
@@ -52,11 +53,11 @@ export const SEEKER: AccountTwin = {
 
 export const EMPLOYER: AccountTwin = {
   kind: 'B',
-  updateOp: 'resultAB',
+  updateOp: account.employerRecordUpdate,
   loginEvent: 'bregisterSuccess',
-  loginOp: 'resultC',
+  loginOp: account.employerLogin,
   loginButton: '招聘者登录',
-  registerOp: 'resultD',
+  registerOp: account.employerRegister,
   registerButton: '招聘者注册',
   resetScreen: 'bforgetpassword',
   screens: {

@@ -1,3 +1,4 @@
+import type { CodeRequest as CodeRequestFields, OpRef } from '@zokly/protocol';
 import { runtime } from '@/runtime';
 import { zokIni } from '@/core/zokIni';
 import type { UserType } from '@/core/session';
@@ -13,11 +14,11 @@ export interface CodeRequest {
 }
 
 /**
- * The verification code exchange of a screen: registration and number changes use resultY,
- * the password reset resultZ. The service keeps the code; the screen only remembers that one
- * was sent, and to which number.
+ * The verification code exchange of a screen: registration and number changes ask for one
+ * kind of code, the password reset for another. The service keeps the code; the screen only
+ * remembers that one was sent, and to which number.
  */
-export function useCodeRequest(operation: 'resultY' | 'resultZ'): CodeRequest {
+export function useCodeRequest(operation: OpRef<CodeRequestFields>): CodeRequest {
   let sentTo: string | undefined;
 
   function request(number: string, usertype: UserType, countdown: CodeCountdown): void {
@@ -27,7 +28,7 @@ export function useCodeRequest(operation: 'resultY' | 'resultZ'): CodeRequest {
     }
     if (countdown.running) return;
     countdown.start();
-    zokIni.fGetJson(zokIni.userserver + operation, { name: number, usertype }, (answer) => {
+    zokIni.callOp(operation, { name: number, usertype }, (answer) => {
       if (answer.resultStatus === 0) sentTo = number;
       else countdown.reset();
       toastMessage(answer.resultMessage);

@@ -1,10 +1,9 @@
+import { distanceMetres, type LngLat } from '@zokly/protocol';
 import { runtime } from '@/runtime';
 import { settings } from './settings';
 
-export interface Position {
-  lat: number;
-  lng: number;
-}
+/** A point in Baidu coordinates, as positioning and the geocoder give it. */
+export type Position = LngLat;
 
 export interface LocationInfo extends Position {
   address: string;
@@ -15,7 +14,6 @@ export interface LocationInfo extends Position {
 
 export const POSITION_FAILURE = '获取定位位置信息失败';
 const NOTHING_FOUND = '无相关结果';
-const EARTH_RADIUS = 6371004;
 
 /** The phone's position in Baidu coordinates. */
 export function fGetPosition(
@@ -107,28 +105,15 @@ export function fGetLocation(
   fGetPosition((p) => fGetLngLatInfo(p.lng, p.lat, callback), errorCallback);
 }
 
-const radians = (degrees: number) => (degrees * Math.PI) / 180;
-
-/** Great-circle distance in metres (spherical law of cosines). */
-export function distanceMetres(
-  lng1: number | string,
-  lat1: number | string,
-  lng2: number | string,
-  lat2: number | string,
-): number {
-  const [a1, a2] = [radians(Number(lat1)), radians(Number(lat2))];
-  const dl = radians(Number(lng1) - Number(lng2));
-  const c = Math.min(1, Math.sin(a1) * Math.sin(a2) + Math.cos(a1) * Math.cos(a2) * Math.cos(dl));
-  return EARTH_RADIUS * Math.acos(c);
-}
-
+/** The distance text between two points, which may come as numbers or as stored text. */
 export function fDistance(
   lng1: number | string,
   lat1: number | string,
   lng2: number | string,
   lat2: number | string,
 ): string {
-  return fConvertDistance(distanceMetres(lng1, lat1, lng2, lat2));
+  const from = { lng: Number(lng1), lat: Number(lat1) };
+  return fConvertDistance(distanceMetres(from, { lng: Number(lng2), lat: Number(lat2) }));
 }
 
 /** 1000 m and more in kilometres with two decimals, below in whole metres. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useFakeRuntime } from '../../test/fakeRuntime';
-import { fGetJson, fPostJson, TRANSPORT_FAILURE, type Envelope } from './service';
+import { account, jobs, op } from '@zokly/protocol';
+import { callOp, fGetJson, fPostJson, TRANSPORT_FAILURE, type Envelope } from './service';
 import { settings } from './settings';
 
 const user = { id: 42, name: '13800000001', nikename: '小李' };
@@ -93,5 +94,52 @@ describe('fPostJson', () => {
     const sent = await fake.respond({ resultStatus: 0 });
     expect(sent.para).not.toHaveProperty('requestUserName');
     expect(sent.para.requestUserId).toBe(7);
+  });
+});
+
+describe('callOp', () => {
+  it('sends a password-bearing operation by POST, unstamped, with the password in the form only', async () => {
+    const fake = useFakeRuntime();
+    fake.storeData.set('uvo', JSON.stringify([user]));
+    fake.storeData.set('type', 'P');
+    callOp(account.seekerLogin, { name: '13800000001', password: 'secret-pw' }, () => undefined);
+    expect(fake.waitingShown).toBe(true);
+    const sent = await fake.respond({ resultStatus: 0 });
+    expect(sent.method).toBe('POST');
+    expect(sent.address).toBe('/zokApiV2.0.2/ws/userget/resultA');
+    expect(sent.address).not.toContain('secret-pw');
+    expect(sent.para).toEqual({
+      name: '13800000001',
+      password: 'secret-pw',
+      key: settings.accessKey,
+    });
+    expect(sent.para).not.toHaveProperty('requestUserId');
+    expect(fake.waitingShown).toBe(false);
+  });
+
+  it.each([
+    ['a read of a GET root', jobs.detail, 'GET', '/zokApiV2.0.2/ws/jobget/resultC', {}],
+    [
+      'an operation of a POST root',
+      op<{ id: number }>('chatpost', 'resultH'),
+      'POST',
+      '/zokApiV2.0.2/ws/chatpost/resultH',
+      { requestUserId: 3, requestUserName: '游客', requestUserType: '0' },
+    ],
+  ])('sends %s as its reference says', async (_case, ref, method, address, stamp) => {
+    const fake = useFakeRuntime();
+    callOp(ref, { id: 5 }, () => undefined);
+    const sent = await fake.respond({ resultStatus: 0 });
+    expect([sent.method, sent.address]).toEqual([method, address]);
+    expect(sent.para).toEqual({ id: 5, ...stamp, key: settings.accessKey });
+  });
+
+  it('leaves the caller’s request as it was, so that it can be sent again', async () => {
+    const fake = useFakeRuntime();
+    const request = { personaluserid: 7 };
+    callOp(jobs.blacklistEntries, request, () => undefined, true);
+    expect(fake.waitingShown).toBe(false);
+    await fake.respond({ resultStatus: 0 });
+    expect(request).toEqual({ personaluserid: 7 });
   });
 });

@@ -1,14 +1,19 @@
+import {
+  bearer,
+  ROOTS,
+  type AnswerOf,
+  type Envelope,
+  type OpRef,
+  type RequestOf,
+  type Root,
+  type RootSetting,
+} from '@zokly/protocol';
 import { runtime } from '@/runtime';
 import { settings } from './settings';
 import { session } from './keys';
 import { getToken, getUser } from './session';
 
-/** The answer of every operation. */
-export interface Envelope<T = unknown> {
-  resultStatus: number;
-  resultMessage?: string;
-  resultData?: T;
-}
+export type { Envelope } from '@zokly/protocol';
 
 export type RequestValue = string | number | boolean | null | undefined;
 export type RequestObject = Record<string, RequestValue>;
@@ -19,7 +24,7 @@ const TIMEOUT = 120000;
 
 function authHeaders(): Record<string, string> {
   const token = getToken();
-  return token ? { Authorization: `Bearer ${token}` } : {};
+  return token ? { Authorization: bearer(token) } : {};
 }
 
 function isEnvelope(value: unknown): value is Envelope {
@@ -46,6 +51,23 @@ async function exchange<T>(
   else runtime.dialogs.toast(TRANSPORT_FAILURE);
 }
 
+type Transport = 'get' | 'postForm';
+
+/** The key goes onto the request, `para` carries it as JSON; nothing else is added. */
+function sendUnstamped<T>(
+  transport: Transport,
+  address: string,
+  request: RequestObject,
+  callback: Callback<T>,
+  noWaiting: boolean | undefined,
+): void {
+  if (!noWaiting) runtime.dialogs.showWaiting('');
+  request.key = settings.accessKey;
+  const form = { para: JSON.stringify(request) };
+  const options = { timeout: TIMEOUT, headers: authHeaders() };
+  void exchange(() => runtime.http[transport](address, form, options), callback);
+}
+
 /** Sends an operation by GET; the callback hears only a delivered answer. */
 export function fGetJson<T = unknown>(
   address: string,
@@ -53,17 +75,20 @@ export function fGetJson<T = unknown>(
   callback: Callback<T>,
   noWaiting?: boolean,
 ): void {
-  if (!noWaiting) runtime.dialogs.showWaiting('');
-  request.key = settings.accessKey;
-  void exchange(
-    () =>
-      runtime.http.get(
-        address,
-        { para: JSON.stringify(request) },
-        { timeout: TIMEOUT, headers: authHeaders() },
-      ),
-    callback,
-  );
+  sendUnstamped('get', address, request, callback, noWaiting);
+}
+
+/**
+ * Sends an operation of a GET root by POST, with `para` in the form and no identity stamped:
+ * what carries a password must not sit in an address or an access log.
+ */
+export function fPostForm<T = unknown>(
+  address: string,
+  request: RequestObject,
+  callback: Callback<T>,
+  noWaiting?: boolean,
+): void {
+  sendUnstamped('postForm', address, request, callback, noWaiting);
 }
 
 /** Sends an operation by POST, stamped with the identity of the stored user or a visitor. */
@@ -93,4 +118,28 @@ export function fPostJson<T = unknown>(
       ),
     callback,
   );
+}
+
+const SETTING_OF_ROOT = Object.fromEntries(
+  Object.entries(ROOTS).map(([setting, root]) => [root, setting]),
+) as Record<Root, RootSetting>;
+
+/** The address of an operation: its root's setting followed by its name. */
+export const opAddress = (ref: OpRef): string => settings[SETTING_OF_ROOT[ref.root]] + ref.name;
+
+/**
+ * Sends an operation by its reference: the fields are those of its request type, and the
+ * reference says how it travels. The caller's object is copied, so that it can be sent again.
+ */
+export function callOp<R extends OpRef>(
+  ref: R,
+  para: RequestOf<R>,
+  callback: Callback<AnswerOf<R>>,
+  noWaiting?: boolean,
+): void {
+  const address = opAddress(ref);
+  const request: RequestObject = { ...(para as RequestObject) };
+  if (ref.stamped) fPostJson(address, request, callback);
+  else if (ref.method === 'POST') fPostForm(address, request, callback, noWaiting);
+  else fGetJson(address, request, callback, noWaiting);
 }

@@ -1,37 +1,51 @@
+import {
+  IMAGE_ROOTS,
+  opPath,
+  PATHS,
+  ROOTS,
+  UPLOAD_PATH,
+  type Root,
+  type RootSetting,
+} from '@zokly/protocol';
+
 /**
  * Settings of the client core, fixed at build time. Every address defaults to the origin that
  * served the client, so one service on one host is all a phone needs.
  */
 const origin = (import.meta.env.VITE_SERVER_ORIGIN ?? '').replace(/\/$/, '');
-const api = `${origin}/zokApiV2.0.2/`;
-const img = `${origin}/zok/img/`;
+
+type ImageRoot = keyof typeof IMAGE_ROOTS;
+
+/** each root's address ends in "/", so that an operation's name follows it directly */
+const roots = Object.fromEntries(
+  (Object.entries(ROOTS) as Array<[RootSetting, Root]>).map(([setting, root]) => [
+    setting,
+    `${origin}${opPath(root, '')}`,
+  ]),
+) as Record<RootSetting, string>;
+
+const images = Object.fromEntries(
+  (Object.entries(IMAGE_ROOTS) as Array<[ImageRoot, string]>).map(([setting, folder]) => [
+    setting,
+    `${origin}/${folder}`,
+  ]),
+) as Record<ImageRoot, string>;
 
 export const settings = {
-  jobserver: `${api}ws/jobget/`,
-  chatserver: `${api}ws/chatget/`,
-  userserver: `${api}ws/userget/`,
-  hrserver: `${api}ws/hrget/`,
-  chatpostserver: `${api}ws/chatpost/`,
-  userpostserver: `${api}ws/userpost/`,
-  otherserver: `${api}ws/otherget/`,
-  otherpostserver: `${api}ws/otherpost/`,
-  jobpostserver: `${api}ws/jobpost/`,
-  fileuploadserver: `${api}upload`,
-
-  topicImageServerSmall: `${img}topic/small/`,
-  topicImageServerNormal: `${img}topic/normal/`,
-  myinfoImageServer: `${img}myinfo/`,
-  resumeImageServer: `${img}resume/`,
-  companyImageServer: `${img}company/`,
+  ...roots,
+  fileuploadserver: `${origin}${UPLOAD_PATH}`,
+  ...images,
 
   accessKey: import.meta.env.VITE_ACCESS_KEY ?? '',
   qqMapKey: import.meta.env.VITE_QQ_MAP_KEY ?? '',
   shareLink: import.meta.env.VITE_SHARE_LINK || `${origin || ''}/`,
-  geocoderserver: `${origin}/geocoder/v2/`,
-  updateserver: `${origin}/update.json`,
-  updateautoserver: `${origin}/updateAuto.json`,
+  geocoderserver: `${origin}${PATHS.geocoder}`,
+  updateserver: `${origin}${PATHS.updatePrompt}`,
+  updateautoserver: `${origin}${PATHS.updatePackage}`,
   /** map tiles; empty draws a plain background */
   mapTiles: import.meta.env.VITE_MAP_TILES ?? '',
+  /** the route service the map's route search asks */
+  routeserver: `${origin}${PATHS.route}`,
 } as const;
 
 export type Settings = typeof settings;

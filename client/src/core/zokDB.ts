@@ -1,59 +1,19 @@
-export interface CodeEntry {
-  Code: string;
-  Name: string;
-}
+import {
+  CODE_TABLES,
+  codeName,
+  isCodeTable,
+  JOB_EDUCATION,
+  JOB_EXPERIENCE,
+  JOB_PAYMENT,
+  JOB_TYPE,
+  JOB_WELFARE,
+  RESUME_EXPERIENCE,
+  type CodeEntry,
+} from '@zokly/protocol';
 
-const table = (...names: string[]): CodeEntry[] =>
-  names.map((Name, i) => ({ Code: String(i + 1).padStart(2, '0'), Name }));
+export type { CodeEntry } from '@zokly/protocol';
 
-const JOB_EDUCATION = 'job_education';
-const JOB_EXPERIENCE = 'job_experience';
-const JOB_PAYMENT = 'job_payment';
-const JOB_TYPE = 'job_type';
-const JOB_WELFARE = 'job_welfare';
-const RESUME_EXPERIENCE = 'resume_experience';
-
-const tables: Record<string, CodeEntry[]> = {
-  // "07" 初中 stands after 本科: the codes do not follow the order of schooling
-  [JOB_EDUCATION]: table('不限', '高中', '技校', '中专', '大专', '本科', '初中', '硕士'),
-  [JOB_EXPERIENCE]: table('不限', '1年以下', '1-2年', '3-5年', '6-8年', '8年以上'),
-  [JOB_PAYMENT]: table(
-    '面议',
-    '1000元/月以下',
-    '1000-2000元/月',
-    '2000-3000元/月',
-    '3000-5000元/月',
-    '5000-8000元/月',
-    '8000元/月以上',
-  ),
-  [JOB_TYPE]: table(
-    '销售/客服',
-    '服务员/营业员/领班',
-    '厨师/面点师',
-    '美容/美发',
-    '足疗/保健/养生',
-    '物流/仓储/采购',
-    '技工/普工/生产',
-    '司机/保安/后勤',
-    '前台/行政/文员',
-    '互联网/电子商务',
-    '金融/证券',
-    '其他',
-  ),
-  [JOB_WELFARE]: table('五险一金', '包吃', '包住', '提成+奖金', '双休', '面议', '各种补助'),
-  [RESUME_EXPERIENCE]: table(
-    '无经验',
-    '1年以内',
-    '1-2年',
-    '2-3年',
-    '3-5年',
-    '5-8年',
-    '8-10年',
-    '10年及以上',
-  ),
-};
-
-/** The code tables of positions and resumes. */
+/** The code tables of positions and resumes, as the phone and the service share them. */
 export const zokDB = {
   JOB_EDUCATION,
   JOB_EXPERIENCE,
@@ -61,11 +21,10 @@ export const zokDB = {
   JOB_TYPE,
   JOB_WELFARE,
   RESUME_EXPERIENCE,
+  /** a copy of a table, so that a screen cannot change it; undefined for an unknown name */
   getCodeList(name: string): CodeEntry[] | undefined {
-    return tables[name]?.map((e) => ({ ...e }));
+    return isCodeTable(name) ? CODE_TABLES[name].map((e) => ({ ...e })) : undefined;
   },
   /** the name of a code, walking the table in order; undefined when not found */
-  codeName(name: string, code: string | null | undefined): string | undefined {
-    return tables[name]?.find((e) => e.Code === code)?.Name;
-  },
+  codeName,
 } as const;

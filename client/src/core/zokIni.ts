@@ -15,7 +15,7 @@ import {
   openTargetHtml,
   runNamedAction,
 } from './navigation';
-import { fGetJson, fPostJson } from './service';
+import { callOp, fGetJson, fPostForm, fPostJson } from './service';
 import { getUser, isLoggedIn, logout, setUserField, storeLogin, userType } from './session';
 import { settings } from './settings';
 import { fshareWeixin, getWeixinServices, shareActionWeixin } from './share';
@@ -30,6 +30,8 @@ export const zokIni = {
 
   fGetJson,
   fPostJson,
+  fPostForm,
+  callOp,
 
   getUser,
   setUserField,

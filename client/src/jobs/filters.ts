@@ -1,4 +1,5 @@
 import { onBeforeUnmount } from 'vue';
+import type { JobFilters } from '@zokly/protocol';
 import { runtime, type ScreenSelf } from '@/runtime';
 import { zokIni } from '@/core/zokIni';
 import type { RequestObject } from '@/core/service';
@@ -18,7 +19,7 @@ export const PANEL_NAMES: Record<FilterPanel, string> = {
 };
 
 /** the code field each panel sets */
-export const PANEL_FIELDS: Record<FilterPanel, string> = {
+export const PANEL_FIELDS: Record<FilterPanel, keyof JobFilters> = {
   jobtype: 'job_type_code',
   welfare: 'job_welfare_code',
   payment: 'job_payment_code',

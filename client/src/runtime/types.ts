@@ -3,6 +3,7 @@
  * so the web build and the test fake can be swapped without touching a screen.
  */
 import type { Component } from 'vue';
+import type { LngLat } from '@zokly/protocol';
 
 export type Params = Record<string, string | number | boolean | null | undefined>;
 export type EventDetail = Record<string, unknown>;
@@ -159,10 +160,7 @@ export interface GeoApi {
 // ---------------------------------------------------------------- maps
 
 /** Baidu (BD-09) coordinates: every point in the client and the service is in this system. */
-export interface LngLat {
-  lng: number;
-  lat: number;
-}
+export type { LngLat };
 
 /** CSS properties in camelCase ("backgroundColor") with their values. */
 export interface LabelStyle {

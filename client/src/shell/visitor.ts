@@ -1,3 +1,4 @@
+import { account } from '@zokly/protocol';
 import { runtime } from '@/runtime';
 import { zokIni } from '@/core/zokIni';
 
@@ -5,8 +6,8 @@ import { zokIni } from '@/core/zokIni';
 export function sendVisitorRecord(): void {
   if (runtime.store.get(zokIni.session.uvo)) return;
   if (runtime.store.get(zokIni.unloginuser) === 'N') return;
-  zokIni.fGetJson(
-    `${zokIni.userserver}resultL`,
+  zokIni.callOp(
+    account.visitorRecord,
     {
       imsi: runtime.device.deviceId,
       channelsourceid: 1,

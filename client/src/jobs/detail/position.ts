@@ -1,7 +1,8 @@
+import { jobs } from '@zokly/protocol';
 import { runtime } from '@/runtime';
 import { zokIni, type Envelope } from '@/core/zokIni';
 
-/** A position as the detail and the summary read it from `resultC`. */
+/** A position as the detail and the summary read it. */
 export interface PositionDetail {
   title?: string;
   name?: string;
@@ -46,7 +47,7 @@ export function firstRecord(answer: Answer): PositionDetail | undefined {
 }
 
 export function fetchPosition(id: string, callback: (answer: Answer) => void): void {
-  zokIni.fGetJson(zokIni.jobserver + 'resultC', { uvo_id: userId(), id }, callback);
+  zokIni.callOp(jobs.detail, { uvo_id: userId(), id }, callback);
 }
 
 /** Text from the service, whatever type it came as. */

@@ -1,3 +1,4 @@
+import { jobs } from '@zokly/protocol';
 import { runtime } from '@/runtime';
 import { zokIni } from '@/core/zokIni';
 import { text, userId, type Answer, type PositionDetail } from './position';
@@ -12,8 +13,8 @@ export function sendApplication(
   resumetype: string,
   callback: (answer: Answer) => void,
 ): void {
-  zokIni.fGetJson(
-    zokIni.jobserver + 'resultD',
+  zokIni.callOp(
+    jobs.apply,
     {
       personaluserid: userId(),
       jobid,
@@ -32,8 +33,8 @@ export function sendFavourite(
   jobid: string,
   callback: (answer: Answer) => void,
 ): void {
-  zokIni.fGetJson(
-    zokIni.jobserver + 'resultE',
+  zokIni.callOp(
+    jobs.favourite,
     {
       personaluserid: userId(),
       companyname: text(position.name),
@@ -51,16 +52,16 @@ export function sendUnfavourite(
   jobid: string,
   callback: (answer: Answer) => void,
 ): void {
-  zokIni.fGetJson(
-    zokIni.jobserver + 'resultF',
+  zokIni.callOp(
+    jobs.unfavourite,
     { id: recordId ?? '', personaluserid: userId(), jobid },
     callback,
   );
 }
 
 export function sendBlacklist(position: PositionDetail, callback: (answer: Answer) => void): void {
-  zokIni.fGetJson(
-    zokIni.jobserver + 'resultG',
+  zokIni.callOp(
+    jobs.blacklist,
     { personaluserid: userId(), companyid: text(position.companyid) },
     callback,
   );
@@ -68,8 +69,8 @@ export function sendBlacklist(position: PositionDetail, callback: (answer: Answe
 
 /** The call record; its answer is not shown. */
 export function sendCallRecord(position: PositionDetail, jobid: string): void {
-  zokIni.fGetJson(
-    zokIni.jobserver + 'resultI',
+  zokIni.callOp(
+    jobs.callRecord,
     {
       personaluserid: userId(),
       jobid,

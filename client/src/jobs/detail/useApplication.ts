@@ -5,7 +5,7 @@ import { sendApplication } from './requests';
 import { useResumeChooser } from './useChooser';
 
 /**
- * Applying from a screen: the chooser with its mask, then `resultD` with the chosen type and
+ * Applying from a screen: the chooser with its mask, then the application with the chosen type and
  * the toast of its answer. `onApplied` hears whether the position now counts as applied
  * (nothing for an answer that changes nothing).
  */

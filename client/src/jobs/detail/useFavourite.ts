@@ -1,4 +1,5 @@
 import { ref } from 'vue';
+import { JOB_WRITE } from '@zokly/protocol';
 import { runtime } from '@/runtime';
 import { FAVOURED, FAVOURITE, type PositionDetail } from './position';
 import { sendFavourite, sendUnfavourite } from './requests';
@@ -31,7 +32,7 @@ export function useFavourite(options: {
   function toggle(position: PositionDetail, jobId: string): void {
     if (label.value === FAVOURED) {
       sendUnfavourite(recordId, jobId, (answer) => {
-        if (answer.resultStatus !== 1) {
+        if (answer.resultStatus !== JOB_WRITE.done) {
           runtime.dialogs.toast(UNFAVOURITE_FAILED);
           return;
         }
