@@ -1,13 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+// by path, as in the client's build configuration
+import { APP_ID, APP_VERSION } from './protocol/src/index.js';
 
 export default defineConfig({
   test: {
     projects: [
       {
         plugins: [vue()],
-        define: { __APP_VERSION__: JSON.stringify('2.0.2'), __APP_ID__: JSON.stringify('zokly') },
+        define: {
+          __APP_VERSION__: JSON.stringify(APP_VERSION),
+          __APP_ID__: JSON.stringify(APP_ID),
+        },
         resolve: { alias: { '@': fileURLToPath(new URL('./client/src', import.meta.url)) } },
         test: {
           name: 'client',

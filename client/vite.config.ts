@@ -1,42 +1,46 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { loadDotEnv } from '../service/src/config';
+// by path, not by package name: the config is compiled on its own and Node loads its bare
+// imports as they are, which it cannot do with the protocol's TypeScript sources
+import { API_PREFIX, APP_ID, APP_VERSION, IMAGE_ROOTS, PATHS } from '../protocol/src/index.js';
 
-const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
-  version: string;
-};
+const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const defaults = JSON.parse(
   readFileSync(new URL('../zokly.defaults.json', import.meta.url), 'utf8'),
 ) as { accessKey: string };
 
-// the settings file of the service is the build's too
-loadDotEnv(fileURLToPath(new URL('../.env', import.meta.url)));
+/** what the development server hands on to the service */
+const SERVICE = 'http://127.0.0.1:8080';
+const servedByService = [
+  `/${API_PREFIX}`,
+  ...Object.values(IMAGE_ROOTS).map((folder) => `/${folder}`),
+  ...Object.values(PATHS),
+];
 
-// the service checks the same access key the build bakes in
-process.env.VITE_ACCESS_KEY = process.env.ZOKLY_ACCESS_KEY || defaults.accessKey;
-process.env.VITE_MAP_TILES ??= process.env.ZOKLY_MAP_TILES ?? '';
+export default defineConfig(({ mode }) => {
+  // the settings file of the service is the build's too; the environment wins over it
+  for (const [name, value] of Object.entries(loadEnv(mode, projectRoot, ['ZOKLY_', 'VITE_']))) {
+    process.env[name] ??= value;
+  }
+  // the service checks the same access key the build bakes in
+  process.env.VITE_ACCESS_KEY = process.env.ZOKLY_ACCESS_KEY || defaults.accessKey;
+  process.env.VITE_MAP_TILES ??= process.env.ZOKLY_MAP_TILES ?? '';
 
-export default defineConfig({
-  // Vant's components are imported where a template uses them, with their styles
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-  define: {
-    __APP_VERSION__: JSON.stringify(pkg.version),
-    __APP_ID__: JSON.stringify('zokly'),
-  },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
-  server: {
-    proxy: {
-      '/zokApiV2.0.2': 'http://127.0.0.1:8080',
-      '/zok/img': 'http://127.0.0.1:8080',
-      '/geocoder': 'http://127.0.0.1:8080',
-      '/direction': 'http://127.0.0.1:8080',
-      '/update': 'http://127.0.0.1:8080',
-      '/dev': 'http://127.0.0.1:8080',
+  return {
+    // Vant's components are imported where a template uses them, with their styles
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    define: {
+      __APP_VERSION__: JSON.stringify(APP_VERSION),
+      __APP_ID__: JSON.stringify(APP_ID),
     },
-  },
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    server: {
+      proxy: Object.fromEntries(servedByService.map((path) => [path, SERVICE])),
+    },
+  };
 });
