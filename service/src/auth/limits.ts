@@ -1,5 +1,6 @@
 import type { Config } from '../config.js';
 import type { DB } from '../db/database.js';
+import { addHit, countHits } from '../db/repo/limits.js';
 
 /**
  * Rate limits kept in the database (a sliding window of counted requests), so they hold
@@ -35,27 +36,19 @@ export function accountLimits(config: Config) {
   } satisfies Record<string, Limit>;
 }
 
+/** the column holds 100 characters; a longer key (a typed number) counts by its start */
+const keyOf = (key: string) => key.slice(0, 100);
+
 /** Whether the requests counted for this key within the window have reached the limit. */
 export async function isOver(db: DB, limit: Limit, key: string, now: Date): Promise<boolean> {
   const since = new Date(now.getTime() - limit.windowMs).toISOString();
-  const row = await db
-    .selectFrom('rate_hits')
-    .select((eb) => eb.fn.countAll<number>().as('count'))
-    .where('bucket', '=', limit.bucket)
-    .where('key', '=', key.slice(0, 100))
-    .where('at', '>', since)
-    .executeTakeFirst();
-  return Number(row?.count ?? 0) >= limit.max;
+  return (await countHits(db, limit.bucket, keyOf(key), since)) >= limit.max;
 }
 
 /** Counts one request for this key. */
 export async function record(db: DB, limit: Limit, key: string, now: Date): Promise<void> {
   const cutoff = new Date(now.getTime() - LONGEST_WINDOW).toISOString();
-  await db.deleteFrom('rate_hits').where('at', '<', cutoff).execute();
-  await db
-    .insertInto('rate_hits')
-    .values({ bucket: limit.bucket, key: key.slice(0, 100), at: now.toISOString() })
-    .execute();
+  await addHit(db, { bucket: limit.bucket, key: keyOf(key), at: now.toISOString() }, cutoff);
 }
 
 /** Counts the request unless the limit is reached; false means: refuse it. */

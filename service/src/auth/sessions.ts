@@ -1,5 +1,11 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from '../db/database.js';
+import {
+  deleteSession,
+  deleteUserSessions,
+  insertSession,
+  sessionUser,
+} from '../db/repo/sessions.js';
 
 export interface SessionUser {
   id: number;
@@ -17,15 +23,12 @@ export async function createSession(
   now = new Date(),
 ): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await db
-    .insertInto('sessions')
-    .values({
-      token_hash: hashToken(token),
-      user_id: userId,
-      created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + days * 86400000).toISOString(),
-    })
-    .execute();
+  await insertSession(db, {
+    token_hash: hashToken(token),
+    user_id: userId,
+    created_at: now.toISOString(),
+    expires_at: new Date(now.getTime() + days * 86400000).toISOString(),
+  });
   return token;
 }
 
@@ -36,25 +39,18 @@ export async function userOfToken(
   now = new Date(),
 ): Promise<SessionUser | null> {
   if (!token || token.length > 200) return null;
-  const row = await db
-    .selectFrom('sessions')
-    .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.type', 'users.name', 'sessions.expires_at'])
-    .where('sessions.token_hash', '=', hashToken(token))
-    .executeTakeFirst();
+  const row = await sessionUser(db, hashToken(token));
   if (!row || row.expires_at <= now.toISOString()) return null;
   return { id: row.id, type: row.type, name: row.name };
 }
 
 export async function endSession(db: DB, token: string): Promise<void> {
-  await db.deleteFrom('sessions').where('token_hash', '=', hashToken(token)).execute();
+  await deleteSession(db, hashToken(token));
 }
 
 /** Ends every session of a user (after a password reset), except the one kept. */
 export async function endUserSessions(db: DB, userId: number, keepToken?: string): Promise<void> {
-  let query = db.deleteFrom('sessions').where('user_id', '=', userId);
-  if (keepToken) query = query.where('token_hash', '!=', hashToken(keepToken));
-  await query.execute();
+  await deleteUserSessions(db, userId, keepToken ? hashToken(keepToken) : undefined);
 }
 
 export function bearerToken(header: string | undefined): string | undefined {
