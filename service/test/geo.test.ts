@@ -1,3 +1,4 @@
+import { distanceMetres, type LngLat } from '@zokly/protocol';
 import { areaList } from '@vant/area-data';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -9,13 +10,7 @@ import { geocoderRoutes } from '../src/geo/routes.js';
 // points are picked on a WGS-84 map and sent in Baidu coordinates, as the clients send them
 const baidu = wgs84ToBd09;
 
-function km(a: { lng: number; lat: number }, b: { lng: number; lat: number }): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
-  return 6371.004 * 2 * Math.asin(Math.sqrt(h));
-}
+const km = (a: LngLat, b: LngLat): number => distanceMetres(a, b) / 1000;
 
 function place(level: Place['level'], name: string, city?: string): Place {
   const found = places.find(

@@ -1,11 +1,7 @@
+import { distanceMetres } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
-import {
-  httpRouteProvider,
-  metresBetween,
-  walkingRoute,
-  type RouteProvider,
-} from '../src/geo/route.js';
+import { httpRouteProvider, walkingRoute, type RouteProvider } from '../src/geo/route.js';
 import { routeRoutes } from '../src/geo/routeRoutes.js';
 import { build, KEY } from './build.js';
 
@@ -41,7 +37,7 @@ describe('the route stand-in', () => {
     const answer = await ask(app, 'walking', { origin: FROM, destination: TO, ak: KEY });
     expect(answer.status).toBe(0);
     const [route] = answer.result!.routes;
-    const metres = metresBetween({ lat: 39.915, lng: 116.404 }, { lat: 39.93, lng: 116.42 });
+    const metres = distanceMetres({ lat: 39.915, lng: 116.404 }, { lat: 39.93, lng: 116.42 });
     expect(route.distance).toBe(Math.round(metres));
     expect(route.duration).toBe(Math.round(route.distance / 1.2));
     const [step] = route.steps;
@@ -51,9 +47,9 @@ describe('the route stand-in', () => {
     // no point strays from the line and none is more than 200 m from the next
     for (let i = 1; i < step.path.length; i++) {
       const [a, b] = [step.path[i - 1], step.path[i]];
-      expect(metresBetween({ lng: a[0], lat: a[1] }, { lng: b[0], lat: b[1] })).toBeLessThanOrEqual(
-        200,
-      );
+      expect(
+        distanceMetres({ lng: a[0], lat: a[1] }, { lng: b[0], lat: b[1] }),
+      ).toBeLessThanOrEqual(200);
     }
   });
 

@@ -1,9 +1,5 @@
+import { EARTH_RADIUS, type LngLat } from '@zokly/protocol';
 import { isMunicipality, places, type Place, type PlaceLevel } from './gazetteer.js';
-
-export interface LngLat {
-  lng: number;
-  lat: number;
-}
 
 export interface ReverseResult {
   location: LngLat;
@@ -152,7 +148,6 @@ export function forwardGeocode(address: string): LngLat | null {
   return found ? { lng: found.place.lng, lat: found.place.lat } : null;
 }
 
-const EARTH_RADIUS = 6371004;
 const DISTRICT_RADIUS = 25_000;
 const CITY_RADIUS = 80_000;
 const RAD = Math.PI / 180;

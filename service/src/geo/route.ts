@@ -1,11 +1,9 @@
+import { distanceMetres, EARTH_RADIUS, type LngLat } from '@zokly/protocol';
+
 /**
  * Routes between two points in Baidu coordinates. The stand-in walks the great circle and has
  * no transit data; a real provider takes its place through the same interface.
  */
-export interface LngLat {
-  lng: number;
-  lat: number;
-}
 
 export type RouteMode = 'walking' | 'transit';
 
@@ -34,7 +32,6 @@ export interface RouteProvider {
 export const WALKING_SPEED = 1.2;
 /** nobody is offered a walk longer than this */
 export const LONGEST_WALK = 50_000;
-const EARTH_RADIUS = 6371004;
 /** the path gets a point at least every this many metres, so that it bends with the earth */
 const POINT_EVERY = 200;
 const MAX_SEGMENTS = 64;
@@ -42,23 +39,11 @@ const MAX_SEGMENTS = 64;
 const rad = (degrees: number) => (degrees * Math.PI) / 180;
 const deg = (radians: number) => (radians * 180) / Math.PI;
 
-/** Central angle between two points (haversine), in radians. */
-function angleBetween(a: LngLat, b: LngLat): number {
-  const h =
-    Math.sin(rad(b.lat - a.lat) / 2) ** 2 +
-    Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(rad(b.lng - a.lng) / 2) ** 2;
-  return 2 * Math.asin(Math.min(1, Math.sqrt(h)));
-}
-
-export const metresBetween = (a: LngLat, b: LngLat): number => EARTH_RADIUS * angleBetween(a, b);
-
 /** Points along the great circle from a to b, both ends included. */
 export function greatCirclePath(a: LngLat, b: LngLat): Array<[number, number]> {
-  const angle = angleBetween(a, b);
-  const segments = Math.min(
-    MAX_SEGMENTS,
-    Math.max(1, Math.ceil((angle * EARTH_RADIUS) / POINT_EVERY)),
-  );
+  const metres = distanceMetres(a, b);
+  const angle = metres / EARTH_RADIUS;
+  const segments = Math.min(MAX_SEGMENTS, Math.max(1, Math.ceil(metres / POINT_EVERY)));
   const [φ1, λ1, φ2, λ2] = [rad(a.lat), rad(a.lng), rad(b.lat), rad(b.lng)];
   const path: Array<[number, number]> = [];
   for (let i = 0; i <= segments; i++) {
@@ -101,7 +86,7 @@ const spoken = (metres: number) =>
 
 /** A walk straight along the great circle, at walking speed. */
 export function walkingRoute(origin: LngLat, destination: LngLat): Route {
-  const distance = Math.round(metresBetween(origin, destination));
+  const distance = Math.round(distanceMetres(origin, destination));
   const instruction =
     distance < 10
       ? '您已在目的地附近'
@@ -117,7 +102,7 @@ export function walkingRoute(origin: LngLat, destination: LngLat): Route {
 export const standInRoutes: RouteProvider = {
   async routes(mode, origin, destination) {
     if (mode === 'transit') return [];
-    if (metresBetween(origin, destination) > LONGEST_WALK) return [];
+    if (distanceMetres(origin, destination) > LONGEST_WALK) return [];
     return [walkingRoute(origin, destination)];
   },
 };

@@ -1,8 +1,9 @@
+import type { LngLat } from '@zokly/protocol';
 import { isAccessKey } from '../auth/accessKey.js';
 import { param, parsePoint, REFUSED } from './query.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PlaceLevel } from './gazetteer.js';
-import { findPlace, reverseGeocode, type LngLat, type ReverseResult } from './geocoder.js';
+import { findPlace, reverseGeocode, type ReverseResult } from './geocoder.js';
 
 export interface GeocoderRoutesOptions {
   /** the access key the client sends as `ak` */
