@@ -1,20 +1,23 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { API_PATH } from '@zokly/protocol';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
 import { migrate, openDatabase, type DB } from './db/database.js';
-import { seedDemo } from './db/seed.js';
+import { seedDemo, type SeedTools } from './seed/index.js';
+import { hashPassword } from './auth/passwords.js';
+import { reverseGeocode } from './geo/geocoder.js';
 import { badInput, MESSAGES } from './envelope.js';
-import { API_PREFIX, apiRoutes } from './routes/api.js';
+import { apiRoutes } from './routes/api.js';
 import { geocoderRoutes } from './geo/routes.js';
 import { routeRoutes } from './geo/routeRoutes.js';
 import { httpRouteProvider } from './geo/route.js';
 import { withoutSecrets } from './auth/logging.js';
 import { devRoutes } from './routes/dev.js';
 import { updateRoutes } from './routes/update.js';
-import type { Operation } from './ops/types.js';
+import type { Operation } from './ops/define.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -32,6 +35,12 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
+/** The demo data keeps its passwords as accounts do, and names districts by the gazetteer. */
+const seedTools: SeedTools = {
+  hashPassword,
+  districtOf: (point) => reverseGeocode(point.lng, point.lat)?.addressComponent.district ?? '',
+};
+
 /** The image folders under the data folder, served at /zok/img/. */
 export const IMAGE_FOLDERS = ['topic/small', 'topic/normal', 'myinfo', 'resume', 'company'];
 
@@ -46,7 +55,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const db =
     options.db ?? openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
   await migrate(db);
-  if (options.seed) await seedDemo(db, config);
+  if (options.seed) await seedDemo(db, config, seedTools);
   app.decorate('config', config);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.destroy());
@@ -54,7 +63,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   // bad input to the service is answered with the error envelope, faults of its own with a 5xx
   app.setErrorHandler((error, request, reply) => {
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if (status < 500 && request.url.startsWith(API_PREFIX)) {
+    if (status < 500 && request.url.startsWith(API_PATH)) {
       return reply.code(200).send(badInput('请求格式不正确'));
     }
     if (status >= 500) request.log.error({ err: error }, 'request failed');

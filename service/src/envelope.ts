@@ -1,29 +1,28 @@
-/** The answer of every operation. */
-export interface Envelope {
-  resultStatus: number;
-  resultMessage?: string;
-  resultData?: unknown;
-  [extra: string]: unknown;
-}
+import { FAILURE, type Envelope as WireEnvelope, type LoginAnswerExtra } from '@zokly/protocol';
+
+/** The answer of every operation; a login's also carries the session token. */
+export type Envelope = WireEnvelope & LoginAnswerExtra;
 
 export type Para = Record<string, unknown>;
 
-export const ok = (resultData: unknown = [], resultMessage = '操作成功'): Envelope => ({
-  resultStatus: 0,
-  resultMessage,
-  resultData,
-});
+/** An answer with the operation's own status. */
+export const answer = (
+  resultStatus: number,
+  resultMessage: string,
+  resultData: unknown = [],
+): Envelope => ({ resultStatus, resultMessage, resultData });
+
+/** Status 0, the usual success. */
+export const ok = (resultData: unknown = [], resultMessage = '操作成功'): Envelope =>
+  answer(0, resultMessage, resultData);
 
 /** A refusal with the operation's own status (most use 1 or -1). */
-export const refuse = (resultMessage: string, resultStatus = 1): Envelope => ({
-  resultStatus,
-  resultMessage,
-  resultData: [],
-});
+export const refuse = (resultMessage: string, resultStatus = 1): Envelope =>
+  answer(resultStatus, resultMessage);
 
 /** Bad input of any kind: the one error envelope, and nothing changed. */
 export const badInput = (resultMessage: string): Envelope => ({
-  resultStatus: -1,
+  resultStatus: FAILURE,
   resultMessage,
 });
 

@@ -1,4 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Config } from '../config.js';
 import type { DB } from '../db/database.js';
 import {
   consumeCode,
@@ -9,7 +11,6 @@ import {
   pruneCodes,
   spendAttempt,
 } from '../db/repo/codes.js';
-import type { OpContext } from '../ops/types.js';
 import { codeText, smsFor } from './sms.js';
 
 /**
@@ -53,6 +54,14 @@ function codeMatches(typed: string, stored: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
+/** What sending a code needs of the request it answers. */
+export interface CodeRequest {
+  db: DB;
+  config: Config;
+  log: FastifyBaseLogger;
+  now: Date;
+}
+
 /** Six digits from the system's secure random source. */
 export const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
 
@@ -61,7 +70,7 @@ export const newCode = () => String(randomInt(0, 1_000_000)).padStart(6, '0');
  * handed to the SMS sender.
  */
 export async function sendCode(
-  ctx: OpContext,
+  ctx: CodeRequest,
   name: string,
   purpose: CodePurpose,
 ): Promise<string | undefined> {

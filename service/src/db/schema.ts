@@ -236,4 +236,5 @@ export type UserUpdate = Updateable<UsersTable>;
 export type Position = Selectable<PositionsTable>;
 export type NewPosition = Insertable<PositionsTable>;
 export type Company = Selectable<CompaniesTable>;
+export type NewCompany = Insertable<CompaniesTable>;
 export type Resume = Selectable<ResumesTable>;

@@ -1,22 +1,36 @@
-import type { Operation, Root } from './types.js';
-import { visitorRecord } from './user/visitor.js';
-import { jobOperations } from './job/index.js';
-import { registerCode, resetCode } from './user/codes.js';
-import { hasCompany } from './user/company.js';
-import { feedback } from './user/feedback.js';
-import { employerLogin, seekerLogin } from './user/login.js';
-import { employerPassword, seekerPassword } from './user/password.js';
-import { employerProfile, seekerProfile } from './user/profile.js';
-import { employerRegister, seekerRegister } from './user/register.js';
+import type { Operation } from './define.js';
+import { registerCode, resetCode } from './account/codes.js';
+import { feedback } from './account/feedback.js';
+import { employerLogin, seekerLogin } from './account/login.js';
+import { employerPassword, seekerPassword } from './account/password.js';
+import { employerProfile, seekerProfile } from './account/profile.js';
+import { employerRegister, seekerRegister } from './account/register.js';
+import { visitorRecord } from './account/visitor.js';
+import { hasCompany } from './employer/company.js';
+import { applyToPosition } from './jobs/apply.js';
+import { blacklistCompany, blacklistEntries, removeBlacklisted } from './jobs/blacklist.js';
+import { recordPhoneCall } from './jobs/calls.js';
+import { positionDetail } from './jobs/detail.js';
+import { addToFavourites, removeFromFavourites } from './jobs/favourites.js';
+import { searchAround, searchCity } from './jobs/search.js';
 
 /**
- * Every operation of the service: root, name, handler and who may call it. Add a handler
- * here and it is served.
+ * Every operation of the service, by subsystem; each names the protocol's reference it serves.
+ * Add a handler here and it is served.
  */
 export const operations: Operation[] = [
-  // jobget
-  ...jobOperations,
-  // userget
+  // jobs
+  searchAround,
+  searchCity,
+  positionDetail,
+  applyToPosition,
+  addToFavourites,
+  removeFromFavourites,
+  blacklistCompany,
+  recordPhoneCall,
+  blacklistEntries,
+  removeBlacklisted,
+  // account
   visitorRecord,
   seekerLogin,
   employerLogin,
@@ -29,17 +43,18 @@ export const operations: Operation[] = [
   seekerPassword,
   employerPassword,
   feedback,
+  // employer
   hasCompany,
 ];
+
+export const opKey = (root: string, name: string) => `${root}/${name}`;
 
 export function operationTable(list: Operation[] = operations): Map<string, Operation> {
   const table = new Map<string, Operation>();
   for (const op of list) {
-    const key = `${op.root}/${op.name}`;
+    const key = opKey(op.ref.root, op.ref.name);
     if (table.has(key)) throw new Error(`operation ${key} defined twice`);
     table.set(key, op);
   }
   return table;
 }
-
-export const opKey = (root: Root | string, name: string) => `${root}/${name}`;

@@ -1,12 +1,12 @@
-import { isAccessKey } from '../auth/accessKey.js';
+import { API_PATH, ROOT_NAMES, type Root } from '@zokly/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isAccessKey } from '../auth/accessKey.js';
 import { bearerToken, userOfToken } from '../auth/sessions.js';
 import { badInput, MESSAGES, parsePara, refuse, type Envelope } from '../envelope.js';
+import type { OpContext } from '../ops/context.js';
+import type { Operation } from '../ops/define.js';
 import { operationTable, opKey } from '../ops/index.js';
-import { ROOTS, type OpContext, type Operation } from '../ops/types.js';
 import { parse } from '../validate.js';
-
-export const API_PREFIX = '/zokApiV2.0.2/ws';
 
 function paraOf(request: FastifyRequest): unknown {
   if (request.method === 'GET') return (request.query as Record<string, unknown> | undefined)?.para;
@@ -22,7 +22,7 @@ export async function apiRoutes(
 ): Promise<void> {
   const table = operationTable(opts.operations);
 
-  const handler = (root: string) => async (request: FastifyRequest<{ Params: { op: string } }>) => {
+  const handler = (root: Root) => async (request: FastifyRequest<{ Params: { op: string } }>) => {
     const { op } = request.params;
     const parsed = parsePara(paraOf(request));
     if ('error' in parsed) return parsed.error;
@@ -57,8 +57,8 @@ export async function apiRoutes(
     return answer;
   };
 
-  for (const root of ROOTS) {
-    app.get(`${API_PREFIX}/${root}/:op`, handler(root));
-    app.post(`${API_PREFIX}/${root}/:op`, handler(root));
+  for (const root of ROOT_NAMES) {
+    app.get(`${API_PATH}/${root}/:op`, handler(root));
+    app.post(`${API_PATH}/${root}/:op`, handler(root));
   }
 }

@@ -2,10 +2,12 @@ import type { Migration } from 'kysely/migration';
 import * as initial from './2026-12-23-001-initial.js';
 import * as accounts from './2026-12-23-002-accounts.js';
 import * as jobs from './2026-12-23-003-jobs.js';
+import * as uniqueVisitors from './2026-12-24-001-unique-visitors.js';
 
 /** Every migration by its date-prefixed name; add new ones at the end. */
 export const migrations: Record<string, Migration> = {
   '2026-12-23-001-initial': initial,
   '2026-12-23-002-accounts': accounts,
   '2026-12-23-003-jobs': jobs,
+  '2026-12-24-001-unique-visitors': uniqueVisitors,
 };

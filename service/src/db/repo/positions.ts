@@ -1,10 +1,7 @@
+import { distanceMetres, METRES_PER_DEGREE, type LngLat } from '@zokly/protocol';
 import { sql, SqliteAdapter, type RawBuilder, type SqlBool } from 'kysely';
 import type { DB } from '../database.js';
-
-export interface LngLat {
-  lng: number;
-  lat: number;
-}
+import type { NewPosition } from '../schema.js';
 
 /** What a seeker narrows a search by; empty lists mean no restriction. */
 export interface PositionFilters {
@@ -22,7 +19,7 @@ export interface PositionFilters {
 }
 
 /** A position as searches list it: lean, since a map asks for up to a thousand at once. */
-export interface ListedPosition {
+export interface PositionListRow {
   id: number;
   title: string;
   company_id: number;
@@ -33,19 +30,9 @@ export interface ListedPosition {
   latitude: number;
 }
 
-const EARTH_RADIUS = 6371004;
-const METRES_PER_DEGREE_LAT = (EARTH_RADIUS * Math.PI) / 180;
 const rad = (degrees: number) => (degrees * Math.PI) / 180;
 
 const p = (column: string) => sql.ref(`p.${column}`);
-
-/** Great-circle distance in metres (haversine). */
-export function metresBetween(a: LngLat, b: LngLat): number {
-  const h =
-    Math.sin(rad(b.lat - a.lat) / 2) ** 2 +
-    Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(rad(b.lng - a.lng) / 2) ** 2;
-  return 2 * EARTH_RADIUS * Math.asin(Math.min(1, Math.sqrt(h)));
-}
 
 /**
  * The squared distance in square metres on a flat map around the point: plain arithmetic, so
@@ -53,8 +40,8 @@ export function metresBetween(a: LngLat, b: LngLat): number {
  * the great circle by well under a percent; exact distances are taken afterwards.
  */
 function squaredMetresTo(point: LngLat): RawBuilder<number> {
-  const kx = METRES_PER_DEGREE_LAT * Math.cos(rad(point.lat));
-  const ky = METRES_PER_DEGREE_LAT;
+  const kx = METRES_PER_DEGREE * Math.cos(rad(point.lat));
+  const ky = METRES_PER_DEGREE;
   const dx = sql`((${p('longitude')} - ${point.lng}) * ${kx})`;
   const dy = sql`((${p('latitude')} - ${point.lat}) * ${ky})`;
   return sql<number>`(${dx} * ${dx} + ${dy} * ${dy})`;
@@ -67,9 +54,9 @@ const REORDER_MARGIN = 16;
 
 /** The box around a circle, in degrees; generous near the poles, where it stops mattering. */
 export function boxAround(centre: LngLat, metres: number) {
-  const dLat = metres / METRES_PER_DEGREE_LAT;
-  const cos = Math.max(Math.cos((centre.lat * Math.PI) / 180), 0.01);
-  const dLng = Math.min(metres / (METRES_PER_DEGREE_LAT * cos), 180);
+  const dLat = metres / METRES_PER_DEGREE;
+  const cos = Math.max(Math.cos(rad(centre.lat)), 0.01);
+  const dLng = Math.min(metres / (METRES_PER_DEGREE * cos), 180);
   return {
     south: centre.lat - dLat,
     north: centre.lat + dLat,
@@ -149,7 +136,7 @@ function listed(db: DB, where: RawBuilder<SqlBool>[]) {
 }
 
 /** A position with its exact distance from the centre it was searched around. */
-export interface NearPosition extends ListedPosition {
+export interface NearPosition extends PositionListRow {
   metres: number;
 }
 
@@ -172,7 +159,7 @@ export async function positionsInCircle(
   return rows
     .map((row) => ({
       ...row,
-      metres: metresBetween(q.centre, { lng: row.longitude, lat: row.latitude }),
+      metres: distanceMetres(q.centre, { lng: row.longitude, lat: row.latitude }),
     }))
     .filter((row) => row.metres <= q.metres);
 }
@@ -227,7 +214,7 @@ export async function positionsInCity(
     offset: number;
     filters: PositionFilters;
   },
-): Promise<ListedPosition[]> {
+): Promise<PositionListRow[]> {
   const prefix = cityPrefix(q.citycode);
   // the codes that begin with the prefix, as a range of digit texts that the city index serves
   let query = listed(db, conditions(q.filters)).where('p.citycode', '>=', prefix);
@@ -285,7 +272,16 @@ export async function otherPositions(db: DB, companyId: number, exceptId: number
     .execute();
 }
 
-export async function companyExists(db: DB, id: number): Promise<boolean> {
-  const row = await db.selectFrom('companies').select('id').where('id', '=', id).executeTakeFirst();
-  return !!row;
+export async function insertPosition(db: DB, position: NewPosition): Promise<number> {
+  const row = await db
+    .insertInto('positions')
+    .values(position)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Several positions in one statement; each row must name every column the others name. */
+export async function insertPositions(db: DB, positions: NewPosition[]): Promise<void> {
+  if (positions.length > 0) await db.insertInto('positions').values(positions).execute();
 }

@@ -1,5 +1,5 @@
 import type { DB } from '../database.js';
-import type { Company, NewUser, User, UserUpdate } from '../schema.js';
+import type { NewUser, User, UserUpdate } from '../schema.js';
 
 export type UserType = 'P' | 'B';
 
@@ -33,12 +33,7 @@ export async function setPasswordHash(db: DB, id: number, passwordHash: string):
   await db.updateTable('users').set({ password_hash: passwordHash }).where('id', '=', id).execute();
 }
 
-/** The company an employer describes; the newest one should there be several. */
-export async function companyOfEmployer(db: DB, userId: number): Promise<Company | undefined> {
-  return db
-    .selectFrom('companies')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('id', 'desc')
-    .executeTakeFirst();
+/** Whether anybody has an account yet. */
+export async function anyUser(db: DB): Promise<boolean> {
+  return !!(await db.selectFrom('users').select('id').limit(1).executeTakeFirst());
 }

@@ -1,0 +1,59 @@
+import { accountLimits, isOver, record, take, TOO_OFTEN } from '../../auth/limits.js';
+import { hashPassword, verifyPassword } from '../../auth/passwords.js';
+import { createSession } from '../../auth/sessions.js';
+import { account } from '@zokly/protocol';
+import { ok, refuse } from '../../envelope.js';
+import { findUser, type UserType } from '../../db/repo/users.js';
+import type { User } from '../../db/schema.js';
+import { optional, text } from '../../validate.js';
+import { defineOp } from '../define.js';
+import { ACCOUNT_MESSAGES, userRecord } from './shared.js';
+
+// an unknown number costs as much time as a wrong password, so answers tell nothing apart
+let dummyHash: Promise<string> | undefined;
+const dummy = () => (dummyHash ??= hashPassword('not a password of anyone'));
+
+async function passwordMatches(user: User | undefined, password: string): Promise<boolean> {
+  if (!user) {
+    await verifyPassword(password, await dummy());
+    return false;
+  }
+  return verifyPassword(password, user.password_hash);
+}
+
+/**
+ * Login with number and password. The answer carries the user record and, beside it, the
+ * session token that every later request sends as `Authorization: Bearer <token>`.
+ */
+function login(ref: typeof account.seekerLogin, type: UserType) {
+  return defineOp(
+    ref,
+    {
+      needsUser: false,
+      refusalStatus: 1,
+      // fields are sent as typed, empty ones too; lat and lng are not used
+      input: {
+        name: optional(text({ max: 40 }), ''),
+        password: optional(text({ max: 200 }), ''),
+      },
+    },
+    async (ctx, p) => {
+      const limits = accountLimits(ctx.config);
+      const account = `${type}:${p.name}`;
+      if (!(await take(ctx.db, limits.loginAddress, ctx.ip, ctx.now))) return refuse(TOO_OFTEN);
+      if (await isOver(ctx.db, limits.loginFailures, account, ctx.now)) return refuse(TOO_OFTEN);
+
+      const user = p.name && p.password ? await findUser(ctx.db, type, p.name) : undefined;
+      const passed = await passwordMatches(user, p.password);
+      if (!user || !passed) {
+        if (p.name) await record(ctx.db, limits.loginFailures, account, ctx.now);
+        return refuse(ACCOUNT_MESSAGES.loginFailed);
+      }
+      const token = await createSession(ctx.db, user.id, ctx.config.sessionDays, ctx.now);
+      return { ...ok([userRecord(user)], ACCOUNT_MESSAGES.loggedIn), token };
+    },
+  );
+}
+
+export const seekerLogin = login(account.seekerLogin, 'P');
+export const employerLogin = login(account.employerLogin, 'B');

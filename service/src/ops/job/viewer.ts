@@ -1,5 +1,0 @@
-import type { OpContext } from '../types.js';
-
-/** The seeker whose blacklist applies to a search; visitors and employers have none. */
-export const seekerOf = (ctx: OpContext): number | null =>
-  ctx.user?.type === 'P' ? ctx.user.id : null;

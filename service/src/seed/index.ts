@@ -1,0 +1,50 @@
+import type { LngLat } from '@zokly/protocol';
+import type { Config } from '../config.js';
+import type { DB } from '../db/database.js';
+import { anyUser } from '../db/repo/users.js';
+import { seedAccounts } from './accounts.js';
+import { seedPositions } from './positions.js';
+import { seedSections } from './sections.js';
+import { seedResumes } from './resumes.js';
+import { seedBlacklist } from './blacklist.js';
+
+/**
+ * What the demo data needs from the rest of the service, handed in by the app, so that the
+ * seed stays data and repository calls.
+ */
+export interface SeedTools {
+  /** a password as the accounts keep it */
+  hashPassword(password: string): Promise<string>;
+  /** the district a point lies in; '' when none is known */
+  districtOf(point: LngLat): string;
+}
+
+export interface SeedInput extends SeedTools {
+  config: Config;
+  now: Date;
+}
+
+export type Seeder = (db: DB, input: SeedInput) => Promise<void>;
+
+/** Runs in order on the first start; later seeders may use what earlier ones made. */
+export const seeders: Seeder[] = [
+  seedAccounts,
+  seedSections,
+  seedPositions,
+  seedResumes,
+  seedBlacklist,
+];
+
+/** The demo data, written once: on a database without users. */
+export async function seedDemo(
+  db: DB,
+  config: Config,
+  tools: SeedTools,
+  now = new Date(),
+): Promise<boolean> {
+  if (await anyUser(db)) return false;
+  await db.transaction().execute(async (trx) => {
+    for (const seeder of seeders) await seeder(trx, { ...tools, config, now });
+  });
+  return true;
+}
