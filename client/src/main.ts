@@ -5,9 +5,16 @@ import './styles.css';
 import App from './App.vue';
 import { installRuntime } from './runtime';
 import { createWebRuntime } from './runtime/web';
+import { settings } from './core/settings';
 import { launch } from './shell/launch';
 
-const runtime = createWebRuntime();
+const runtime = createWebRuntime({
+  maps: {
+    tiles: settings.mapTiles,
+    routeServer: settings.routeserver,
+    accessKey: settings.accessKey,
+  },
+});
 installRuntime(runtime);
 
 createApp(App, { stack: runtime.screens }).mount('#app');

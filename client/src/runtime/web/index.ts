@@ -9,6 +9,7 @@ import { createWebShare } from './share';
 import { createWebStore } from './store';
 import { createWebTimers } from './timers';
 import { lazyMaps } from './lazyMaps';
+import type { WebMapsOptions } from './maps';
 import { unsupportedCamera } from './unsupported';
 import { startWebTransfer } from './transfer';
 
@@ -16,7 +17,12 @@ export interface WebRuntime extends Runtime {
   screens: ScreenStack;
 }
 
-export function createWebRuntime(): WebRuntime {
+export interface WebRuntimeOptions {
+  /** the tile address, the route service and its key: the app's settings, handed in at boot */
+  maps?: WebMapsOptions;
+}
+
+export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
   const device = createWebDevice();
   return {
     screens: new ScreenStack(undefined, () => device.quit()),
@@ -25,7 +31,7 @@ export function createWebRuntime(): WebRuntime {
     dialogs: createWebDialogs(),
     geo: createWebGeo(),
     // Leaflet loads with the first screen that draws a map, not at start
-    maps: lazyMaps(() => import('./maps').then((m) => m.createWebMaps())),
+    maps: lazyMaps(() => import('./maps').then((m) => m.createWebMaps(options.maps))),
     camera: unsupportedCamera,
     files: createWebFiles(),
     transfer: startWebTransfer(),

@@ -171,7 +171,7 @@ describe('the route search', () => {
     const fetch = async () => {
       throw new Error('offline');
     };
-    const maps = createWebMaps({ tiles: '', fetch });
+    const maps = createWebMaps({ tiles: '', routeServer: '/direction/v1/', fetch });
     const { view } = mapIn(maps);
     const panel = document.createElement('div');
     await expect(maps.route('transit', BEIJING, BEIJING, { map: view, panel })).resolves.toEqual({
