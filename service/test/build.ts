@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { bearer, opPath, type Root } from '@zokly/protocol';
 import { afterEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
@@ -26,16 +27,14 @@ export async function build(
     rmSync(dataDir, { recursive: true, force: true });
   });
   async function call(
-    root: string,
+    root: Root,
     op: string,
     para: Record<string, unknown>,
     opts: { token?: string; method?: 'GET' | 'POST' } = {},
   ): Promise<Envelope> {
     const payload = JSON.stringify({ ...para, key: para.key ?? KEY });
-    const url = `/zokApiV2.0.2/ws/${root}/${op}`;
-    const headers: Record<string, string> = opts.token
-      ? { authorization: `Bearer ${opts.token}` }
-      : {};
+    const url = opPath(root, op);
+    const headers: Record<string, string> = opts.token ? { authorization: bearer(opts.token) } : {};
     const response =
       opts.method === 'POST'
         ? await app.inject({

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
+import { opPath } from '@zokly/protocol';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
@@ -225,7 +226,7 @@ async function loggedApp(env: Record<string, string>) {
   const call = async (op: string, para: Record<string, unknown>) => {
     const res = await app.inject({
       method: 'GET',
-      url: `/zokApiV2.0.2/ws/userget/${op}`,
+      url: opPath('userget', op),
       query: { para: JSON.stringify({ ...para, key: KEY }) },
     });
     return { text: res.body, envelope: res.json<Envelope>() };

@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { APP_VERSION } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
-import client from '../../client/package.json' with { type: 'json' };
 import { build } from './build.js';
 
 type App = Awaited<ReturnType<typeof build>>;
@@ -21,8 +21,8 @@ describe('the update descriptors', () => {
       expect(res.statusCode).toBe(200);
       const descriptor = res.json<Record<string, { version: string }> & { appid: string }>();
       expect(descriptor.appid).toBe('zokly');
-      expect(descriptor.Android.version).toBe(client.version);
-      expect(descriptor.iOS.version).toBe(client.version);
+      expect(descriptor.Android.version).toBe(APP_VERSION);
+      expect(descriptor.iOS.version).toBe(APP_VERSION);
     },
   );
 

@@ -1,3 +1,4 @@
+import { PATHS } from '@zokly/protocol';
 import { isAccessKey } from '../auth/accessKey.js';
 import { param, parsePoint, REFUSED } from './query.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -53,6 +54,6 @@ export async function routeRoutes(app: FastifyInstance, opts: RouteRoutesOptions
         return UNAVAILABLE;
       }
     };
-    app.get(`/direction/v1/${mode}`, { schema: { querystring }, attachValidation: true, handler });
+    app.get(`${PATHS.route}${mode}`, { schema: { querystring }, attachValidation: true, handler });
   }
 }

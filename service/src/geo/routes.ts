@@ -1,4 +1,4 @@
-import type { LngLat } from '@zokly/protocol';
+import { PATHS, type LngLat } from '@zokly/protocol';
 import { isAccessKey } from '../auth/accessKey.js';
 import { param, parsePoint, REFUSED } from './query.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -77,7 +77,8 @@ export async function geocoderRoutes(
     }
   };
   const route = { schema: { querystring }, attachValidation: true, handler };
-  app.get('/geocoder/v2/', route);
+  app.get(PATHS.geocoder, route);
   // an app that ignores trailing slashes already answers the bare path
-  if (!app.hasRoute({ method: 'GET', url: '/geocoder/v2' })) app.get('/geocoder/v2', route);
+  const bare = PATHS.geocoder.replace(/\/$/, '');
+  if (!app.hasRoute({ method: 'GET', url: bare })) app.get(bare, route);
 }

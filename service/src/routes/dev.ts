@@ -1,3 +1,4 @@
+import { PATHS } from '@zokly/protocol';
 import type { FastifyInstance } from 'fastify';
 import { devOutbox } from '../auth/sms.js';
 
@@ -9,7 +10,7 @@ import { devOutbox } from '../auth/sms.js';
 export async function devRoutes(app: FastifyInstance): Promise<void> {
   const outbox = devOutbox(app.config);
   if (!outbox) return;
-  app.get('/dev/sms', async (request, reply) => {
+  app.get(PATHS.devSms, async (request, reply) => {
     const name = (request.query as Record<string, unknown> | undefined)?.name;
     if (typeof name !== 'string' || !name) {
       return reply.code(400).send({ message: '请提供手机号码 name' });

@@ -1,12 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { APP_ID, APP_VERSION, PATHS } from '@zokly/protocol';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-import client from '../../../client/package.json' with { type: 'json' };
 
-export const APP_ID = 'zokly';
-export const CLIENT_VERSION = client.version;
 const PLATFORMS = ['Android', 'iOS'] as const;
 
 /**
@@ -14,22 +12,22 @@ const PLATFORMS = ['Android', 'iOS'] as const;
  * neither the prompt nor the package check offers anything.
  */
 export const DEFAULT_DESCRIPTORS = {
-  'update.json': {
+  [PATHS.updatePrompt]: {
     appid: APP_ID,
     ...Object.fromEntries(
       PLATFORMS.map((p) => [
         p,
-        { version: CLIENT_VERSION, title: '发现新版本', note: '当前已经是最新版本', url: '/' },
+        { version: APP_VERSION, title: '发现新版本', note: '当前已经是最新版本', url: '/' },
       ]),
     ),
   },
-  'updateAuto.json': {
+  [PATHS.updatePackage]: {
     appid: APP_ID,
-    ...Object.fromEntries(PLATFORMS.map((p) => [p, { version: CLIENT_VERSION, url: '' }])),
+    ...Object.fromEntries(PLATFORMS.map((p) => [p, { version: APP_VERSION, url: '' }])),
   },
 };
 
-type DescriptorName = keyof typeof DEFAULT_DESCRIPTORS;
+type DescriptorPath = keyof typeof DEFAULT_DESCRIPTORS;
 
 /**
  * The two update descriptors at /update.json and /updateAuto.json, read afresh from
@@ -41,14 +39,16 @@ export async function updateRoutes(app: FastifyInstance): Promise<void> {
   const packages = join(folder, 'packages');
   mkdirSync(packages, { recursive: true });
 
-  for (const name of Object.keys(DEFAULT_DESCRIPTORS) as DescriptorName[]) {
-    app.get(`/${name}`, async (request, reply) => {
+  for (const path of Object.keys(DEFAULT_DESCRIPTORS) as DescriptorPath[]) {
+    // a descriptor is published as a file of the same name
+    const name = path.slice(1);
+    app.get(path, async (request, reply) => {
       reply.header('Cache-Control', 'no-cache');
       let text: string;
       try {
         text = await readFile(join(folder, name), 'utf8');
       } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return DEFAULT_DESCRIPTORS[name];
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return DEFAULT_DESCRIPTORS[path];
         throw error;
       }
       try {
@@ -63,7 +63,7 @@ export async function updateRoutes(app: FastifyInstance): Promise<void> {
 
   await app.register(fastifyStatic, {
     root: packages,
-    prefix: '/update/packages/',
+    prefix: `${PATHS.updateFiles}packages/`,
     decorateReply: false,
     index: false,
     dotfiles: 'deny',
