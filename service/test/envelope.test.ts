@@ -1,3 +1,4 @@
+import { opPath, type Root } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { build, KEY } from './build.js';
 
@@ -20,7 +21,7 @@ describe('the request envelope', () => {
     const app = await build();
     const res = await app.inject({
       method: 'GET',
-      url: '/zokApiV2.0.2/ws/userget/resultL',
+      url: opPath('userget', 'resultL'),
       query: para === undefined ? {} : { para },
     });
     expect(res.statusCode).toBe(200);
@@ -51,7 +52,7 @@ describe('the request envelope', () => {
     expect(ok.resultStatus).toBe(0);
     const res = await app.inject({
       method: 'POST',
-      url: '/zokApiV2.0.2/ws/userpost/resultL',
+      url: opPath('userpost', 'resultL'),
       headers: { 'content-type': 'application/json' },
       payload: '{not json',
     });
@@ -61,7 +62,7 @@ describe('the request envelope', () => {
 
   it('serves every root at its fixed path', async () => {
     const app = await build();
-    for (const root of [
+    const roots: Root[] = [
       'jobget',
       'chatget',
       'userget',
@@ -71,10 +72,11 @@ describe('the request envelope', () => {
       'otherget',
       'otherpost',
       'jobpost',
-    ]) {
+    ];
+    for (const root of roots) {
       const res = await app.inject({
         method: 'GET',
-        url: `/zokApiV2.0.2/ws/${root}/resultNone`,
+        url: opPath(root, 'resultNone'),
         query: { para: JSON.stringify({ key: KEY }) },
       });
       expect(res.json()).toMatchObject({ resultStatus: -1, resultMessage: '不支持的操作' });
@@ -95,6 +97,18 @@ describe('the visitor record', () => {
       longitude: 121.47,
       latitude: 31.23,
     });
+  });
+
+  it('keeps one row for a device that announces itself twice at once', async () => {
+    const app = await build();
+    const answers = await Promise.all([
+      app.call('userget', 'resultL', visitor),
+      app.call('userget', 'resultL', { ...visitor, longitude: 121.47, latitude: 31.23 }),
+    ]);
+    expect(answers.map((a) => a.resultStatus)).toEqual([0, 0]);
+    expect(await app.db.selectFrom('visitors').select('imsi').execute()).toEqual([
+      { imsi: 'device-1' },
+    ]);
   });
 
   it('takes a visitor without a position', async () => {

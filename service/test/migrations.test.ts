@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest';
+import { Migrator } from 'kysely/migration';
+import { migrate, openDatabase } from '../src/db/database.js';
+import { migrations } from '../src/db/migrations/index.js';
+
+describe('the migrations', () => {
+  it('keep the first row of a device recorded twice before devices were unique', async () => {
+    const db = openDatabase({ memory: true });
+    const provider = { getMigrations: async () => migrations };
+    await new Migrator({ db, provider }).migrateTo('2026-12-23-003-jobs');
+    const row = (imsi: string, longitude: number) => ({
+      imsi,
+      channelsourceid: 1,
+      channelsourcecode: 'zokly0000',
+      longitude,
+      latitude: 39.9,
+      created_at: '2026-12-20T08:00:00.000Z',
+    });
+    await db
+      .insertInto('visitors')
+      .values([row('device-1', 116.1), row('device-2', 116.2), row('device-1', 116.3)])
+      .execute();
+
+    await migrate(db);
+    const rows = await db
+      .selectFrom('visitors')
+      .select(['id', 'imsi', 'longitude'])
+      .orderBy('id')
+      .execute();
+    expect(rows).toEqual([
+      { id: 1, imsi: 'device-1', longitude: 116.1 },
+      { id: 2, imsi: 'device-2', longitude: 116.2 },
+    ]);
+    await expect(db.insertInto('visitors').values(row('device-2', 0)).execute()).rejects.toThrow(
+      /UNIQUE/,
+    );
+    await db.destroy();
+  });
+});
