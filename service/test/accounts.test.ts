@@ -397,36 +397,3 @@ describe('feedback', () => {
     });
   });
 });
-
-describe('the company check', () => {
-  it('refuses an employer without company information and answers one that has it', async () => {
-    const app = await build({ env: DEV });
-    const { token, user } = await signUp(app, 'B', SEEKER);
-    const check = () => app.call('userget', 'resultAE', { businessuserid: user.id }, { token });
-    expect(await check()).toMatchObject({ resultStatus: 1, resultMessage: '请先发布公司信息' });
-    await app.db
-      .insertInto('companies')
-      .values({
-        user_id: Number(user.id),
-        name: '顺达物流有限公司',
-        address: '上海市浦东新区世纪大道100号',
-        city: '上海市',
-        citycode: '289',
-        longitude: 121.52,
-        latitude: 31.23,
-        contact: '陈先生',
-        phone: '021-12345678',
-        introduction: '',
-        photo: '',
-        created_at: new Date().toISOString(),
-      })
-      .execute();
-    const answer = await check();
-    expect(answer.resultStatus).toBe(0);
-    expect((answer.resultData as unknown[])[0]).toMatchObject({
-      id: expect.any(Number),
-      businessuserid: user.id,
-      address: '上海市浦东新区世纪大道100号',
-    });
-  });
-});

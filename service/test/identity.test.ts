@@ -1,18 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { hashPassword } from '../src/auth/passwords.js';
-import { createUser } from '../src/db/repo/users.js';
 import { build } from './build.js';
-
-type App = Awaited<ReturnType<typeof build>>;
+import { factories, type Account, type App } from './fixtures.js';
 
 const PASSWORD = 'secret66';
 const NOT_YOU = { resultStatus: 1, resultMessage: '无权操作其他用户的数据' };
-
-interface Account {
-  id: number;
-  name: string;
-  token: string;
-}
 
 /** who acts, and the fields of the request */
 const asks = (actor: Account, fields: Record<string, unknown>): [Account, typeof fields] => [
@@ -20,18 +11,11 @@ const asks = (actor: Account, fields: Record<string, unknown>): [Account, typeof
   fields,
 ];
 
-/** Two seekers and two employers, each signed in. */
+/** Two seekers and two employers, each signed in, each nicknamed by the number. */
 async function people(app: App) {
-  const hash = await hashPassword(PASSWORD);
-  const make = async (type: 'P' | 'B', name: string): Promise<Account> => {
-    const id = await createUser(app.db, { type, name, password_hash: hash, nikename: name });
-    const login = await app.call('userget', type === 'P' ? 'resultA' : 'resultC', {
-      name,
-      password: PASSWORD,
-    });
-    expect(login.resultStatus).toBe(0);
-    return { id, name, token: login.token as string };
-  };
+  const { user } = factories(app);
+  const make = (type: 'P' | 'B', name: string) =>
+    user(type, { name, nikename: name, password: PASSWORD });
   return {
     seekerA: await make('P', '13700000001'),
     seekerB: await make('P', '13700000002'),
@@ -177,14 +161,13 @@ describe('who may call', () => {
   it('refuses a session past its lifetime', async () => {
     const app = await build();
     const p = await people(app);
+    const login = await app.call('userget', 'resultA', {
+      name: p.seekerA.name,
+      password: PASSWORD,
+    });
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 31 * 86400_000);
-    const answer = await app.call(
-      'userget',
-      'resultN',
-      { nikename: 'x' },
-      { token: p.seekerA.token },
-    );
+    const answer = await app.call('userget', 'resultN', { nikename: 'x' }, { token: login.token });
     expect(answer).toMatchObject({ resultStatus: 1, resultMessage: '请先登录' });
   });
 });

@@ -1,96 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { Insertable } from 'kysely';
 import { createSession } from '../src/auth/sessions.js';
-import type { PositionsTable } from '../src/db/schema.js';
 import { build } from './build.js';
-
-type App = Awaited<ReturnType<typeof build>>;
-
-/** the search centre of every case: Tiananmen, in Baidu coordinates */
-const CENTRE = { lng: 116.404, lat: 39.915 };
-
-/** a point `east` and `north` metres away from the centre */
-const at = (east: number, north = 0) => ({
-  lng: CENTRE.lng + east / (111194.9 * Math.cos((CENTRE.lat * Math.PI) / 180)),
-  lat: CENTRE.lat + north / 111194.9,
-});
-
-/** Tiny fixtures on a fresh database: users with sessions, companies and their positions. */
-async function world(app: App) {
-  const stamp = new Date().toISOString();
-  let users = 0;
-  async function user(type: 'P' | 'B') {
-    const { id } = await app.db
-      .insertInto('users')
-      .values({
-        type,
-        name: `1380000${String(++users).padStart(4, '0')}`,
-        password_hash: 'x',
-        created_at: stamp,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return { id, token: await createSession(app.db, id, 1) };
-  }
-  async function company(name: string, point = CENTRE) {
-    const { id } = await app.db
-      .insertInto('companies')
-      .values({
-        user_id: null,
-        name,
-        address: '北京市东城区东长安街1号',
-        city: '北京市',
-        citycode: '110100',
-        longitude: point.lng,
-        latitude: point.lat,
-        contact: '张经理',
-        phone: '13911112222',
-        introduction: '老字号餐饮企业',
-        photo: '',
-        created_at: stamp,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return id;
-  }
-  async function position(
-    companyId: number,
-    point: { lng: number; lat: number },
-    over: Partial<Insertable<PositionsTable>> = {},
-  ) {
-    const { id } = await app.db
-      .insertInto('positions')
-      .values({
-        company_id: companyId,
-        title: '中餐厨师',
-        job_type_code: '03',
-        job_payment_code: '05',
-        job_welfare_code: '02 03',
-        job_education_code: '01',
-        job_experience_code: '01',
-        people: 2,
-        description: '负责热菜制作',
-        contact: '',
-        phone: '',
-        address: '北京市东城区东长安街1号',
-        city: '北京市',
-        citycode: '110100',
-        longitude: point.lng,
-        latitude: point.lat,
-        status: 'open',
-        views: 0,
-        created_at: stamp,
-        updated_at: stamp,
-        ...over,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return id;
-  }
-  return { user, company, position };
-}
+import { at, CENTRE, factories, world, type App } from './fixtures.js';
 
 const search = {
   companylongitude: CENTRE.lng,
@@ -117,13 +30,13 @@ const ids = (answer: { resultData?: unknown }) => listed(answer).map((p) => p.id
 describe('jobserver resultA: positions around the search centre', () => {
   it('finds the positions within the radius, nearest first, with d measured from the reference point', async () => {
     const app = await build();
-    const w = await world(app);
-    const c = await w.company('全聚德烤鸭店');
+    const make = factories(app);
+    const c = await make.company('全聚德烤鸭店');
     const [p400, p900, p1500, p4000] = [
-      await w.position(c, at(400)),
-      await w.position(c, at(0, -900)),
-      await w.position(c, at(-1500)),
-      await w.position(c, at(0, 4000)),
+      await make.position(c, at(400)),
+      await make.position(c, at(0, -900)),
+      await make.position(c, at(-1500)),
+      await make.position(c, at(0, 4000)),
     ];
     const one = await app.call('jobget', 'resultA', search);
     expect(one.resultStatus).toBe(0);
@@ -166,17 +79,17 @@ describe('jobserver resultA: positions around the search centre', () => {
     ['a title with wildcard characters, taken literally', { title: '%' }, []],
   ])('narrows by %s', async (_case, filter, titles) => {
     const app = await build();
-    const w = await world(app);
-    const food = await w.company('全聚德烤鸭店');
-    const guards = await w.company('京城安保服务有限公司');
-    await w.position(food, at(100));
-    await w.position(food, at(200), {
+    const make = factories(app);
+    const food = await make.company('全聚德烤鸭店');
+    const guards = await make.company('京城安保服务有限公司');
+    await make.position(food, at(100));
+    await make.position(food, at(200), {
       title: '电焊工',
       job_type_code: '07',
       job_payment_code: '06',
       job_welfare_code: '01 04',
     });
-    await w.position(guards, at(300), {
+    await make.position(guards, at(300), {
       title: '保安',
       job_type_code: '08',
       job_payment_code: '01',
@@ -189,17 +102,17 @@ describe('jobserver resultA: positions around the search centre', () => {
 
   it('gives at most rowNumber positions, the nearest ones, also when they lie far apart', async () => {
     const app = await build();
-    const w = await world(app);
-    const c = await w.company('全聚德烤鸭店');
+    const make = factories(app);
+    const c = await make.company('全聚德烤鸭店');
     const near = [
-      await w.position(c, at(100)),
-      await w.position(c, at(-120)),
-      await w.position(c, at(0, 140)),
+      await make.position(c, at(100)),
+      await make.position(c, at(-120)),
+      await make.position(c, at(0, 140)),
     ];
     const far = [
-      await w.position(c, at(3000)),
-      await w.position(c, at(-3500)),
-      await w.position(c, at(0, 4000)),
+      await make.position(c, at(3000)),
+      await make.position(c, at(-3500)),
+      await make.position(c, at(0, 4000)),
     ];
     const answer = await app.call('jobget', 'resultA', {
       ...search,
@@ -214,11 +127,11 @@ describe('jobserver resultA: positions around the search centre', () => {
 
   it('keeps the spatial index in step when positions move, are withdrawn or are deleted', async () => {
     const app = await build();
-    const w = await world(app);
-    const c = await w.company('全聚德烤鸭店');
-    const moving = await w.position(c, at(3000));
-    const leaving = await w.position(c, at(200));
-    const withdrawn = await w.position(c, at(300), { status: 'withdrawn' });
+    const make = factories(app);
+    const c = await make.company('全聚德烤鸭店');
+    const moving = await make.position(c, at(3000));
+    const leaving = await make.position(c, at(200));
+    const withdrawn = await make.position(c, at(300), { status: 'withdrawn' });
     expect(ids(await app.call('jobget', 'resultA', search))).toEqual([leaving]);
 
     const { lng, lat } = at(50);
@@ -234,13 +147,13 @@ describe('jobserver resultA: positions around the search centre', () => {
 
   it("hides the companies on a seeker's blacklist from that seeker only", async () => {
     const app = await build();
-    const w = await world(app);
-    const liked = await w.company('全聚德烤鸭店');
-    const disliked = await w.company('黑心劳务派遣公司');
-    const kept = await w.position(liked, at(100));
-    const hidden = await w.position(disliked, at(200));
-    const seeker = await w.user('P');
-    const other = await w.user('P');
+    const make = factories(app);
+    const liked = await make.company('全聚德烤鸭店');
+    const disliked = await make.company('黑心劳务派遣公司');
+    const kept = await make.position(liked, at(100));
+    const hidden = await make.position(disliked, at(200));
+    const seeker = await make.user('P');
+    const other = await make.user('P');
     const listed = await app.call(
       'jobget',
       'resultG',
@@ -279,11 +192,11 @@ describe('jobserver resultA: positions around the search centre', () => {
 describe('jobserver resultB: the city list', () => {
   it('pages twenty at a time, nearest the point first, and ends with status 1', async () => {
     const app = await build();
-    const w = await world(app);
-    const c = await w.company('全聚德烤鸭店');
+    const make = factories(app);
+    const c = await make.company('全聚德烤鸭店');
     const made: number[] = [];
-    for (let i = 1; i <= 25; i++) made.push(await w.position(c, at(i * 300)));
-    const shanghai = await w.position(c, { lng: 121.48, lat: 31.236 }, { citycode: '310100' });
+    for (let i = 1; i <= 25; i++) made.push(await make.position(c, at(i * 300)));
+    const shanghai = await make.position(c, { lng: 121.48, lat: 31.236 }, { citycode: '310100' });
     // the city a phone locates may be one of the capital's districts
     const page = (startIndex: number) =>
       app.call('jobget', 'resultB', {
@@ -313,10 +226,10 @@ describe('jobserver resultB: the city list', () => {
 
   it('searches around the point when the phone knows no city code, and asks for a city without either', async () => {
     const app = await build();
-    const w = await world(app);
-    const c = await w.company('全聚德烤鸭店');
-    const near = await w.position(c, at(1000), { citycode: '' });
-    await w.position(c, at(60_000));
+    const make = factories(app);
+    const c = await make.company('全聚德烤鸭店');
+    const near = await make.position(c, at(1000), { citycode: '' });
+    await make.position(c, at(60_000));
     const around = await app.call('jobget', 'resultB', {
       startIndex: 0,
       lng: CENTRE.lng,
@@ -332,10 +245,13 @@ describe('jobserver resultB: the city list', () => {
 
   it('narrows by the four codes', async () => {
     const app = await build();
-    const w = await world(app);
-    const c = await w.company('全聚德烤鸭店');
-    await w.position(c, at(100));
-    const welder = await w.position(c, at(200), { job_type_code: '07', job_experience_code: '04' });
+    const make = factories(app);
+    const c = await make.company('全聚德烤鸭店');
+    await make.position(c, at(100));
+    const welder = await make.position(c, at(200), {
+      job_type_code: '07',
+      job_experience_code: '04',
+    });
     const answer = await app.call('jobget', 'resultB', {
       startIndex: 0,
       lng: CENTRE.lng,
@@ -350,41 +266,23 @@ describe('jobserver resultB: the city list', () => {
   });
 });
 
-/** a signed-in seeker with a resume, and one position of a company with two */
+/** the world of the fixtures, and the seeker's application to its first position */
 async function applying(
   app: App,
   resume: { text: boolean; video: boolean } = { text: true, video: true },
 ) {
-  const w = await world(app);
-  const seeker = await w.user('P');
-  const employer = await w.user('B');
-  const company = await w.company('全聚德烤鸭店');
-  const job = await w.position(company, at(100), { contact: '刘师傅', phone: '13600001111' });
-  const sibling = await w.position(company, at(110), { title: '面点师' });
-  if (resume.text) {
-    const stamp = new Date().toISOString();
-    await app.db
-      .insertInto('resumes')
-      .values({
-        personal_user_id: seeker.id,
-        name: '王小二',
-        videoName: resume.video ? `${seeker.id}-20261220093000.mp4` : 'NV',
-        created_at: stamp,
-        updated_at: stamp,
-      })
-      .execute();
-  }
+  const w = await world(app, { resume });
   const apply = (
     resumetype = '3',
-    token: string | null = seeker.token,
-    personaluserid = seeker.id,
+    token: string | null = w.seeker.token,
+    personaluserid = w.seeker.id,
   ) =>
     app.call(
       'jobget',
       'resultD',
       {
         personaluserid,
-        jobid: String(job),
+        jobid: String(w.job),
         companyname: '随便写的公司',
         jobtitle: '随便写的职位',
         jobrecruitmentcontact: '随便',
@@ -393,7 +291,7 @@ async function applying(
       },
       { token: token ?? undefined },
     );
-  return { w, seeker, employer, company, job, sibling, apply };
+  return { ...w, apply };
 }
 
 describe('jobserver resultC: the position detail', () => {
@@ -530,8 +428,8 @@ describe('jobserver resultD: applying', () => {
 
   it('refuses with 0 a visitor, an employer, a withdrawn position and another seeker’s id', async () => {
     const app = await build();
-    const { w, seeker, employer, job, apply } = await applying(app);
-    const other = await w.user('P');
+    const { make, seeker, employer, job, apply } = await applying(app);
+    const other = await make.user('P');
     expect(await apply('3', null)).toMatchObject({
       resultStatus: 0,
       resultMessage: '请先登录',
@@ -615,8 +513,8 @@ describe('jobserver resultE and resultF: favourites', () => {
 
   it("removes by record id only the seeker's own favourite", async () => {
     const app = await build();
-    const { w, seeker, job } = await applying(app);
-    const other = await w.user('P');
+    const { make, seeker, job } = await applying(app);
+    const other = await make.user('P');
     const added = await app.call(
       'jobget',
       'resultE',
@@ -638,7 +536,7 @@ describe('jobserver resultE and resultF: favourites', () => {
 describe('jobserver resultG, resultJ and resultK: the company blacklist', () => {
   it('puts a company on the blacklist once, lists it, and takes it off again', async () => {
     const app = await build();
-    const { w, seeker, company } = await applying(app);
+    const { make, seeker, company } = await applying(app);
     const token = seeker.token;
     const add = (companyid: number) =>
       app.call('jobget', 'resultG', { personaluserid: seeker.id, companyid }, { token });
@@ -648,7 +546,7 @@ describe('jobserver resultG, resultJ and resultK: the company blacklist', () => 
       resultMessage: '该公司已经在您的黑名单中了',
     });
     expect(await add(99999)).toMatchObject({ resultStatus: 0, resultMessage: '该公司不存在' });
-    await add(await w.company('第二家公司'));
+    await add(await make.company('第二家公司'));
 
     const list = await app.call('jobget', 'resultJ', { personaluserid: seeker.id }, { token });
     expect(list.resultStatus).toBe(0);
@@ -667,8 +565,8 @@ describe('jobserver resultG, resultJ and resultK: the company blacklist', () => 
 
   it("refuses to remove another seeker's entry and keeps it", async () => {
     const app = await build();
-    const { w, seeker, company } = await applying(app);
-    const other = await w.user('P');
+    const { make, seeker, company } = await applying(app);
+    const other = await make.user('P');
     await app.call(
       'jobget',
       'resultG',
@@ -729,8 +627,8 @@ describe('who may act', () => {
     "%s: a seeker's token cannot act for another seeker, and a visitor is refused",
     async (op, fields, status) => {
       const app = await build();
-      const { w, seeker, job, company } = await applying(app);
-      const intruder = await w.user('P');
+      const { make, seeker, job, company } = await applying(app);
+      const intruder = await make.user('P');
       const para = {
         personaluserid: seeker.id,
         ...Object.fromEntries(
