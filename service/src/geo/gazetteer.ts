@@ -1,3 +1,4 @@
+import type { LngLat } from '@zokly/protocol';
 import gcoordModule, { type Gcoord } from 'gcoord';
 import { CITY_ROWS, DISTRICT_ROWS, PROVINCE_ROWS, type PlaceRow } from './data/places.js';
 
@@ -28,7 +29,7 @@ export function isMunicipality(province: string): boolean {
 const gcoord = gcoordModule as unknown as Gcoord;
 
 /** A WGS-84 point in Baidu coordinates (BD-09). */
-export function wgs84ToBd09(lng: number, lat: number): { lng: number; lat: number } {
+export function wgs84ToBd09(lng: number, lat: number): LngLat {
   const [x, y] = gcoord.transform([lng, lat], gcoord.WGS84, gcoord.BD09);
   // six decimals are about 0.1 m, far finer than the seats themselves
   return { lng: Number(x.toFixed(6)), lat: Number(y.toFixed(6)) };

@@ -1,3 +1,5 @@
+import type { LngLat } from '@zokly/protocol';
+
 /** What the map services (geocoder, routes) share in reading their query strings. */
 export const REFUSED = { status: 101, message: 'AK参数不存在或错误' } as const;
 
@@ -10,7 +12,7 @@ export function param(query: unknown, key: string): string | undefined {
 }
 
 /** "latitude,longitude", latitude first, within the earth's ranges. */
-export function parsePoint(text: string | undefined): { lng: number; lat: number } | null {
+export function parsePoint(text: string | undefined): LngLat | null {
   if (text === undefined || text.length > 60) return null;
   const parts = text.split(',').map((part) => part.trim());
   if (parts.length !== 2 || !parts.every((part) => DECIMAL.test(part))) return null;
