@@ -21,7 +21,10 @@ export interface Operation extends OpMeta {
   handle(ctx: OpContext, para: Record<string, unknown>): Promise<Envelope> | Envelope;
 }
 
-/** An operation: the protocol's reference, who may call it, its fields, and the handler. */
+/**
+ * An operation: the protocol's reference, who may call it, its fields, and the handler. A field
+ * that the reference's request does not name is a compile error.
+ */
 export function defineOp<R extends OpRef, S extends Schema & NotInRequest<R, S>, N extends Needs>(
   ref: R,
   meta: OpMeta<S, N>,

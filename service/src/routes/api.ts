@@ -22,40 +22,41 @@ export async function apiRoutes(
 ): Promise<void> {
   const table = operationTable(opts.operations);
 
-  const handler = (root: Root) => async (request: FastifyRequest<{ Params: { op: string } }>) => {
-    const { op } = request.params;
-    const parsed = parsePara(paraOf(request));
-    if ('error' in parsed) return parsed.error;
-    const para = parsed.para;
-    if (!isAccessKey(para.key, app.config.accessKey)) return badInput(MESSAGES.badKey);
-    const operation = table.get(opKey(root, op));
-    if (!operation) return badInput(MESSAGES.unknownOp);
+  const handler =
+    (root: Root) =>
+    async (request: FastifyRequest<{ Params: { op: string } }>): Promise<Envelope> => {
+      const { op } = request.params;
+      const parsed = parsePara(paraOf(request));
+      if ('error' in parsed) return parsed.error;
+      const para = parsed.para;
+      if (!isAccessKey(para.key, app.config.accessKey)) return badInput(MESSAGES.badKey);
+      const operation = table.get(opKey(root, op));
+      if (!operation) return badInput(MESSAGES.unknownOp);
 
-    const token = bearerToken(request.headers.authorization);
-    const user = await userOfToken(app.db, token);
-    const status = operation.refusalStatus ?? -1;
-    if (operation.needsUser) {
-      if (!user) return refuse(MESSAGES.needLogin, status);
-      if (operation.needsUser !== true && user.type !== operation.needsUser) {
-        return refuse(MESSAGES.wrongType, status);
+      const token = bearerToken(request.headers.authorization);
+      const user = await userOfToken(app.db, token);
+      const status = operation.refusalStatus ?? -1;
+      if (operation.needsUser) {
+        if (!user) return refuse(MESSAGES.needLogin, status);
+        if (operation.needsUser !== true && user.type !== operation.needsUser) {
+          return refuse(MESSAGES.wrongType, status);
+        }
       }
-    }
-    const fields = parse(operation.input, para);
-    if ('error' in fields) return badInput(fields.error);
+      const fields = parse(operation.input, para);
+      if ('error' in fields) return badInput(fields.error);
 
-    const ctx: OpContext = {
-      db: app.db,
-      config: app.config,
-      user,
-      token,
-      ip: request.ip,
-      log: request.log,
-      now: new Date(),
-      raw: para,
+      const ctx: OpContext = {
+        db: app.db,
+        config: app.config,
+        user,
+        token,
+        ip: request.ip,
+        log: request.log,
+        now: new Date(),
+        raw: para,
+      };
+      return operation.handle(ctx, fields.value);
     };
-    const answer: Envelope = await operation.handle(ctx, fields.value);
-    return answer;
-  };
 
   for (const root of ROOT_NAMES) {
     app.get(`${API_PATH}/${root}/:op`, handler(root));
