@@ -21,6 +21,7 @@ import type {
   MapView,
   OpenOptions,
   PrivateFolder,
+  ScreenId,
   ShareService,
 } from '@/runtime/types';
 
@@ -154,26 +155,26 @@ export class FakeMapView implements MapView {
 }
 
 class RecordingScreens extends ScreenStack {
-  readonly opened: Array<{ id: string; options: OpenOptions }> = [];
-  readonly fired: Array<{ target: string; event: string; detail: EventDetail }> = [];
-  readonly actions: Array<{ target: string; action: string; args: string[] }> = [];
-  readonly closed: string[] = [];
+  readonly opened: Array<{ id: ScreenId; options: OpenOptions }> = [];
+  readonly fired: Array<{ target: ScreenId; event: string; detail: EventDetail }> = [];
+  readonly actions: Array<{ target: ScreenId; action: string; args: string[] }> = [];
+  readonly closed: ScreenId[] = [];
   backPressed = 0;
 
-  override open(id: string, options: OpenOptions = {}): boolean {
+  override open(id: ScreenId, options: OpenOptions = {}): boolean {
     const opened = super.open(id, options);
     if (opened) this.opened.push({ id, options });
     return opened;
   }
-  override fire(target: string, event: string, detail: EventDetail = {}): void {
+  override fire(target: ScreenId, event: string, detail: EventDetail = {}): void {
     this.fired.push({ target, event, detail });
     super.fire(target, event, detail);
   }
-  override runAction(target: string, action: string, ...args: string[]): void {
+  override runAction(target: ScreenId, action: string, ...args: string[]): void {
     this.actions.push({ target, action, args });
     super.runAction(target, action, ...args);
   }
-  override close(id: string): void {
+  override close(id: ScreenId): void {
     if (this.find(id)) this.closed.push(id);
     super.close(id);
   }
@@ -443,7 +444,7 @@ export function useFakeRuntime(options?: Parameters<typeof createFakeRuntime>[0]
 export async function mountScreen(
   fake: FakeRuntime,
   component: Component,
-  options: { id: string; params?: Params; opener?: string; parent?: string } = { id: 'screen' },
+  options: { id: ScreenId; params?: Params; opener?: ScreenId; parent?: ScreenId },
 ): Promise<VueWrapper> {
   fake.screens.open(options.id, {
     params: options.params,

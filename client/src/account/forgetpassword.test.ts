@@ -2,13 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
 import ForgetPassword from './forgetpassword.vue';
 import BForgetPassword from './bforgetpassword.vue';
+import type { ScreenId } from '@/screens';
 
 const SCREENS = [
   ['forgetpassword', ForgetPassword, 'mob', 'P', 'resultN', 'registerSuccess'],
   ['bforgetpassword', BForgetPassword, 'bmob', 'B', 'resultAB', 'bregisterSuccess'],
 ] as const;
 
-async function open(id: string, component: (typeof SCREENS)[number][1]) {
+async function open(id: ScreenId, component: (typeof SCREENS)[number][1]) {
   const fake = useFakeRuntime();
   fake.screens.open('login');
   const wrapper = await mountScreen(fake, component, { id, opener: 'login' });

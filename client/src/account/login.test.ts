@@ -3,10 +3,11 @@ import { flushPromises } from '@vue/test-utils';
 import type { Params } from '@/runtime';
 import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
 import Login from './login.vue';
+import type { ScreenId } from '@/screens';
 
 const SEEKER = { id: 7, name: '13800000001', nikename: '小李', password: 'leaked' };
 
-async function open(options: { params?: Params; opener?: string; store?: object } = {}) {
+async function open(options: { params?: Params; opener?: ScreenId; store?: object } = {}) {
   const fake = useFakeRuntime();
   for (const [k, v] of Object.entries(options.store ?? {})) fake.storeData.set(k, String(v));
   fake.screens.open('index');
@@ -145,7 +146,7 @@ describe('the login screen', () => {
     },
   );
 
-  it.each([
+  it.each<[string, ScreenId, string[][]]>([
     ['the tab host', 'index', [['index', 'setUnLoginEvent']]],
     ['a job detail', 'jobDetail', []],
   ])('back to %s fires %j and closes', async (_case, opener, fired) => {

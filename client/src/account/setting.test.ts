@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
 import Setting from './setting.vue';
+import type { ScreenId } from '@/screens';
 
 const SEEKER = { id: 7, name: '13800000001', nikename: '', photo: '' };
 const EMPLOYER = { id: 9, name: '13900000001', nikename: '王经理', photo: 'b9.jpg' };
@@ -119,7 +120,7 @@ describe('the me tab', () => {
     expect(opened()).toEqual([['login', {}]]);
   });
 
-  it.each([
+  it.each<['P' | 'B', string, ScreenId]>([
     ['P', '申请记录', 'personaluser_apply_record'],
     ['P', '收藏职位', 'personaluser_jobcollection_record'],
     ['P', '企业来信', 'letter_from_company'],
@@ -129,7 +130,7 @@ describe('the me tab', () => {
     ['B', '公司及职位发布', 'bpublishposition_set'],
     ['B', '设置', 'bsetting_set'],
   ])('the %s entry %s opens %s, or the login heading there', async (type, text, target) => {
-    const logged = await open(type as 'P');
+    const logged = await open(type);
     await logged.fire('loginSuccess');
     await logged.tap(text);
     expect(logged.opened().map(([id]) => id)).toEqual([target]);

@@ -10,11 +10,12 @@ import SettingSetMessage from './setting_set_message.vue';
 import BSettingSetMessage from './bsetting_set_message.vue';
 import SettingSetModifyPwd from './setting_set_modifyPwd.vue';
 import BSettingSetModifyPwd from './bsetting_set_modifyPwd.vue';
+import type { ScreenId } from '@/screens';
 
 const USER = { id: 7, name: '13800000001', nikename: '小李' };
 
 async function open(
-  id: string,
+  id: ScreenId,
   component: Component,
   options: { type?: string; user?: object } = { type: 'P' },
 ) {
@@ -29,7 +30,7 @@ async function open(
   return { fake, wrapper, cell, stored };
 }
 
-describe.each([
+describe.each<[ScreenId, Component, string, string, string]>([
   ['setting_set', SettingSet, '关于Zokly', '检查更新（当前版本:V2.0.2）', 'setting_set'],
   ['bsetting_set', BSettingSet, '关于我们', '版本更新（当前版本:V2.0.2）', 'bsetting_set'],
 ])('the settings screen %s', (id, component, about, update, prefix) => {
@@ -112,7 +113,7 @@ describe('the first three settings rows without a logged-in user', () => {
   });
 });
 
-describe.each([
+describe.each<[ScreenId, Component, string]>([
   ['setting_set_secret', SettingSetSecret, 'resultN'],
   ['bsetting_set_secret', BSettingSetSecret, 'resultAB'],
 ])('the privacy screen %s', (id, component, op) => {
@@ -157,7 +158,7 @@ describe.each([
   });
 });
 
-describe.each([
+describe.each<[ScreenId, Component, string, string]>([
   ['setting_set_message', SettingSetMessage, 'resultN', '消息免打扰'],
   ['bsetting_set_message', BSettingSetMessage, 'resultAB', '消息打扰'],
 ])('the message screen %s', (id, component, op, label) => {
@@ -210,7 +211,7 @@ describe.each([
   });
 });
 
-describe.each([
+describe.each<[ScreenId, Component, string, string]>([
   ['setting_set_modifyPwd', SettingSetModifyPwd, 'P', 'resultI'],
   ['setting_set_modifyPwd', SettingSetModifyPwd, 'B', 'resultH'],
   ['bsetting_set_modifyPwd', BSettingSetModifyPwd, 'B', 'resultH'],

@@ -1,5 +1,6 @@
 import { account } from '@zokly/protocol';
 import type { UserType } from '@/core/session';
+import type { ScreenId } from '@/screens';
 
 /**
  * What differs between the seeker's and the employer's account screens. Each pair of screens
@@ -17,7 +18,7 @@ export interface AccountTwin {
   registerButton: string;
   resetScreen: 'forgetpassword' | 'bforgetpassword';
   /** the settings screen and its three setting screens */
-  screens: { settings: string; secret: string; message: string; modifyPwd: string };
+  screens: { settings: ScreenId; secret: ScreenId; message: ScreenId; modifyPwd: ScreenId };
   aboutLabel: string;
   updateLabel: string;
   messageLabel: string;

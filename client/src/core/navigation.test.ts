@@ -17,7 +17,7 @@ describe('screens', () => {
 
   it('drops events for screens that are not open and delivers the others after mounting', async () => {
     const fake = useFakeRuntime();
-    fake.screens.fire('nobody', 'update', {});
+    fake.screens.fire('jobDetail', 'update', {});
     fake.screens.open('setting');
     const heard: unknown[] = [];
     fake.screens.selfOf('setting').on('loginSuccess', (d) => heard.push(d));

@@ -1,8 +1,9 @@
 import { runtime, type Params } from '@/runtime';
+import type { ScreenId } from '@/screens';
 import { isLoggedIn } from './session';
 
 /** Opens a screen sliding in from the right; nothing happens when it is open already. */
-export function openTargetHtml(target: string, params: Params = {}): void {
+export function openTargetHtml(target: ScreenId, params: Params = {}): void {
   runtime.screens.open(target, { params, animation: 'slide-in-right' });
 }
 
@@ -22,18 +23,18 @@ export function parseAction(text: string): { name: string; args: string[] } | un
 }
 
 /** Asks a screen to run a named action given as text. */
-export function runNamedAction(target: string, action: string): void {
+export function runNamedAction(target: ScreenId, action: string): void {
   const parsed = parseAction(action);
   if (parsed) runtime.screens.runAction(target, parsed.name, ...parsed.args);
 }
 
 /** Opens the login screen with where to go, or what to run, once the user has logged in. */
-export function fpLogin(resumeTarget?: string | null, resumeAction?: string | null): void {
+export function fpLogin(resumeTarget?: ScreenId | null, resumeAction?: string | null): void {
   openTargetHtml('login', { recoursehtml: resumeTarget ?? '', jobAboutYn: resumeAction ?? '' });
 }
 
 /** The login gate: true when a user is logged in, else the login screen opens. */
-export function loginGate(resumeTarget?: string | null, resumeAction?: string | null): boolean {
+export function loginGate(resumeTarget?: ScreenId | null, resumeAction?: string | null): boolean {
   if (isLoggedIn()) return true;
   fpLogin(resumeTarget, resumeAction);
   return false;
@@ -41,7 +42,7 @@ export function loginGate(resumeTarget?: string | null, resumeAction?: string | 
 
 /** Fires a named event at a screen; an event for a screen that is not open is dropped. */
 export function fireEvent(
-  target: string,
+  target: ScreenId,
   event: string,
   detail: Record<string, unknown> = {},
 ): void {
@@ -49,6 +50,6 @@ export function fireEvent(
 }
 
 /** The application's main screen (the tab host). */
-export function mainScreen(): string {
+export function mainScreen(): ScreenId {
   return runtime.screens.main() ?? 'index';
 }

@@ -1,5 +1,5 @@
 import type { LocationInfo } from '@/core/location';
-import { findCity } from './citys';
+import { findCity } from './cities';
 import { isMunicipality } from './region';
 
 /** What the picker's current-location row offers: the region text, its code, what it shows. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { citys, findCity } from './citys';
+import { cities, findCity } from './cities';
 import { locatedRegion } from './locatedRegion';
 import { PROVINCES, regionCity, regionNames } from './region';
 
@@ -34,7 +34,7 @@ describe('region texts', () => {
 describe('the province-to-city table', () => {
   it('has every province of the picker', () => {
     expect(PROVINCES).toHaveLength(34);
-    expect(PROVINCES.filter((p) => !citys[p]?.length)).toEqual([]);
+    expect(PROVINCES.filter((p) => !cities[p]?.length)).toEqual([]);
   });
 
   it.each([
@@ -43,14 +43,14 @@ describe('the province-to-city table', () => {
     ['重庆市', { name: '万州区', code: '500101' }],
     ['香港特别行政区', { name: '香港岛', code: '810100' }],
   ])('lists the cities of %s in code order, the districts for municipalities', (p, first) => {
-    expect(citys[p][0]).toEqual(first);
+    expect(cities[p][0]).toEqual(first);
   });
 
   it('lists the county-level cities of a stand-in entry by their own names', () => {
-    const names = citys['河南省'].map((c) => c.name);
+    const names = cities['河南省'].map((c) => c.name);
     expect(names).toContain('济源市');
     expect(names).not.toContain('省直辖县');
-    expect(citys['重庆市'].map((c) => c.name)).toContain('城口县');
+    expect(cities['重庆市'].map((c) => c.name)).toContain('城口县');
   });
 
   it('finds the first entry with one of the names, in list order', () => {

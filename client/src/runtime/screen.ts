@@ -1,5 +1,6 @@
 import { inject, type Component, type InjectionKey } from 'vue';
-import type { ScreenSelf } from './types';
+import { runtime } from './index';
+import type { ScreenLoader, ScreenSelf } from './types';
 
 export const SCREEN_SELF: InjectionKey<ScreenSelf> = Symbol('screen-self');
 
@@ -12,3 +13,14 @@ export function useScreen(): ScreenSelf {
   if (!self) throw new Error('useScreen() outside a screen');
   return self;
 }
+
+/** A registry entry for a screen this build does not have yet: the host shows its placeholder. */
+export const PLANNED = null;
+
+/** A screen that draws a map waits for the map engine as well as for its own code. */
+export const withMap =
+  (loader: ScreenLoader): ScreenLoader =>
+  async () => {
+    const [screen] = await Promise.all([loader(), runtime.maps.ready()]);
+    return screen;
+  };

@@ -10,26 +10,37 @@ export type EventDetail = Record<string, unknown>;
 
 // ---------------------------------------------------------------- screens
 
+/**
+ * What the app tells the runtime about its screens: the app adds `id`, the union of its screen
+ * identifiers, by declaration merging, so that a mistyped identifier is a compile error wherever
+ * one is taken. The runtime never imports the app's list; without it any text is an identifier.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ScreenRegister {}
+
+/** A screen identifier: one of the app's once registered. */
+export type ScreenId = ScreenRegister extends { id: infer Id extends string } ? Id : string;
+
 export type ScreenAnimation = 'slide-in-right' | 'fade-in' | 'none';
 
 export interface OpenOptions {
   params?: Params;
   /** a child screen lives inside its parent (the tab screens) */
-  parent?: string;
+  parent?: ScreenId;
   /** an overlay covers its opener with a translucent background */
   overlay?: boolean;
   animation?: ScreenAnimation;
   /** created hidden (tab screens other than the first) */
   hidden?: boolean;
   /** the opener; defaults to the screen on top */
-  opener?: string;
+  opener?: ScreenId;
 }
 
 export interface ScreenInfo {
-  readonly id: string;
+  readonly id: ScreenId;
   readonly params: Params;
-  readonly opener: string | undefined;
-  readonly parent: string | undefined;
+  readonly opener: ScreenId | undefined;
+  readonly parent: ScreenId | undefined;
   readonly overlay: boolean;
   readonly visible: boolean;
 }
@@ -50,24 +61,30 @@ export interface ScreenSelf extends ScreenInfo {
 
 export interface ScreensApi {
   /** opens a screen; does nothing and returns false when one of that identifier is open */
-  open(id: string, options?: OpenOptions): boolean;
-  find(id: string): ScreenInfo | undefined;
+  open(id: ScreenId, options?: OpenOptions): boolean;
+  find(id: ScreenId): ScreenInfo | undefined;
   /** the application's main screen (the tab host) */
-  main(): string | undefined;
-  setMain(id: string): void;
-  show(id: string): void;
-  hide(id: string): void;
-  close(id: string): void;
+  main(): ScreenId | undefined;
+  setMain(id: ScreenId): void;
+  show(id: ScreenId): void;
+  hide(id: ScreenId): void;
+  close(id: ScreenId): void;
   /** delivers an event later; an event for a screen that is not open is dropped */
-  fire(target: string, event: string, detail?: EventDetail): void;
+  fire(target: ScreenId, event: string, detail?: EventDetail): void;
   /** asks a screen to run one of its named actions */
-  runAction(target: string, action: string, ...args: string[]): void;
+  runAction(target: ScreenId, action: string, ...args: string[]): void;
   /** the back press: runs the top screen's back action */
   back(): void;
 }
 
-/** A registry entry: an identifier and how to load its component. */
+/** How to load a screen's component. */
 export type ScreenLoader = () => Promise<Component | { default: Component }>;
+
+/**
+ * Every screen by its identifier; `null` stands for a screen this build does not have yet,
+ * for which the host shows its placeholder.
+ */
+export type ScreenRegistry = Readonly<Partial<Record<ScreenId, ScreenLoader | null>>>;
 
 // ---------------------------------------------------------------- store
 

@@ -18,7 +18,7 @@ const visitorRecords = (fake: FakeRuntime) =>
   fake.pending().filter((r) => r.address.endsWith('resultL'));
 
 const visible = (fake: FakeRuntime) =>
-  ['main', 'section_list', 'setting'].filter((id) => fake.screens.find(id)?.visible);
+  (['main', 'section_list', 'setting'] as const).filter((id) => fake.screens.find(id)?.visible);
 
 describe('the tab host', () => {
   it('creates the three tabs with 找工作 shown, then stores the position and sends the visitor record', async () => {

@@ -19,13 +19,12 @@ describe('launch and the welcome guide', () => {
   it('马上找工作 stores the version, opens the tab host and closes the guide', async () => {
     const fake = useFakeRuntime({ appVersion: '2.0.2' });
     launch();
-    const wrapper = await mountScreen(fake, Welcome, { id: 'welcome-view' });
-    fake.screens.open('welcome');
+    const wrapper = await mountScreen(fake, Welcome, { id: 'welcome' });
     await wrapper.find('.start').trigger('click');
     expect(fake.storeData.get('startMain')).toBe('2.0.2');
     expect(fake.screens.find('index')).toBeDefined();
     expect(fake.screens.main()).toBe('index');
-    expect(fake.screens.closed).toContain('welcome-view');
+    expect(fake.screens.closed).toContain('welcome');
     expect(wrapper.findAll('.dot')).toHaveLength(3);
   });
 });

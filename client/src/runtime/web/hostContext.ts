@@ -1,10 +1,10 @@
 import type { InjectionKey } from 'vue';
 import type { ScreenStack } from './screenStack';
-import type { ScreenLoader } from '../types';
+import type { ScreenRegistry } from '../types';
 
 export interface ScreenHostContext {
   stack: ScreenStack;
-  registry: Record<string, ScreenLoader>;
+  registry: ScreenRegistry;
   onLoading?: (busy: boolean) => void;
 }
 

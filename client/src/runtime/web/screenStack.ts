@@ -6,6 +6,7 @@ import type {
   OpenOptions,
   Params,
   ScreenAnimation,
+  ScreenId,
   ScreenInfo,
   ScreenSelf,
   ScreensApi,
@@ -31,8 +32,8 @@ interface Hooks {
  */
 export class ScreenStack implements ScreensApi {
   readonly entries: ScreenEntry[] = reactive([]);
-  private hooks = new Map<string, Hooks>();
-  private mainId: string | undefined;
+  private hooks = new Map<ScreenId, Hooks>();
+  private mainId: ScreenId | undefined;
   private nextKey = 1;
 
   constructor(
@@ -40,7 +41,7 @@ export class ScreenStack implements ScreensApi {
     private readonly onEmptyBack: () => void = () => undefined,
   ) {}
 
-  open(id: string, options: OpenOptions = {}): boolean {
+  open(id: ScreenId, options: OpenOptions = {}): boolean {
     if (this.find(id)) return false;
     const top = this.top();
     const entry: ScreenEntry = {
@@ -58,29 +59,29 @@ export class ScreenStack implements ScreensApi {
     return true;
   }
 
-  find(id: string): ScreenEntry | undefined {
+  find(id: ScreenId): ScreenEntry | undefined {
     return this.entries.find((e) => e.id === id);
   }
 
-  main(): string | undefined {
+  main(): ScreenId | undefined {
     return this.mainId;
   }
 
-  setMain(id: string): void {
+  setMain(id: ScreenId): void {
     this.mainId = id;
   }
 
-  show(id: string): void {
+  show(id: ScreenId): void {
     const entry = this.find(id);
     if (entry) entry.visible = true;
   }
 
-  hide(id: string): void {
+  hide(id: ScreenId): void {
     const entry = this.find(id);
     if (entry) entry.visible = false;
   }
 
-  close(id: string): void {
+  close(id: ScreenId): void {
     const index = this.entries.findIndex((e) => e.id === id);
     if (index < 0) return;
     // children go with their parent
@@ -91,7 +92,7 @@ export class ScreenStack implements ScreensApi {
     if (this.mainId === id) this.mainId = undefined;
   }
 
-  fire(target: string, event: string, detail: EventDetail = {}): void {
+  fire(target: ScreenId, event: string, detail: EventDetail = {}): void {
     const hooks = this.hooks.get(target);
     if (!hooks) return;
     this.whenReady(target, () => {
@@ -99,7 +100,7 @@ export class ScreenStack implements ScreensApi {
     });
   }
 
-  runAction(target: string, action: string, ...args: string[]): void {
+  runAction(target: ScreenId, action: string, ...args: string[]): void {
     if (!this.hooks.has(target)) return;
     this.whenReady(target, () => this.hooks.get(target)?.actions.get(action)?.(...args));
   }
@@ -122,7 +123,7 @@ export class ScreenStack implements ScreensApi {
   }
 
   /** the handle a screen's components get through useScreen() */
-  selfOf(id: string): ScreenSelf {
+  selfOf(id: ScreenId): ScreenSelf {
     const entry = this.find(id);
     if (!entry) throw new Error(`screen ${id} is not open`);
     const hooks = this.hooks.get(id)!;
@@ -163,7 +164,7 @@ export class ScreenStack implements ScreensApi {
   }
 
   /** called once the screen's component has mounted */
-  markReady(id: string): void {
+  markReady(id: ScreenId): void {
     const hooks = this.hooks.get(id);
     if (!hooks || hooks.ready) return;
     hooks.ready = true;
@@ -171,7 +172,7 @@ export class ScreenStack implements ScreensApi {
     for (const run of pending) this.defer(run);
   }
 
-  private whenReady(id: string, run: () => void): void {
+  private whenReady(id: ScreenId, run: () => void): void {
     const hooks = this.hooks.get(id)!;
     if (hooks.ready) this.defer(run);
     else hooks.pending.push(run);

@@ -1,7 +1,7 @@
 import { ref } from 'vue';
 import { JOB_WRITE } from '@zokly/protocol';
 import { runtime } from '@/runtime';
-import { FAVOURED, FAVOURITE, type PositionDetail } from './position';
+import { FAVOURED, FAVOURITE, type PositionDetail } from './detail';
 import { sendFavourite, sendUnfavourite } from './requests';
 import { FAVOURITE_FAILED, favouriteOutcome, UNFAVOURITE_FAILED, UNFAVOURITED } from './outcomes';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../../test/fakeRuntime';
-import JobBubble from '../jobbubble.vue';
+import JobBubble from './jobbubble.vue';
 
 const position = (over: Record<string, unknown> = {}) => ({
   resultStatus: 1,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../../test/fakeRuntime';
-import JobDetail from '../jobDetail.vue';
+import JobDetail from './jobDetail.vue';
 
 /** a position as the service answers resultC; `over` changes single fields */
 const position = (over: Record<string, unknown> = {}) => ({

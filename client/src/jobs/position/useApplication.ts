@@ -1,6 +1,6 @@
 import { runtime, type ScreenSelf } from '@/runtime';
 import { applyOutcome } from './outcomes';
-import type { PositionDetail } from './position';
+import type { PositionDetail } from './detail';
 import { sendApplication } from './requests';
 import { useResumeChooser } from './useChooser';
 

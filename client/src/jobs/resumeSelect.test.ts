@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
-import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
-import ResumeSelect from '../resumeSelect.vue';
+import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
+import ResumeSelect from './resumeSelect.vue';
 
 async function open() {
   const fake = useFakeRuntime();

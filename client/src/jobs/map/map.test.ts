@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../test/fakeRuntime';
+import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../../test/fakeRuntime';
 import MapScreen from './map.vue';
 
 const HOME = { lng: 116.404, lat: 39.915 };

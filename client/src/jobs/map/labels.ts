@@ -1,7 +1,7 @@
 import type { LabelStyle, MapIcon, MapLabel, MapView } from '@/runtime';
 import pointerPicture from '@/assets/map/kuang_down.svg';
 import referencePicture from '@/assets/map/location.svg';
-import { labelLines, type PositionRow } from './positions';
+import { labelLines, type PositionRow } from '../positions';
 
 /** the user's own place, kept through every redraw of the positions */
 export const REFERENCE_ICON: MapIcon = { url: referencePicture, width: 40, height: 38 };

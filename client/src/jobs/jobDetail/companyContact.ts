@@ -1,7 +1,7 @@
 import { runtime } from '@/runtime';
 import { zokIni } from '@/core/zokIni';
-import { text, type PositionDetail } from './position';
-import { sendCallRecord } from './requests';
+import { text, type PositionDetail } from '../position/detail';
+import { sendCallRecord } from '../position/requests';
 
 /**
  * The phone button: dial at once, record the call for a signed-in user, and offer to note the

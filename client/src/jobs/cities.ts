@@ -21,24 +21,24 @@ function under(list: Record<string, string>, prefix: string): CityEntry[] {
  * districts, and the county-level cities filed under a stand-in entry are listed by their own
  * names, since that is how the geocoder names them.
  */
-function buildCitys(): Record<string, CityEntry[]> {
-  const { province_list: provinces, city_list: cities, county_list: counties } = areaList;
+function buildCities(): Record<string, CityEntry[]> {
+  const { province_list: provinces, city_list: prefectures, county_list: counties } = areaList;
   const table: Record<string, CityEntry[]> = {};
   for (const [code, province] of Object.entries(provinces)) {
     const prefix = code.slice(0, 2);
     table[province] = isMunicipality(province)
       ? under(counties, prefix)
-      : under(cities, prefix).flatMap((city) =>
+      : under(prefectures, prefix).flatMap((city) =>
           STAND_INS.has(city.name) ? under(counties, city.code.slice(0, 4)) : [city],
         );
   }
   return table;
 }
 
-export const citys: Readonly<Record<string, readonly CityEntry[]>> = buildCitys();
+export const cities: Readonly<Record<string, readonly CityEntry[]>> = buildCities();
 
-/** The first entry of a list of `citys` whose name is one of the given names, in list order. */
+/** The first entry of a list of `cities` whose name is one of the given names, in list order. */
 export function findCity(list: string, ...names: Array<string | undefined>): CityEntry | undefined {
   const wanted = names.filter((n): n is string => !!n);
-  return citys[list]?.find((entry) => wanted.includes(entry.name));
+  return cities[list]?.find((entry) => wanted.includes(entry.name));
 }

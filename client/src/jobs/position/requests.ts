@@ -1,7 +1,7 @@
 import { jobs } from '@zokly/protocol';
 import { runtime } from '@/runtime';
 import { zokIni } from '@/core/zokIni';
-import { text, userId, type Answer, type PositionDetail } from './position';
+import { text, userId, type Answer, type PositionDetail } from './detail';
 
 // every record carries the phone's clock at the time the request is built
 const now = () => runtime.timers.now();

@@ -1,5 +1,5 @@
 import { APPLY, FAVOURITE, JOB_WRITE } from '@zokly/protocol';
-import type { Answer } from './position';
+import type { Answer } from './detail';
 
 const message = (answer: Answer) => (answer.resultMessage ?? '').trim();
 

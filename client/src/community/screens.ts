@@ -1,0 +1,14 @@
+import { PLANNED } from '@/runtime/screen';
+
+/** The second tab: sections, topics, users and chat. */
+export const communityScreens = {
+  section_list: () => import('./section_list.vue'),
+  topic_list: PLANNED,
+  topic_relation_list: PLANNED,
+  topic_detail: PLANNED,
+  topic_image: PLANNED,
+  topic_input: PLANNED,
+  user_info: PLANNED,
+  friend_list: PLANNED,
+  chat: PLANNED,
+} as const;
