@@ -1,4 +1,10 @@
-import { account } from '@zokly/protocol';
+import {
+  account,
+  type LoginRequest,
+  type OpRef,
+  type RecordUpdateRequest,
+  type RegisterRequest,
+} from '@zokly/protocol';
 import type { UserType } from '@/core/session';
 import type { ScreenId } from '@/screens';
 
@@ -9,12 +15,12 @@ import type { ScreenId } from '@/screens';
 export interface AccountTwin {
   kind: UserType;
   /** updates fields of the user's own record */
-  updateOp: typeof account.seekerRecordUpdate;
+  updateOp: OpRef<RecordUpdateRequest, unknown[]>;
   /** the hand-back to the login screen after a registration or a reset */
   loginEvent: 'registerSuccess' | 'bregisterSuccess';
-  loginOp: typeof account.seekerLogin;
+  loginOp: OpRef<LoginRequest, unknown[]>;
   loginButton: string;
-  registerOp: typeof account.seekerRegister;
+  registerOp: OpRef<RegisterRequest, unknown[]>;
   registerButton: string;
   resetScreen: 'forgetpassword' | 'bforgetpassword';
   /** the settings screen and its three setting screens */
