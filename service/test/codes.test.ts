@@ -118,6 +118,17 @@ describe('code requests', () => {
       resultData: [],
     });
   });
+
+  it('from one address sent all at once stop at the limit', async () => {
+    const app = await build({ env: { ...DEV, ZOKLY_LIMIT_CODES_PER_ADDRESS: '3' } });
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        app.call('userget', 'resultY', { name: `137000000${10 + i}`, usertype: 'P' }),
+      ),
+    );
+    expect(answers.filter((a) => a.resultStatus === 0)).toHaveLength(3);
+    expect(await app.db.selectFrom('verification_codes').select('id').execute()).toHaveLength(3);
+  });
 });
 
 describe('checking a code', () => {
