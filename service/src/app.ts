@@ -13,6 +13,7 @@ import { routeRoutes } from './geo/routeRoutes.js';
 import { httpRouteProvider } from './geo/route.js';
 import { withoutSecrets } from './auth/logging.js';
 import { devRoutes } from './routes/dev.js';
+import { sessionRoutes } from './routes/session.js';
 import { updateRoutes } from './routes/update.js';
 import type { Operation } from './ops/types.js';
 
@@ -65,6 +66,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(formbody);
   await app.register(apiRoutes, { operations: options.operations });
+  await app.register(sessionRoutes);
   await app.register(geocoderRoutes, { accessKey: config.accessKey });
   await app.register(routeRoutes, {
     accessKey: config.accessKey,

@@ -196,7 +196,7 @@ describe('password reset', () => {
     expect((await logIn(app, 'P', SEEKER)).answer.resultStatus).toBe(1);
     expect((await logIn(app, 'P', SEEKER, 'brandnew1')).answer.resultStatus).toBe(0);
     const stale = await app.call('userget', 'resultN', { nikename: 'x' }, { token: before.token });
-    expect(stale).toMatchObject({ resultStatus: 1, resultMessage: '请先登录' });
+    expect(stale).toMatchObject({ resultStatus: -2, resultMessage: '登录已失效，请重新登录' });
   });
 
   it.each([
@@ -341,7 +341,10 @@ describe('password change', () => {
     });
     const nick = (token: string) => app.call('userget', 'resultN', { nikename: 'x' }, { token });
     expect((await nick(second.token)).resultStatus).toBe(0);
-    expect(await nick(first.token)).toMatchObject({ resultMessage: '请先登录' });
+    expect(await nick(first.token)).toMatchObject({
+      resultStatus: -2,
+      resultMessage: '登录已失效，请重新登录',
+    });
     expect((await logIn(app, 'P', SEEKER, 'brandnew1')).answer.resultStatus).toBe(0);
   });
 

@@ -1,14 +1,15 @@
 import { isAccessKey } from '../auth/accessKey.js';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken, userOfToken } from '../auth/sessions.js';
-import { badInput, MESSAGES, parsePara, refuse, type Envelope } from '../envelope.js';
+import { notYou } from '../auth/rules.js';
+import { badInput, MESSAGES, parsePara, refuse, sessionEnded, type Envelope } from '../envelope.js';
 import { operationTable, opKey } from '../ops/index.js';
 import { ROOTS, type OpContext, type Operation } from '../ops/types.js';
 import { parse } from '../validate.js';
 
 export const API_PREFIX = '/zokApiV2.0.2/ws';
 
-function paraOf(request: FastifyRequest): unknown {
+export function paraOf(request: FastifyRequest): unknown {
   if (request.method === 'GET') return (request.query as Record<string, unknown> | undefined)?.para;
   const body = request.body;
   if (body && typeof body === 'object') return (body as Record<string, unknown>).para;
@@ -35,7 +36,8 @@ export async function apiRoutes(
     const user = await userOfToken(app.db, token);
     const status = operation.refusalStatus ?? -1;
     if (operation.needsUser) {
-      if (!user) return refuse(MESSAGES.needLogin, status);
+      // a phone that sends no token but believes itself signed in is told the same
+      if (!user) return sessionEnded();
       if (operation.needsUser !== true && user.type !== operation.needsUser) {
         return refuse(MESSAGES.wrongType, status);
       }
@@ -53,6 +55,10 @@ export async function apiRoutes(
       now: new Date(),
       raw: para,
     };
+    if (ctx.user) {
+      const denied = notYou({ ...ctx, user: ctx.user }, para.requestUserId, status);
+      if (denied) return denied;
+    }
     const answer: Envelope = await operation.handle(ctx, fields.value);
     return answer;
   };

@@ -1,7 +1,7 @@
 import { checkCode } from '../../auth/codes.js';
 import { notYou } from '../../auth/rules.js';
 import { findUser, updateUser, type ProfileUpdate, type UserType } from '../../db/repo/users.js';
-import { MESSAGES, ok, refuse, type Envelope } from '../../envelope.js';
+import { MESSAGES, ok, refuse, sessionEnded, type Envelope } from '../../envelope.js';
 import { num, oneOf, optional, text } from '../../validate.js';
 import { defineOp, type UserContext } from '../types.js';
 import { ACCOUNT_MESSAGES, numberProblem } from './account.js';
@@ -128,7 +128,7 @@ function profile(name: 'resultN' | 'resultAB', type: UserType) {
           password: p.password,
         });
       }
-      if (!ctx.user) return refuse(MESSAGES.needLogin);
+      if (!ctx.user) return sessionEnded();
       if (ctx.user.type !== type) return refuse(MESSAGES.wrongType);
       return changeProfile({ ...ctx, user: ctx.user }, p);
     },
