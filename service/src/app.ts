@@ -6,8 +6,13 @@ import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
 import { migrate, openDatabase, type DB } from './db/database.js';
 import { seedDemo } from './db/seed.js';
-import { badInput, MESSAGES } from './envelope.js';
-import { API_PREFIX, apiRoutes } from './routes/api.js';
+import { apiRoutes } from './routes/api.js';
+import {
+  answerClientError,
+  answerError,
+  answerNotFound,
+  MAX_HEADER_SIZE,
+} from './routes/refusals.js';
 import { geocoderRoutes } from './geo/routes.js';
 import { routeRoutes } from './geo/routeRoutes.js';
 import { httpRouteProvider } from './geo/route.js';
@@ -42,6 +47,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: withoutSecrets(options.logger ?? false),
     bodyLimit: 12 * 1024 * 1024,
     trustProxy: false,
+    http: { maxHeaderSize: MAX_HEADER_SIZE },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerError,
   });
 
   const db =
@@ -53,16 +61,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onClose', async () => db.destroy());
 
   // bad input to the service is answered with the error envelope, faults of its own with a 5xx
-  app.setErrorHandler((error, request, reply) => {
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if (status < 500 && request.url.startsWith(API_PREFIX)) {
-      return reply.code(200).send(badInput('请求格式不正确'));
-    }
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply
-      .code(status)
-      .send(status >= 500 ? badInput(MESSAGES.internal) : { message: (error as Error).message });
-  });
+  app.setErrorHandler(answerError);
+  app.setNotFoundHandler(answerNotFound);
 
   await app.register(formbody);
   await app.register(apiRoutes, { operations: options.operations });
