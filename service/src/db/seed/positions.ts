@@ -1,3 +1,4 @@
+import { bd09ToGcj02, wgs84ToBd09 } from '../../geo/gazetteer.js';
 import { reverseGeocode } from '../../geo/geocoder.js';
 import type { DB } from '../database.js';
 import { COMPANY_KIND, COMPANY_PREFIX, DESCRIPTIONS, SURNAMES, TITLES } from './catalogue.js';
@@ -23,13 +24,70 @@ const WELFARE = ['01', '02', '03', '04', '05', '06', '07'];
 /** pay bands weighted towards what blue-collar positions really pay */
 const PAY = ['01', '03', '04', '04', '05', '05', '05', '06', '06', '07'];
 
+type Point = { lng: number; lat: number };
+
 /** a point around the centre: most within a few kilometres, some towards the edge of town */
-function around(random: () => number, city: DemoCity, km: number): { lng: number; lat: number } {
+function around(random: () => number, city: DemoCity, km: number): Point {
   const r = km * Math.sqrt(random()) * (random() < 0.7 ? 0.35 : 1);
   const angle = random() * Math.PI * 2;
   const dLat = (r / 111.2) * Math.sin(angle);
   const dLng = (r / (111.2 * Math.cos((city.lat * Math.PI) / 180))) * Math.cos(angle);
   return { lng: +(city.lng + dLng).toFixed(6), lat: +(city.lat + dLat).toFixed(6) };
+}
+
+/**
+ * Where a phone lands that reports the city's centre as map apps in China show it (GCJ-02)
+ * as its satellite position: the browser journeys' phones, and a newcomer who types the
+ * centre into the browser's location override. Some 500 m from the centre in Beijing.
+ */
+function phoneAtCentre(city: DemoCity): Point {
+  const shown = bd09ToGcj02(city.lng, city.lat);
+  return wgs84ToBd09(shown.lng, shown.lat);
+}
+
+/**
+ * A few companies of every city sit a few hundred metres from its centre or from the phone
+ * at the centre, in the direction they were drawn, so that a first search there finds them
+ * on the screen. They are not the first companies, which the demo blacklist takes.
+ */
+const NEAR_CENTRE: Record<number, { phone: boolean; metres: number }> = {
+  5: { phone: false, metres: 120 },
+  6: { phone: true, metres: 120 },
+  7: { phone: false, metres: 190 },
+  8: { phone: true, metres: 190 },
+  9: { phone: false, metres: 260 },
+  10: { phone: true, metres: 260 },
+  11: { phone: false, metres: 330 },
+  12: { phone: true, metres: 330 },
+};
+
+function towards(centre: Point, point: Point, metres: number): Point {
+  const perLng = 111_200 * Math.cos((centre.lat * Math.PI) / 180);
+  const dx = (point.lng - centre.lng) * perLng;
+  const dy = (point.lat - centre.lat) * 111_200;
+  const scale = metres / (Math.hypot(dx, dy) || 1);
+  return {
+    lng: +(centre.lng + (dx * scale) / perLng).toFixed(6),
+    lat: +(centre.lat + (dy * scale) / 111_200).toFixed(6),
+  };
+}
+
+/**
+ * A company name no other company of the city has: the drawn prefix, else the next free one
+ * in the list, else a numbered branch. Blacklisting one of two equal names would leave rows
+ * that look as if nothing happened.
+ */
+function uniqueName(taken: Set<string>, city: DemoCity, first: number, kind: string): string {
+  const town = city.name.replace(/市$/, '');
+  for (let k = 0; ; k++) {
+    const prefix = COMPANY_PREFIX[(first + k) % COMPANY_PREFIX.length];
+    const round = Math.floor(k / COMPANY_PREFIX.length);
+    const name = `${town}${prefix}${kind}${round === 0 ? '' : `（第${round + 1}分店）`}`;
+    if (!taken.has(name)) {
+      taken.add(name);
+      return name;
+    }
+  }
 }
 
 function mobile(random: () => number): string {
@@ -48,20 +106,27 @@ export async function seedCityPositions(
   const stamp = options.now.toISOString();
   for (const city of options.cities ?? DEMO_CITIES) {
     const companies = Math.max(1, Math.round(options.perCity / 4));
+    const names = new Set<string>();
     for (let c = 0; c < companies; c++) {
       const type = pick(random, JOB_TYPES);
       const drawnDistrict = pick(random, city.districts);
       const street = pick(random, STREETS);
-      const point = around(random, city, 14);
+      const drawn = around(random, city, 14);
+      const near = NEAR_CENTRE[c];
+      const point = near
+        ? towards(near.phone ? phoneAtCentre(city) : city, drawn, near.metres)
+        : drawn;
       // the district is where the point lies, so that the address reads true on the map
       const district =
         reverseGeocode(point.lng, point.lat)?.addressComponent.district || drawnDistrict;
       const address = `${city.name === city.province ? '' : city.province}${city.name}${district}${street}${1 + Math.floor(random() * 300)}号`;
+      const prefix = Math.floor(random() * COMPANY_PREFIX.length);
+      const name = uniqueName(names, city, prefix, pick(random, COMPANY_KIND[type]));
       const { id: companyId } = await db
         .insertInto('companies')
         .values({
           user_id: null,
-          name: `${city.name.replace(/市$/, '')}${pick(random, COMPANY_PREFIX)}${pick(random, COMPANY_KIND[type])}`,
+          name,
           address,
           city: city.name,
           citycode: city.code,
