@@ -14,6 +14,7 @@ import {
   MAX_HEADER_SIZE,
 } from './routes/refusals.js';
 import { geocoderRoutes } from './geo/routes.js';
+import { httpGeocoder } from './geo/geocoderForward.js';
 import { routeRoutes } from './geo/routeRoutes.js';
 import { httpRouteProvider } from './geo/route.js';
 import { withoutSecrets } from './auth/logging.js';
@@ -67,7 +68,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(formbody);
   await app.register(apiRoutes, { operations: options.operations });
   await app.register(sessionRoutes);
-  await app.register(geocoderRoutes, { accessKey: config.accessKey });
+  await app.register(geocoderRoutes, {
+    accessKey: config.accessKey,
+    ...(config.geocoder.url && {
+      forward: httpGeocoder({ baseUrl: config.geocoder.url, key: config.geocoder.key }),
+    }),
+  });
   await app.register(routeRoutes, {
     accessKey: config.accessKey,
     ...(config.routeProvider.url && {
