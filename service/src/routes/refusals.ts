@@ -32,7 +32,6 @@ export const isApiRequest = (url: string): boolean => url.startsWith(API_PATHS);
 const BY_CODE: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: REFUSALS.tooLarge,
   FST_ERR_CTP_INVALID_MEDIA_TYPE: REFUSALS.wrongContentType,
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: REFUSALS.tooLarge,
   // an operation name longer than the router reads is the name of no operation
   FST_ERR_MAX_PARAM_LENGTH: REFUSALS.noSuchAddress,
 };
