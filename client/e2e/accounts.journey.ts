@@ -2,7 +2,7 @@ import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { passWelcome, useBrowser, type Phone } from './harness';
+import { nextFrames, passWelcome, touchHold, useBrowser, type Phone } from './harness';
 
 const b = useBrowser();
 
@@ -423,14 +423,16 @@ describe('accounts', () => {
     await expect.poll(() => list.locator('.van-cell').count()).toBe(2);
     const names = await list.locator('.van-cell').allTextContents();
 
-    // hover waits until the row stands still: the screen may still be sliding in
-    await list.locator('.van-cell').first().hover();
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
-    await page.locator('.van-action-sheet').getByText('删除').waitFor();
+    // a finger held on the row opens the sheet; the click it makes when it lifts lands on the
+    // sheet's overlay and must not close it
+    const finger = await touchHold(page, list.locator('.van-cell').first());
+    const sheet = page.locator('.van-action-sheet');
+    await sheet.getByText('删除').waitFor();
+    await finger.lift();
+    await nextFrames(page);
+    expect(await page.locator('.van-popup-slide-bottom-leave-active').count()).toBe(0);
     await snap(phone, 'blacklist-action-sheet');
-    await page.locator('.van-action-sheet').getByText('删除').click();
+    await sheet.getByText('删除').tap();
     await expect.poll(() => phone.toasts).toContain('删除成功');
     await expect.poll(() => list.locator('.van-cell').allTextContents()).toEqual(names.slice(1));
     await phone.close();
