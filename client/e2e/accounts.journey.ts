@@ -81,6 +81,7 @@ async function register(
   who: 'seeker' | 'employer',
   number: string,
   password: string,
+  options: { landsOnMeTab?: boolean } = {},
 ): Promise<void> {
   const { page } = phone;
   const login = screen(page, 'login');
@@ -95,7 +96,7 @@ async function register(
   await form.getByPlaceholder('再次确认密码').fill(password);
   await snap(phone, `register-${who}-filled`);
   await form.getByRole('button', { name: who === 'seeker' ? '求职者注册' : '招聘者注册' }).click();
-  await meTab(page).getByText(`电话：${number}`).waitFor();
+  if (options.landsOnMeTab ?? true) await meTab(page).getByText(`电话：${number}`).waitFor();
 }
 
 async function logIn(page: Page, who: 'seeker' | 'employer', number: string, password: string) {
@@ -201,6 +202,50 @@ describe('accounts', () => {
     await expect
       .poll(() => page.getByRole('tab', { name: '找工作' }).getAttribute('aria-selected'))
       .toBe('true');
+    await phone.close();
+  });
+
+  it('always offers something on 我: the login again after a quick back, the cards after a login elsewhere', async () => {
+    const phone = await b.phone();
+    const { page } = phone;
+    // the test moves the phone's clock past the moment the me tab comes up under the login
+    await page.clock.install();
+    await page.goto(b.baseUrl());
+    await passWelcome(page);
+    const title = () => page.locator('.header .title').textContent();
+
+    // out of the login at once: 找工作 stays, and 我 is the login gate again
+    await openLogin(page);
+    await back(page, 'login');
+    await page.clock.fastForward(1000);
+    await nextFrames(page);
+    expect(await title()).toBe('找工作');
+    await openLogin(page);
+
+    // out of the login once the me tab has come up under it
+    await page.clock.fastForward(1000);
+    await expect.poll(title).toBe('我');
+    await back(page, 'login');
+    await expect.poll(title).toBe('找工作');
+
+    // the job detail's gate resumes the favourite there and tells the me tab nothing
+    const number = freshNumber();
+    await page.getByRole('button', { name: '列表找工作' }).tap();
+    await screen(page, 'joblist').locator('.job-row').first().tap();
+    const detail = screen(page, 'jobDetail');
+    await detail.getByRole('button', { name: '菜单' }).tap();
+    await detail.locator('.van-action-sheet__item').filter({ hasText: '收藏' }).tap();
+    await screen(page, 'login').getByText('求职者注册').waitFor();
+    await register(phone, 'seeker', number, 'abc12345', { landsOnMeTab: false });
+    await expect.poll(() => phone.toasts).toContain('收藏成功');
+    await back(page, 'jobDetail');
+    await back(page, 'joblist');
+
+    await page.getByRole('tab', { name: '我' }).tap();
+    await meTab(page).getByText(`电话：${number}`).waitFor();
+    expect(await title()).toBe('我');
+    await page.locator('.van-toast').waitFor({ state: 'hidden' });
+    await snap(phone, 'me-after-login-elsewhere');
     await phone.close();
   });
 
