@@ -483,6 +483,30 @@ describe('accounts', () => {
     await phone.close();
   });
 
+  it('shares the address the phone loaded the client from', async () => {
+    const phone = await b.phone();
+    const { page } = phone;
+    // the system share sheet, as a phone that has one offers it
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { __shared: shared });
+      navigator.share = async (data?: ShareData) => void shared.push(data ?? {});
+    });
+    await page.goto(b.baseUrl());
+    await passWelcome(page);
+    await openLogin(page);
+    await register(phone, 'seeker', freshNumber(), 'abc12345');
+    const settings = await openSettings(page);
+    await settings.getByText('分享', { exact: true }).tap();
+    await page.getByText('发送给微信好友').tap();
+    await expect.poll(() => phone.toasts).toContain('分享成功');
+    const shared = await page.evaluate(
+      () => (window as unknown as { __shared: ShareData[] }).__shared,
+    );
+    expect(shared.map((d) => d.url)).toEqual([`${b.baseUrl()}/`]);
+    await phone.close();
+  });
+
   it('a manual update check with nothing newer says 当前已经是最新版本', async () => {
     const phone = await startPhone();
     const { page } = phone;

@@ -6,6 +6,20 @@ const origin = (import.meta.env.VITE_SERVER_ORIGIN ?? '').replace(/\/$/, '');
 const api = `${origin}/zokApiV2.0.2/`;
 const img = `${origin}/zok/img/`;
 
+/**
+ * Where a share leads: the configured link, else the address this client was served from (its
+ * origin and base path), so that a friend who opens the link lands on the same client.
+ */
+export function shareLinkOf(
+  configured: string | undefined,
+  served: Pick<Location, 'href'> | undefined = globalThis.location,
+  base: string = import.meta.env.BASE_URL,
+): string {
+  if (configured) return configured;
+  if (!served) return base;
+  return new URL(base, served.href).href;
+}
+
 export const settings = {
   jobserver: `${api}ws/jobget/`,
   chatserver: `${api}ws/chatget/`,
@@ -26,7 +40,7 @@ export const settings = {
 
   accessKey: import.meta.env.VITE_ACCESS_KEY ?? '',
   qqMapKey: import.meta.env.VITE_QQ_MAP_KEY ?? '',
-  shareLink: import.meta.env.VITE_SHARE_LINK || `${origin || ''}/`,
+  shareLink: shareLinkOf(import.meta.env.VITE_SHARE_LINK),
   geocoderserver: `${origin}/geocoder/v2/`,
   updateserver: `${origin}/update.json`,
   updateautoserver: `${origin}/updateAuto.json`,
