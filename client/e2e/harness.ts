@@ -148,9 +148,17 @@ export async function nextFrames(page: Page): Promise<void> {
   );
 }
 
-/** resolves once the element's own animations and transitions (a popup fading in) have ended */
+/**
+ * resolves once the animations and transitions under an element (a popup fading in, a screen
+ * sliding in) have ended; endless ones such as a spinner are not waited for
+ */
 export async function settled(target: Locator): Promise<void> {
   await target.evaluate((el) =>
-    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => a))),
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => a)),
+    ),
   );
 }

@@ -2,7 +2,7 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { passWelcome, settled, useBrowser } from './harness';
+import { nextFrames, passWelcome, settled, useBrowser } from './harness';
 
 const b = useBrowser();
 
@@ -15,7 +15,9 @@ async function swipeLeft(page: Page): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(600);
+  await cdp.detach();
+  await nextFrames(page);
+  await settled(page.locator('body'));
 }
 
 const tabs = (page: Page) => page.getByRole('tab').allTextContents();
@@ -83,10 +85,10 @@ describe('start-up', () => {
     await page.goto(b.baseUrl());
     await passWelcome(page);
     for (const label of ['五公里', '包吃包住', '三千以上', '销售/客服', '金融/证券']) {
-      await page.getByRole('button', { name: label, exact: true }).click();
+      await page.getByRole('button', { name: label, exact: true }).tap();
     }
     await phone.shot('criteria-chosen');
-    await page.getByText('列表找工作').click();
+    await page.getByText('列表找工作').tap();
     const stored = await page.evaluate(() =>
       ['mapDis', 'mapCode', 'jobwelfarecode', 'jobpaymentcode'].map((k) => localStorage.getItem(k)),
     );
