@@ -17,9 +17,9 @@ import { readConfig } from '../service/src/config.js';
 import { migrate, openDatabase } from '../service/src/db/database.js';
 import type { Database } from '../service/src/db/schema.js';
 import { positionsAround } from '../service/src/db/repo/positions.js';
-import { COMPANY_KIND, COMPANY_PREFIX, TITLES } from '../service/src/db/seed/catalogue.js';
-import { DEMO_CITIES } from '../service/src/db/seed/cities.js';
-import { pick, seededRandom } from '../service/src/db/seed/random.js';
+import { COMPANY_KIND, COMPANY_PREFIX, TITLES } from '../service/src/seed/catalogue.js';
+import { DEMO_CITIES } from '../service/src/seed/cities.js';
+import { pick, seededRandom } from '../service/src/seed/random.js';
 import { load } from './service.js';
 
 export interface JobSearchFigures {

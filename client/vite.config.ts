@@ -29,6 +29,8 @@ export default defineConfig(({ mode }) => {
   // the service checks the same access key the build bakes in
   process.env.VITE_ACCESS_KEY = process.env.ZOKLY_ACCESS_KEY || defaults.accessKey;
   process.env.VITE_MAP_TILES ??= process.env.ZOKLY_MAP_TILES ?? '';
+  // empty: a phone shares the address it was served from
+  process.env.VITE_SHARE_LINK ??= process.env.ZOKLY_SHARE_LINK ?? '';
 
   return {
     // Vant's components are imported where a template uses them, with their styles

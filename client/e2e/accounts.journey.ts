@@ -2,7 +2,7 @@ import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { passWelcome, useBrowser, type Phone } from './harness';
+import { nextFrames, passWelcome, settled, touchHold, useBrowser, type Phone } from './harness';
 
 const b = useBrowser();
 
@@ -24,7 +24,7 @@ function freshNumber(prefix = '137'): string {
 
 /** a screenshot once the screens have finished sliding in */
 async function snap(phone: Phone, name: string): Promise<void> {
-  await phone.page.waitForTimeout(400);
+  await settled(phone.page.locator('body'));
   await phone.shot(`accounts-${name}`);
 }
 
@@ -52,7 +52,7 @@ async function alertText(page: Page): Promise<string> {
 }
 
 async function dismissAlert(page: Page): Promise<void> {
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap();
   await page.locator('.van-dialog').waitFor({ state: 'hidden' });
 }
 
@@ -65,14 +65,14 @@ async function startPhone(): Promise<Phone> {
 
 /** a visitor's tap on 我 opens the login screen */
 async function openLogin(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: '我' }).click();
+  await page.getByRole('tab', { name: '我' }).tap();
   const login = screen(page, 'login');
   await login.getByText('求职者登录').waitFor();
   return login;
 }
 
 async function chooseSegment(form: Locator, who: 'seeker' | 'employer'): Promise<void> {
-  await form.getByRole('tab', { name: who === 'seeker' ? '求职者' : '招聘者' }).click();
+  await form.getByRole('tab', { name: who === 'seeker' ? '求职者' : '招聘者' }).tap();
 }
 
 /** registers through the screens, from the login screen, and waits for the me tab */
@@ -81,21 +81,22 @@ async function register(
   who: 'seeker' | 'employer',
   number: string,
   password: string,
+  options: { landsOnMeTab?: boolean } = {},
 ): Promise<void> {
   const { page } = phone;
   const login = screen(page, 'login');
   if (who === 'employer') await chooseSegment(login, 'employer');
-  await login.getByText(who === 'seeker' ? '求职者注册' : '招聘者注册').click();
+  await login.getByText(who === 'seeker' ? '求职者注册' : '招聘者注册').tap();
   const form = screen(page, 'register').locator('form').filter({ visible: true });
   await form.getByPlaceholder('请输入手机号').fill(number);
-  await form.getByRole('button', { name: '免费获取验证码' }).click();
+  await form.getByRole('button', { name: '免费获取验证码' }).tap();
   await expect.poll(() => form.locator('.code-button').textContent()).toMatch(/重新发送\(\d+\)/);
   await form.getByPlaceholder('请输入验证码').fill(await devCode(phone, number));
   await form.getByPlaceholder('请输入密码').fill(password);
   await form.getByPlaceholder('再次确认密码').fill(password);
   await snap(phone, `register-${who}-filled`);
-  await form.getByRole('button', { name: who === 'seeker' ? '求职者注册' : '招聘者注册' }).click();
-  await meTab(page).getByText(`电话：${number}`).waitFor();
+  await form.getByRole('button', { name: who === 'seeker' ? '求职者注册' : '招聘者注册' }).tap();
+  if (options.landsOnMeTab ?? true) await meTab(page).getByText(`电话：${number}`).waitFor();
 }
 
 async function logIn(page: Page, who: 'seeker' | 'employer', number: string, password: string) {
@@ -104,13 +105,13 @@ async function logIn(page: Page, who: 'seeker' | 'employer', number: string, pas
   const form = login.locator('form').filter({ visible: true });
   await form.getByPlaceholder('请输入手机号码').fill(number);
   await form.getByPlaceholder('请输入密码').fill(password);
-  await form.getByRole('button', { name: who === 'seeker' ? '求职者登录' : '招聘者登录' }).click();
+  await form.getByRole('button', { name: who === 'seeker' ? '求职者登录' : '招聘者登录' }).tap();
 }
 
 const meTab = (page: Page) => screen(page, 'setting');
 
 async function openSettings(page: Page, who: 'seeker' | 'employer' = 'seeker'): Promise<Locator> {
-  await meTab(page).getByText('设置', { exact: true }).click();
+  await meTab(page).getByText('设置', { exact: true }).tap();
   const settings = screen(page, who === 'seeker' ? 'setting_set' : 'bsetting_set');
   await settings.getByText('退出登录').waitFor();
   return settings;
@@ -118,7 +119,7 @@ async function openSettings(page: Page, who: 'seeker' | 'employer' = 'seeker'): 
 
 async function logOut(page: Page): Promise<Locator> {
   const settings = await openSettings(page);
-  await settings.getByText('退出登录').click();
+  await settings.getByText('退出登录').tap();
   const login = screen(page, 'login');
   await login.getByText('求职者登录').waitFor();
   return login;
@@ -126,7 +127,7 @@ async function logOut(page: Page): Promise<Locator> {
 
 /** the back arrow of a screen's navigation bar */
 async function back(page: Page, id: string): Promise<void> {
-  await screen(page, id).locator('.van-nav-bar__left').click();
+  await screen(page, id).locator('.van-nav-bar__left').tap();
   await expect.poll(() => screen(page, id).count()).toBe(0);
 }
 
@@ -195,12 +196,56 @@ describe('accounts', () => {
     const phone = await startPhone();
     const { page } = phone;
     await openLogin(page);
-    await screen(page, 'login').locator('.van-nav-bar__left').click();
+    await screen(page, 'login').locator('.van-nav-bar__left').tap();
     await expect.poll(() => screen(page, 'login').count()).toBe(0);
     await expect.poll(() => page.locator('.header .title').textContent()).toBe('找工作');
     await expect
       .poll(() => page.getByRole('tab', { name: '找工作' }).getAttribute('aria-selected'))
       .toBe('true');
+    await phone.close();
+  });
+
+  it('always offers something on 我: the login again after a quick back, the cards after a login elsewhere', async () => {
+    const phone = await b.phone();
+    const { page } = phone;
+    // the test moves the phone's clock past the moment the me tab comes up under the login
+    await page.clock.install();
+    await page.goto(b.baseUrl());
+    await passWelcome(page);
+    const title = () => page.locator('.header .title').textContent();
+
+    // out of the login at once: 找工作 stays, and 我 is the login gate again
+    await openLogin(page);
+    await back(page, 'login');
+    await page.clock.fastForward(1000);
+    await nextFrames(page);
+    expect(await title()).toBe('找工作');
+    await openLogin(page);
+
+    // out of the login once the me tab has come up under it
+    await page.clock.fastForward(1000);
+    await expect.poll(title).toBe('我');
+    await back(page, 'login');
+    await expect.poll(title).toBe('找工作');
+
+    // the job detail's gate resumes the favourite there and tells the me tab nothing
+    const number = freshNumber();
+    await page.getByRole('button', { name: '列表找工作' }).tap();
+    await screen(page, 'joblist').locator('.job-row').first().tap();
+    const detail = screen(page, 'jobDetail');
+    await detail.getByRole('button', { name: '菜单' }).tap();
+    await detail.locator('.van-action-sheet__item').filter({ hasText: '收藏' }).tap();
+    await screen(page, 'login').getByText('求职者注册').waitFor();
+    await register(phone, 'seeker', number, 'abc12345', { landsOnMeTab: false });
+    await expect.poll(() => phone.toasts).toContain('收藏成功');
+    await back(page, 'jobDetail');
+    await back(page, 'joblist');
+
+    await page.getByRole('tab', { name: '我' }).tap();
+    await meTab(page).getByText(`电话：${number}`).waitFor();
+    expect(await title()).toBe('我');
+    await page.locator('.van-toast').waitFor({ state: 'hidden' });
+    await snap(phone, 'me-after-login-elsewhere');
     await phone.close();
   });
 
@@ -212,22 +257,22 @@ describe('accounts', () => {
     await register(phone, 'seeker', number, 'first-pass');
     const login = await logOut(page);
 
-    await login.getByText('忘记密码?').first().click();
+    await login.getByText('忘记密码?').first().tap();
     const reset = screen(page, 'forgetpassword');
     await reset.getByPlaceholder('请输入手机号').fill(number);
-    await reset.getByRole('button', { name: '免费获取验证码' }).click();
+    await reset.getByRole('button', { name: '免费获取验证码' }).tap();
     await expect.poll(() => reset.locator('.code-button').textContent()).toMatch(/重新发送\(\d+\)/);
     const code = await devCode(phone, number);
     await reset.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000');
     await reset.getByPlaceholder('请输入密码').fill('second-pass');
     await reset.getByPlaceholder('再次确认密码').fill('second-pass');
-    await reset.getByRole('button', { name: '重置提交' }).click();
+    await reset.getByRole('button', { name: '重置提交' }).tap();
     // the service finds the code wrong; the screen says so as for an empty code
     await expect.poll(() => phone.toasts).toContain('验证码不正确');
 
     await reset.getByPlaceholder('请输入验证码').fill(code);
     await snap(phone, 'reset-filled');
-    await reset.getByRole('button', { name: '重置提交' }).click();
+    await reset.getByRole('button', { name: '重置提交' }).tap();
     await expect.poll(() => phone.toasts).toContain('密码重置成功。');
     await meTab(page).getByText(`电话：${number}`).waitFor();
 
@@ -256,7 +301,7 @@ describe('accounts', () => {
     await snap(phone, 'me-employer');
 
     // no company yet: talent search sends the employer to enter it first
-    await meTab(page).getByText('找人才').click();
+    await meTab(page).getByText('找人才').tap();
     await screen(page, 'bpublishposition_set').waitFor();
     expect(phone.requests.some((r) => r.url.includes('/userget/resultAE'))).toBe(true);
     // the phone's back key closes it
@@ -266,7 +311,7 @@ describe('accounts', () => {
     const settings = await openSettings(page, 'employer');
     await settings.getByText('版本更新（当前版本:V2.0.2）').waitFor();
     await snap(phone, 'settings-employer');
-    await settings.getByText('退出登录').click();
+    await settings.getByText('退出登录').tap();
     const again = screen(page, 'login');
     await again.getByText('求职者登录').waitFor();
     expect(await again.locator('input[name=bmob]').inputValue()).toBe(number);
@@ -282,28 +327,28 @@ describe('accounts', () => {
 
     let settings = await openSettings(page);
     await snap(phone, 'settings-seeker');
-    await settings.getByText('隐私', { exact: true }).click();
+    await settings.getByText('隐私', { exact: true }).tap();
     const privacy = screen(page, 'setting_set_secret');
     await privacy.getByText('我的个人信息可见度').waitFor();
-    await privacy.getByText('仅好友可见').click();
+    await privacy.getByText('仅好友可见').tap();
     await expect.poll(async () => (await storedUser(page)).myinfovisibility).toBe('2');
     await snap(phone, 'privacy');
     await back(page, 'setting_set_secret');
 
-    await settings.getByText('消息设置').click();
+    await settings.getByText('消息设置').tap();
     const message = screen(page, 'setting_set_message');
     const toggle = message.getByRole('switch');
     expect(await toggle.getAttribute('aria-checked')).toBe('true');
-    await toggle.click();
+    await toggle.tap();
     await expect.poll(async () => (await storedUser(page)).messagereceiveYn).toBe('N');
     await snap(phone, 'message');
     await back(page, 'setting_set_message');
     await back(page, 'setting_set');
 
     await page.reload();
-    await page.getByRole('tab', { name: '我' }).click();
+    await page.getByRole('tab', { name: '我' }).tap();
     settings = await openSettings(page);
-    await settings.getByText('隐私', { exact: true }).click();
+    await settings.getByText('隐私', { exact: true }).tap();
     await expect
       .poll(() =>
         screen(page, 'setting_set_secret')
@@ -313,7 +358,7 @@ describe('accounts', () => {
       )
       .toBe('true');
     await back(page, 'setting_set_secret');
-    await settings.getByText('消息设置').click();
+    await settings.getByText('消息设置').tap();
     expect(
       await screen(page, 'setting_set_message').getByRole('switch').getAttribute('aria-checked'),
     ).toBe('false');
@@ -335,9 +380,9 @@ describe('accounts', () => {
     await openLogin(page);
     await register(phone, 'seeker', number, 'old-pass1');
     const settings = await openSettings(page);
-    await settings.getByText('修改密码').click();
+    await settings.getByText('修改密码').tap();
     const change = screen(page, 'setting_set_modifyPwd');
-    const submit = () => change.getByText('提交', { exact: true }).click();
+    const submit = () => change.getByText('提交', { exact: true }).tap();
     const fill = async (old: string, fresh: string, again: string) => {
       await change.getByPlaceholder('请输入原密码').fill(old);
       await change.getByPlaceholder('请输入新密码').fill(fresh);
@@ -380,17 +425,17 @@ describe('accounts', () => {
     await openLogin(page);
     await register(phone, 'seeker', freshNumber(), 'abc12345');
     const settings = await openSettings(page);
-    await settings.getByText('关于Zokly').click();
+    await settings.getByText('关于Zokly').tap();
     const about = screen(page, 'about_us');
     await about.getByText('好工作离不开Zokly。').waitFor();
     const text = about.getByPlaceholder('请输入您对我们的意见和建议');
     await text.fill('建'.repeat(101));
-    await about.getByText('提交', { exact: true }).click();
+    await about.getByText('提交', { exact: true }).tap();
     await expect.poll(() => phone.toasts.at(-1)).toBe('内容字数过长，请重新输入');
     await snap(phone, 'about-us');
 
     await text.fill('议'.repeat(100));
-    await about.getByText('提交', { exact: true }).click();
+    await about.getByText('提交', { exact: true }).tap();
     await alertText(page);
     await snap(phone, 'feedback-sent');
     await dismissAlert(page);
@@ -405,7 +450,7 @@ describe('accounts', () => {
     const { page } = phone;
     await openLogin(page);
     await logIn(page, 'seeker', DEMO_SEEKER, DEMO_PASSWORD);
-    await meTab(page).getByText('公司黑名单').click();
+    await meTab(page).getByText('公司黑名单').tap();
     const list = screen(page, 'balcklist');
     await expect.poll(() => list.locator('.van-cell').count()).toBeGreaterThan(0);
     await snap(phone, 'blacklist-demo');
@@ -419,20 +464,46 @@ describe('accounts', () => {
       const added = await call(page, 'jobget', 'resultG', { personaluserid: user.id, companyid });
       expect(added.resultStatus).toBe(1);
     }
-    await meTab(page).getByText('公司黑名单').click();
+    await meTab(page).getByText('公司黑名单').tap();
     await expect.poll(() => list.locator('.van-cell').count()).toBe(2);
     const names = await list.locator('.van-cell').allTextContents();
 
-    // hover waits until the row stands still: the screen may still be sliding in
-    await list.locator('.van-cell').first().hover();
-    await page.mouse.down();
-    await page.waitForTimeout(800);
-    await page.mouse.up();
-    await page.locator('.van-action-sheet').getByText('删除').waitFor();
+    // a finger held on the row opens the sheet; the click it makes when it lifts lands on the
+    // sheet's overlay and must not close it
+    const finger = await touchHold(page, list.locator('.van-cell').first());
+    const sheet = page.locator('.van-action-sheet');
+    await sheet.getByText('删除').waitFor();
+    await finger.lift();
+    await nextFrames(page);
+    expect(await page.locator('.van-popup-slide-bottom-leave-active').count()).toBe(0);
     await snap(phone, 'blacklist-action-sheet');
-    await page.locator('.van-action-sheet').getByText('删除').click();
+    await sheet.getByText('删除').tap();
     await expect.poll(() => phone.toasts).toContain('删除成功');
     await expect.poll(() => list.locator('.van-cell').allTextContents()).toEqual(names.slice(1));
+    await phone.close();
+  });
+
+  it('shares the address the phone loaded the client from', async () => {
+    const phone = await b.phone();
+    const { page } = phone;
+    // the system share sheet, as a phone that has one offers it
+    await page.addInitScript(() => {
+      const shared: ShareData[] = [];
+      Object.assign(window, { __shared: shared });
+      navigator.share = async (data?: ShareData) => void shared.push(data ?? {});
+    });
+    await page.goto(b.baseUrl());
+    await passWelcome(page);
+    await openLogin(page);
+    await register(phone, 'seeker', freshNumber(), 'abc12345');
+    const settings = await openSettings(page);
+    await settings.getByText('分享', { exact: true }).tap();
+    await page.getByText('发送给微信好友').tap();
+    await expect.poll(() => phone.toasts).toContain('分享成功');
+    const shared = await page.evaluate(
+      () => (window as unknown as { __shared: ShareData[] }).__shared,
+    );
+    expect(shared.map((d) => d.url)).toEqual([`${b.baseUrl()}/`]);
     await phone.close();
   });
 
@@ -442,7 +513,7 @@ describe('accounts', () => {
     await openLogin(page);
     await register(phone, 'seeker', freshNumber(), 'abc12345');
     const settings = await openSettings(page);
-    await settings.getByText('检查更新（当前版本:V2.0.2）').click();
+    await settings.getByText('检查更新（当前版本:V2.0.2）').tap();
     expect(await alertText(page)).toBe('当前已经是最新版本');
     await snap(phone, 'update-latest');
     await phone.close();
@@ -463,19 +534,19 @@ describe('accounts', () => {
     const entry = { version: '9.0.0', url: '/update/packages/zokly-web-9.0.0.html' };
     writeFileSync(descriptor, JSON.stringify({ appid: 'zokly', Android: entry, iOS: entry }));
     try {
-      await settings.getByText('检查更新（当前版本:V2.0.2）').click();
+      await settings.getByText('检查更新（当前版本:V2.0.2）').tap();
       expect(await alertText(page)).toBe('应用更新完成！重新启动应用');
       expect(await stored(page, 'v')).toBe('9.0.0');
       await snap(phone, 'update-installed');
-      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click();
+      await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap();
       await page.waitForURL(/[?&]build=/);
       await page.getByRole('tab', { name: '找工作' }).waitFor();
       expect(await stored(page, 'zok.pendingBuild')).toBeNull();
 
       // the same package is not installed twice
-      await page.getByRole('tab', { name: '我' }).click();
+      await page.getByRole('tab', { name: '我' }).tap();
       const again = await openSettings(page);
-      await again.getByText('检查更新（当前版本:V2.0.2）').click();
+      await again.getByText('检查更新（当前版本:V2.0.2）').tap();
       expect(await alertText(page)).toBe('当前已经是最新版本');
     } finally {
       rmSync(descriptor, { force: true });

@@ -1,7 +1,13 @@
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, inject } from 'vitest';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 import { chromiumPath } from './chromium';
 
 export { chromiumPath };
@@ -112,4 +118,47 @@ export function useBrowser(): {
 export async function passWelcome(page: Page): Promise<void> {
   await page.getByText('马上找工作').click();
   await page.getByRole('tab', { name: '找工作' }).waitFor();
+}
+
+/**
+ * A finger put down on the middle of an element and held there, through the browser's own
+ * touch input (the events and the click a phone makes), until lift().
+ */
+export async function touchHold(page: Page, target: Locator): Promise<{ lift(): Promise<void> }> {
+  // a trial tap waits until the element stands still and nothing covers it
+  await target.tap({ trial: true });
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to hold');
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  return {
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await cdp.detach();
+    },
+  };
+}
+
+/** resolves once the page has drawn two more frames: whatever an input set off has landed */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
+/**
+ * resolves once the animations and transitions under an element (a popup fading in, a screen
+ * sliding in) have ended; endless ones such as a spinner are not waited for
+ */
+export async function settled(target: Locator): Promise<void> {
+  await target.evaluate((el) =>
+    Promise.all(
+      el
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => a)),
+    ),
+  );
 }

@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { passWelcome, useBrowser } from './harness';
+import { nextFrames, passWelcome, settled, useBrowser } from './harness';
 
 const b = useBrowser();
 
@@ -13,7 +15,9 @@ async function swipeLeft(page: Page): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(600);
+  await cdp.detach();
+  await nextFrames(page);
+  await settled(page.locator('body'));
 }
 
 const tabs = (page: Page) => page.getByRole('tab').allTextContents();
@@ -81,14 +85,63 @@ describe('start-up', () => {
     await page.goto(b.baseUrl());
     await passWelcome(page);
     for (const label of ['五公里', '包吃包住', '三千以上', '销售/客服', '金融/证券']) {
-      await page.getByRole('button', { name: label, exact: true }).click();
+      await page.getByRole('button', { name: label, exact: true }).tap();
     }
     await phone.shot('criteria-chosen');
-    await page.getByText('列表找工作').click();
+    await page.getByText('列表找工作').tap();
     const stored = await page.evaluate(() =>
       ['mapDis', 'mapCode', 'jobwelfarecode', 'jobpaymentcode'].map((k) => localStorage.getItem(k)),
     );
     expect(stored).toEqual(['5', '03-04-02-05-06-08-07-09-10-12', '02-03', '05-06-07']);
     await phone.close();
   });
+
+  it('offers a newer version at the next start with three buttons a finger can hit', async () => {
+    const descriptor = join(inject('dataDir'), 'update', 'update.json');
+    const entry = { version: '9.0.0', title: '发现新版本', note: '修复了一些问题', url: '/' };
+    writeFileSync(descriptor, JSON.stringify({ appid: 'zokly', Android: entry, iOS: entry }));
+    try {
+      const phone = await b.phone();
+      const { page } = phone;
+      await page.goto(b.baseUrl());
+      await passWelcome(page);
+      // the first start only fetches the descriptor and keeps it for the next one
+      await expect.poll(() => page.evaluate(savedDescriptor)).toBe(true);
+      await page.reload();
+      const prompt = page.locator('.confirm');
+      await prompt.getByText('修复了一些问题').waitFor();
+      const buttons = prompt.getByRole('button');
+      expect(await buttons.allTextContents()).toEqual(['立即更新', '跳过此版本', '取　　消']);
+      for (const button of await buttons.all()) {
+        const box = await button.boundingBox();
+        expect(box?.height).toBeGreaterThanOrEqual(44);
+        expect(box?.width).toBeGreaterThan(200);
+      }
+      await settled(prompt);
+      await phone.shot('update-prompt');
+      await buttons.getByText('取　　消').tap();
+      await prompt.waitFor({ state: 'hidden' });
+      expect(await page.evaluate(() => localStorage.getItem('updateCheck'))).toMatch(/^\d+$/);
+      await phone.close();
+    } finally {
+      rmSync(descriptor, { force: true });
+    }
+  });
 });
+
+/** whether the prompt check has kept a descriptor in the phone's private files */
+function savedDescriptor(): Promise<boolean> {
+  return new Promise((done) => {
+    const open = indexedDB.open('zok-files');
+    // never create the phone's database before the phone does
+    open.onupgradeneeded = () => open.transaction?.abort();
+    open.onerror = () => done(false);
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('files')) return done(false);
+      const count = db.transaction('files').objectStore('files').count('update/update.json');
+      count.onsuccess = () => done(count.result > 0);
+      count.onerror = () => done(false);
+    };
+  });
+}

@@ -1,6 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { API_PATH } from '@zokly/protocol';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -9,13 +8,20 @@ import { migrate, openDatabase, type DB } from './db/database.js';
 import { seedDemo, type SeedTools } from './seed/index.js';
 import { hashPassword } from './auth/passwords.js';
 import { reverseGeocode } from './geo/geocoder.js';
-import { badInput, MESSAGES } from './envelope.js';
 import { apiRoutes } from './routes/api.js';
+import {
+  answerClientError,
+  answerError,
+  answerNotFound,
+  MAX_HEADER_SIZE,
+} from './routes/refusals.js';
 import { geocoderRoutes } from './geo/routes.js';
+import { httpGeocoder } from './geo/geocoderForward.js';
 import { routeRoutes } from './geo/routeRoutes.js';
 import { httpRouteProvider } from './geo/route.js';
 import { withoutSecrets } from './auth/logging.js';
 import { devRoutes } from './routes/dev.js';
+import { sessionRoutes } from './routes/session.js';
 import { updateRoutes } from './routes/update.js';
 import type { Operation } from './ops/define.js';
 
@@ -50,6 +56,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     logger: withoutSecrets(options.logger ?? false),
     bodyLimit: 12 * 1024 * 1024,
     trustProxy: false,
+    http: { maxHeaderSize: MAX_HEADER_SIZE },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerError,
   });
 
   const db =
@@ -61,20 +70,18 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onClose', async () => db.destroy());
 
   // bad input to the service is answered with the error envelope, faults of its own with a 5xx
-  app.setErrorHandler((error, request, reply) => {
-    const status = (error as { statusCode?: number }).statusCode ?? 500;
-    if (status < 500 && request.url.startsWith(API_PATH)) {
-      return reply.code(200).send(badInput('请求格式不正确'));
-    }
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply
-      .code(status)
-      .send(status >= 500 ? badInput(MESSAGES.internal) : { message: (error as Error).message });
-  });
+  app.setErrorHandler(answerError);
+  app.setNotFoundHandler(answerNotFound);
 
   await app.register(formbody);
   await app.register(apiRoutes, { operations: options.operations });
-  await app.register(geocoderRoutes, { accessKey: config.accessKey });
+  await app.register(sessionRoutes);
+  await app.register(geocoderRoutes, {
+    accessKey: config.accessKey,
+    ...(config.geocoder.url && {
+      forward: httpGeocoder({ baseUrl: config.geocoder.url, key: config.geocoder.key }),
+    }),
+  });
   await app.register(routeRoutes, {
     accessKey: config.accessKey,
     ...(config.routeProvider.url && {

@@ -28,6 +28,8 @@ export interface Config {
   mapTiles: string;
   /** a route service of the same form as the stand-in; empty uses the stand-in */
   routeProvider: { url: string; key: string };
+  /** a geocoding service of the same form as the stand-in; empty uses the stand-in */
+  geocoder: { url: string; key: string };
   /** the built client served at / (absent in tests) */
   clientDir: string | undefined;
   /** how long a session token lives */
@@ -54,6 +56,12 @@ function account(text: string, name: string): DemoAccount {
 const on = (v: string | undefined) =>
   !!v && !['0', 'false', 'no', 'off', ''].includes(v.toLowerCase());
 
+function serviceUrl(env: NodeJS.ProcessEnv, name: string): string {
+  const url = env[name] || '';
+  if (url && !/^https?:\/\/\S+$/.test(url)) throw new Error(`${name} must be an http(s) address`);
+  return url;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const accessKey = env.ZOKLY_ACCESS_KEY || defaults.accessKey;
   if (!/^[A-Za-z0-9]{24}$/.test(accessKey)) {
@@ -72,6 +80,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     databaseUrl: env.DATABASE_URL || '',
     mapTiles: env.ZOKLY_MAP_TILES || '',
     routeProvider: { url: env.ZOKLY_ROUTE_URL || '', key: env.ZOKLY_ROUTE_KEY || '' },
+    geocoder: { url: serviceUrl(env, 'ZOKLY_GEOCODER_URL'), key: env.ZOKLY_GEOCODER_KEY || '' },
     clientDir: env.ZOKLY_CLIENT_DIR === undefined ? undefined : resolve(env.ZOKLY_CLIENT_DIR),
     sessionDays: Number(env.ZOKLY_SESSION_DAYS || 30),
     logLevel: env.LOG_LEVEL || 'info',

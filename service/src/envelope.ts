@@ -1,4 +1,9 @@
-import { FAILURE, type Envelope as WireEnvelope, type LoginAnswerExtra } from '@zokly/protocol';
+import {
+  FAILURE,
+  SESSION_ENDED,
+  type Envelope as WireEnvelope,
+  type LoginAnswerExtra,
+} from '@zokly/protocol';
 
 /** The answer of every operation; a login's also carries the session token. */
 export type Envelope = WireEnvelope & LoginAnswerExtra;
@@ -26,13 +31,23 @@ export const badInput = (resultMessage: string): Envelope => ({
   resultMessage,
 });
 
+/**
+ * A request that needs a user and has no live session: the token expired, was revoked, or
+ * was never sent. One status on every operation, so that the phone can tell it from any
+ * other refusal, drop its dead session and lead to the login again.
+ */
+export const sessionEnded = (): Envelope => ({
+  resultStatus: SESSION_ENDED.status,
+  resultMessage: SESSION_ENDED.message,
+  resultData: [],
+});
+
 export const MESSAGES = {
   noPara: '请求缺少参数para',
   badJson: '参数para不是有效的JSON',
   notObject: '参数para必须是JSON对象',
   badKey: '访问密钥无效，请更新应用后重试',
   unknownOp: '不支持的操作',
-  needLogin: '请先登录',
   notYou: '无权操作其他用户的数据',
   wrongType: '当前用户类型不能进行此操作',
   internal: '服务器繁忙，请稍后再试',

@@ -10,6 +10,7 @@ const PASSWORD = 'secret66';
 const SEEKER = '13700000001';
 const OTHER = '13700000002';
 const TOO_OFTEN = { resultStatus: 1, resultMessage: '操作过于频繁，请稍后再试' };
+const LOGIN_TOO_OFTEN = { resultStatus: 2, resultMessage: '登录尝试过于频繁，请稍后再试' };
 const MOBILE = /^1\d{10}$/;
 /** a code that is surely not the one sent */
 const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
@@ -146,7 +147,10 @@ describe('registration and login', () => {
     await signUp(app, 'P', SEEKER);
     await signUp(app, 'P', OTHER);
     for (let i = 0; i < 3; i++) await logIn(app, 'P', SEEKER, 'wrong-pass');
-    expect((await logIn(app, 'P', SEEKER)).answer).toMatchObject(TOO_OFTEN);
+    expect((await logIn(app, 'P', SEEKER)).answer).toMatchObject({
+      resultStatus: 2,
+      resultMessage: '登录尝试过于频繁，请15分钟后再试',
+    });
     expect((await logIn(app, 'P', OTHER)).answer.resultStatus).toBe(0);
     later(15 * 60_000);
     expect((await logIn(app, 'P', SEEKER)).answer.resultStatus).toBe(0);
@@ -158,6 +162,7 @@ describe('registration and login', () => {
       'logins',
       { ZOKLY_LIMIT_LOGIN_PER_ADDRESS: '2' },
       async (app: App) => (await logIn(app, 'P', SEEKER)).answer,
+      LOGIN_TOO_OFTEN,
     ],
     [
       'registrations',
@@ -167,12 +172,13 @@ describe('registration and login', () => {
           name: OTHER,
           identifyingcode: await codeFor(app, 'resultY', OTHER, 'P'),
         }),
+      TOO_OFTEN,
     ],
-  ])('limits %s from one address', async (_case, env, third) => {
+  ])('limits %s from one address', async (_case, env, third, refusal) => {
     const app = await build({ env: { ...DEV, ...env } });
     await signUp(app, 'P', SEEKER);
     await signUp(app, 'B', SEEKER);
-    expect(await third(app)).toMatchObject(TOO_OFTEN);
+    expect(await third(app)).toMatchObject(refusal);
   });
 });
 
@@ -190,7 +196,7 @@ describe('password reset', () => {
     expect((await logIn(app, 'P', SEEKER)).answer.resultStatus).toBe(1);
     expect((await logIn(app, 'P', SEEKER, 'brandnew1')).answer.resultStatus).toBe(0);
     const stale = await app.call('userget', 'resultN', { nikename: 'x' }, { token: before.token });
-    expect(stale).toMatchObject({ resultStatus: 1, resultMessage: '请先登录' });
+    expect(stale).toMatchObject({ resultStatus: -2, resultMessage: '登录已失效，请重新登录' });
   });
 
   it.each([
@@ -335,7 +341,10 @@ describe('password change', () => {
     });
     const nick = (token: string) => app.call('userget', 'resultN', { nikename: 'x' }, { token });
     expect((await nick(second.token)).resultStatus).toBe(0);
-    expect(await nick(first.token)).toMatchObject({ resultMessage: '请先登录' });
+    expect(await nick(first.token)).toMatchObject({
+      resultStatus: -2,
+      resultMessage: '登录已失效，请重新登录',
+    });
     expect((await logIn(app, 'P', SEEKER, 'brandnew1')).answer.resultStatus).toBe(0);
   });
 

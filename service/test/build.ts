@@ -30,20 +30,28 @@ export async function build(
     root: Root,
     op: string,
     para: Record<string, unknown>,
-    opts: { token?: string; method?: 'GET' | 'POST' } = {},
+    opts: { token?: string; method?: 'GET' | 'POST'; address?: string } = {},
   ): Promise<Envelope> {
     const payload = JSON.stringify({ ...para, key: para.key ?? KEY });
     const url = opPath(root, op);
     const headers: Record<string, string> = opts.token ? { authorization: bearer(opts.token) } : {};
+    const remoteAddress = opts.address ?? '127.0.0.1';
     const response =
       opts.method === 'POST'
         ? await app.inject({
             method: 'POST',
             url,
+            remoteAddress,
             headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
             payload: new URLSearchParams({ para: payload }).toString(),
           })
-        : await app.inject({ method: 'GET', url, headers, query: { para: payload } });
+        : await app.inject({
+            method: 'GET',
+            url,
+            headers,
+            remoteAddress,
+            query: { para: payload },
+          });
     if (response.statusCode !== 200)
       throw new Error(`HTTP ${response.statusCode}: ${response.body}`);
     return response.json<Envelope>();

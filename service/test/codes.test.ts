@@ -119,6 +119,17 @@ describe('code requests', () => {
       resultData: [],
     });
   });
+
+  it('from one address sent all at once stop at the limit', async () => {
+    const app = await build({ env: { ...DEV, ZOKLY_LIMIT_CODES_PER_ADDRESS: '3' } });
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        app.call('userget', 'resultY', { name: `137000000${10 + i}`, usertype: 'P' }),
+      ),
+    );
+    expect(answers.filter((a) => a.resultStatus === 0)).toHaveLength(3);
+    expect(await app.db.selectFrom('verification_codes').select('id').execute()).toHaveLength(3);
+  });
 });
 
 describe('checking a code', () => {
@@ -316,9 +327,50 @@ describe('SMS outside development', () => {
     );
   });
 
+  it('goes through a configured gateway even with dev SMS on, and then has no dev outbox', async () => {
+    const gw = await gateway();
+    const { app, call, log } = await loggedApp({ ...DEV, ZOKLY_SMS_GATEWAY_URL: gw.url });
+    expect((await call('resultY', { name: NUMBER, usertype: 'P' })).envelope.resultStatus).toBe(0);
+    expect(gw.received).toHaveLength(1);
+    const code = /验证码是(\d{6})/.exec(gw.received[0].body.content)?.[1] ?? '';
+    expect(log()).not.toContain(code);
+    expect((await app.inject({ url: `/dev/sms?name=${NUMBER}` })).statusCode).toBe(404);
+  });
+
   it('writes the code into the log only with dev SMS on', async () => {
     const { app, call, log } = await loggedApp(DEV);
     await call('resultY', { name: NUMBER, usertype: 'P' });
     expect(log()).toContain(await outbox(app, NUMBER));
+  });
+});
+
+describe('the dev outbox', () => {
+  it.each([
+    ['127.0.0.1', 200],
+    ['127.8.9.10', 200],
+    ['::1', 200],
+    ['::ffff:127.0.0.1', 200],
+    ['192.168.1.20', 403],
+    ['::ffff:192.168.1.20', 403],
+    ['10.0.0.5', 403],
+    ['2001:db8::1', 403],
+  ])('answers a request from %s with HTTP %i', async (remoteAddress, status) => {
+    const app = await build({ env: { ...DEV, HOST: '0.0.0.0' } });
+    await sendRegisterCode(app);
+    const res = await app.inject({ url: '/dev/sms', query: { name: NUMBER }, remoteAddress });
+    expect(res.statusCode).toBe(status);
+    if (status !== 200) expect(res.body).not.toMatch(/\d{6}/);
+  });
+
+  it.each([
+    ['0.0.0.0', true],
+    ['192.168.1.20', true],
+    ['::', true],
+    ['127.0.0.1', false],
+    ['localhost', false],
+    ['::1', false],
+  ])('on HOST %s warns at start: %s', async (host, warned) => {
+    const { log } = await loggedApp({ ...DEV, HOST: host });
+    expect(log().includes('/dev/sms answers this machine only')).toBe(warned);
   });
 });

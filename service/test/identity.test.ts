@@ -4,6 +4,8 @@ import { factories, type Account, type App } from './fixtures.js';
 
 const PASSWORD = 'secret66';
 const NOT_YOU = { resultStatus: 1, resultMessage: '无权操作其他用户的数据' };
+const ENDED = { resultStatus: -2, resultMessage: '登录已失效，请重新登录' };
+const WRONG_TYPE = { resultStatus: 1, resultMessage: '当前用户类型不能进行此操作' };
 
 /** who acts, and the fields of the request */
 const asks = (actor: Account, fields: Record<string, unknown>): [Account, typeof fields] => [
@@ -125,37 +127,17 @@ describe('a session token', () => {
 
 describe('who may call', () => {
   it.each([
-    ['nobody signed in', 'resultN', (_p: People) => undefined, '请先登录'],
-    ['a made-up token', 'resultN', (_p: People) => 'made-up-token', '请先登录'],
-    [
-      'a seeker, the employer’s record',
-      'resultAB',
-      (p: People) => p.seekerA.token,
-      '当前用户类型不能进行此操作',
-    ],
-    [
-      'an employer, the seeker’s record',
-      'resultN',
-      (p: People) => p.employerA.token,
-      '当前用户类型不能进行此操作',
-    ],
-    [
-      'a seeker, the employer’s password',
-      'resultH',
-      (p: People) => p.seekerA.token,
-      '当前用户类型不能进行此操作',
-    ],
-    [
-      'a seeker, the company check',
-      'resultAE',
-      (p: People) => p.seekerA.token,
-      '当前用户类型不能进行此操作',
-    ],
-  ])('refuses %s', async (_case, op, token, message) => {
+    ['nobody signed in', 'resultN', (_p: People) => undefined, ENDED],
+    ['a made-up token', 'resultN', (_p: People) => 'made-up-token', ENDED],
+    ['a seeker, the employer’s record', 'resultAB', (p: People) => p.seekerA.token, WRONG_TYPE],
+    ['an employer, the seeker’s record', 'resultN', (p: People) => p.employerA.token, WRONG_TYPE],
+    ['a seeker, the employer’s password', 'resultH', (p: People) => p.seekerA.token, WRONG_TYPE],
+    ['a seeker, the company check', 'resultAE', (p: People) => p.seekerA.token, WRONG_TYPE],
+  ])('refuses %s', async (_case, op, token, refusal) => {
     const app = await build();
     const p = await people(app);
     const answer = await app.call('userget', op, { nikename: 'x' }, { token: token(p) });
-    expect(answer).toMatchObject({ resultStatus: 1, resultMessage: message });
+    expect(answer).toMatchObject(refusal);
   });
 
   it('refuses a session past its lifetime', async () => {
@@ -168,6 +150,6 @@ describe('who may call', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 31 * 86400_000);
     const answer = await app.call('userget', 'resultN', { nikename: 'x' }, { token: login.token });
-    expect(answer).toMatchObject({ resultStatus: 1, resultMessage: '请先登录' });
+    expect(answer).toMatchObject(ENDED);
   });
 });

@@ -426,13 +426,13 @@ describe('jobserver resultD: applying', () => {
     expect(stored).toHaveLength(status === 1 ? 1 : 0);
   });
 
-  it('refuses with 0 a visitor, an employer, a withdrawn position and another seeker’s id', async () => {
+  it('tells a visitor to log in, and refuses with 0 an employer, a withdrawn position and another seeker’s id', async () => {
     const app = await build();
     const { make, seeker, employer, job, apply } = await applying(app);
     const other = await make.user('P');
     expect(await apply('3', null)).toMatchObject({
-      resultStatus: 0,
-      resultMessage: '请先登录',
+      resultStatus: -2,
+      resultMessage: '登录已失效，请重新登录',
     });
     expect(await apply('3', employer.token)).toMatchObject({
       resultStatus: 0,
@@ -643,8 +643,8 @@ describe('who may act', () => {
         resultMessage: '无权操作其他用户的数据',
       });
       expect(await app.call('jobget', op, para)).toMatchObject({
-        resultStatus: status,
-        resultMessage: '请先登录',
+        resultStatus: -2,
+        resultMessage: '登录已失效，请重新登录',
       });
       for (const table of ['applications', 'favourites', 'company_blacklist', 'calls'] as const) {
         expect(await app.db.selectFrom(table).select('id').execute()).toEqual([]);

@@ -12,11 +12,21 @@ export interface LongPressHandlers {
   pointerleave: () => void;
   pointercancel: () => void;
   contextmenu: (event: Event) => void;
+  touchend: (event: TouchEvent) => void;
+  /** bound in the capture phase, so the element's own tap action never sees it */
+  clickCapture: (event: MouseEvent) => void;
 }
 
 /**
- * Handlers to bind (v-on="…") on a row that reacts to a long press. The phone's own long-press
- * menu (contextmenu) is suppressed and counts as the long press when it comes first.
+ * Handlers to bind (v-on="…") on whatever reacts to a long press; every long press in the
+ * client goes through here. The phone's own long-press menu (contextmenu) is suppressed and
+ * counts as the long press when it comes first.
+ *
+ * A press that fired is not also a tap. When the finger lifts, the browser turns the touch
+ * into a click at that spot, which by then is usually the overlay of the sheet the long
+ * press opened, and the overlay closes the sheet at once. Refusing the touchend stops that
+ * click from being made; a click that still arrives at the element itself (a mouse, or a
+ * browser that makes one anyway) is swallowed before the element's own tap action runs.
  */
 export function useLongPress(
   onLongPress: () => void,
@@ -52,6 +62,16 @@ export function useLongPress(
     contextmenu(event) {
       event.preventDefault();
       if (cancel) fire();
+    },
+    touchend(event) {
+      stop();
+      if (fired && event.cancelable) event.preventDefault();
+    },
+    clickCapture(event) {
+      if (!fired) return;
+      fired = false;
+      event.preventDefault();
+      event.stopImmediatePropagation();
     },
   };
 }

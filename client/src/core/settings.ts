@@ -31,6 +31,20 @@ const images = Object.fromEntries(
   ]),
 ) as Record<ImageRoot, string>;
 
+/**
+ * Where a share leads: the configured link, else the address this client was served from (its
+ * origin and base path), so that a friend who opens the link lands on the same client.
+ */
+export function shareLinkOf(
+  configured: string | undefined,
+  served: Pick<Location, 'href'> | undefined = globalThis.location,
+  base: string = import.meta.env.BASE_URL,
+): string {
+  if (configured) return configured;
+  if (!served) return base;
+  return new URL(base, served.href).href;
+}
+
 export const settings = {
   ...roots,
   fileuploadserver: `${origin}${UPLOAD_PATH}`,
@@ -38,7 +52,7 @@ export const settings = {
 
   accessKey: import.meta.env.VITE_ACCESS_KEY ?? '',
   qqMapKey: import.meta.env.VITE_QQ_MAP_KEY ?? '',
-  shareLink: import.meta.env.VITE_SHARE_LINK || `${origin || ''}/`,
+  shareLink: shareLinkOf(import.meta.env.VITE_SHARE_LINK),
   geocoderserver: `${origin}${PATHS.geocoder}`,
   updateserver: `${origin}${PATHS.updatePrompt}`,
   updateautoserver: `${origin}${PATHS.updatePackage}`,

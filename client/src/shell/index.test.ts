@@ -101,18 +101,39 @@ describe('the tab host', () => {
     expect(visible(fake)).toEqual(['main']);
     expect(wrapper.find('.title').text()).toBe('找工作');
     expect(tab(wrapper, '找工作').attributes('aria-selected')).toBe('true');
-    // the me tab was filled by the login, so a later visit fires no loginSuccess of its own
-    fake.storeData.set('type', 'P');
-    await tab(wrapper, '我').trigger('click');
     expect(fake.screens.fired.filter((f) => f.event === 'loginSuccess')).toEqual([]);
   });
 
-  it('fires loginSuccess once at the me tab for a logged-in user', async () => {
-    const { fake, wrapper } = await start({ type: 'P', uvo: '[{"id":1}]' });
+  it('keeps a visitor who backs out of the login before the me tab shows on 找工作', async () => {
+    const { fake, wrapper } = await start();
+    await tab(wrapper, '我').trigger('click');
+    await fake.advance(300);
+    fake.screens.fire('index', 'setUnLoginEvent', {});
+    await fake.advance(0);
+    await fake.advance(1000);
+    expect(visible(fake)).toEqual(['main']);
+    expect(wrapper.find('.title').text()).toBe('找工作');
+    // and 我 is the login gate again
+    fake.screens.close('login');
+    await tab(wrapper, '我').trigger('click');
+    expect(fake.screens.opened.filter((o) => o.id === 'login')).toHaveLength(2);
+  });
+
+  it('rebuilds the me tab at every showing to a user, also after a login through another gate', async () => {
+    const { fake, wrapper } = await start();
+    await tab(wrapper, '我').trigger('click');
+    await fake.advance(800);
+    fake.screens.fire('index', 'setUnLoginEvent', {});
+    await fake.advance(0);
+    // a login that resumed the interrupted action elsewhere tells the me tab nothing
+    fake.storeData.set('type', 'P');
     await tab(wrapper, '我').trigger('click');
     await tab(wrapper, '找工作').trigger('click');
     await tab(wrapper, '我').trigger('click');
-    expect(fake.screens.fired.map((f) => [f.target, f.event, f.detail])).toEqual([
+    expect(visible(fake)).toEqual(['setting']);
+    const built = fake.screens.fired.filter((f) => f.event === 'loginSuccess');
+    expect(built.map((f) => [f.target, f.event, f.detail])).toEqual([
+      ['setting', 'loginSuccess', {}],
       ['setting', 'loginSuccess', {}],
     ]);
   });

@@ -1,10 +1,11 @@
 import type { Config } from '../config.js';
 import type { DB } from '../db/database.js';
-import { addHit, countHits } from '../db/repo/limits.js';
+import { addHitBelow, pruneHits } from '../db/repo/limits.js';
 
 /**
  * Rate limits kept in the database (a sliding window of counted requests), so they hold
- * across restarts and across several service processes on one database.
+ * across restarts and across several service processes on one database. Failed password
+ * checks have rules of their own (guesses.ts).
  */
 export interface Limit {
   bucket: string;
@@ -26,7 +27,6 @@ export function accountLimits(config: Config) {
   const l = config.limits;
   return {
     loginAddress: { bucket: 'login:ip', max: l.loginPerAddress, windowMs: 15 * MINUTE },
-    loginFailures: { bucket: 'login:fail', max: l.loginFailuresPerNumber, windowMs: 15 * MINUTE },
     codeAddress: { bucket: 'code:ip', max: l.codesPerAddress, windowMs: HOUR },
     registerAddress: { bucket: 'register:ip', max: l.registerPerAddress, windowMs: HOUR },
     registerNumber: { bucket: 'register:name', max: l.registerPerNumber, windowMs: HOUR },
@@ -36,24 +36,13 @@ export function accountLimits(config: Config) {
   } satisfies Record<string, Limit>;
 }
 
-/** the column holds 100 characters; a longer key (a typed number) counts by its start */
-const keyOf = (key: string) => key.slice(0, 100);
-
-/** Whether the requests counted for this key within the window have reached the limit. */
-export async function isOver(db: DB, limit: Limit, key: string, now: Date): Promise<boolean> {
-  const since = new Date(now.getTime() - limit.windowMs).toISOString();
-  return (await countHits(db, limit.bucket, keyOf(key), since)) >= limit.max;
-}
-
-/** Counts one request for this key. */
-export async function record(db: DB, limit: Limit, key: string, now: Date): Promise<void> {
-  const cutoff = new Date(now.getTime() - LONGEST_WINDOW).toISOString();
-  await addHit(db, { bucket: limit.bucket, key: keyOf(key), at: now.toISOString() }, cutoff);
-}
+const windowStart = (limit: Limit, now: Date) =>
+  new Date(now.getTime() - limit.windowMs).toISOString();
+const pruneBefore = (now: Date) => new Date(now.getTime() - LONGEST_WINDOW).toISOString();
 
 /** Counts the request unless the limit is reached; false means: refuse it. */
 export async function take(db: DB, limit: Limit, key: string, now: Date): Promise<boolean> {
-  if (await isOver(db, limit, key, now)) return false;
-  await record(db, limit, key, now);
-  return true;
+  await pruneHits(db, pruneBefore(now));
+  const hit = { bucket: limit.bucket, key, at: now.toISOString() };
+  return addHitBelow(db, hit, windowStart(limit, now), limit.max);
 }

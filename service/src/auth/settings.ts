@@ -16,8 +16,10 @@ export interface SmsSettings {
 export interface RateLimits {
   /** login attempts from one address per 15 minutes */
   loginPerAddress: number;
-  /** failed logins (and failed old-password checks) of one account per 15 minutes */
+  /** failed logins (and failed old-password checks) of one account from one address per 15 minutes */
   loginFailuresPerNumber: number;
+  /** failed logins of one account from everywhere per 15 minutes that lock it for everyone */
+  loginFailuresToLock: number;
   /** verification code requests from one address per hour */
   codesPerAddress: number;
   /** verification codes sent to one number per 24 hours */
@@ -31,6 +33,7 @@ export interface RateLimits {
 const LIMIT_DEFAULTS: RateLimits = {
   loginPerAddress: 200,
   loginFailuresPerNumber: 10,
+  loginFailuresToLock: 100,
   codesPerAddress: 100,
   codesPerNumber: 10,
   registerPerAddress: 100,
@@ -40,6 +43,7 @@ const LIMIT_DEFAULTS: RateLimits = {
 const LIMIT_NAMES: Record<keyof RateLimits, string> = {
   loginPerAddress: 'ZOKLY_LIMIT_LOGIN_PER_ADDRESS',
   loginFailuresPerNumber: 'ZOKLY_LIMIT_LOGIN_FAILURES_PER_NUMBER',
+  loginFailuresToLock: 'ZOKLY_LIMIT_LOGIN_FAILURES_TO_LOCK',
   codesPerAddress: 'ZOKLY_LIMIT_CODES_PER_ADDRESS',
   codesPerNumber: 'ZOKLY_LIMIT_CODES_PER_NUMBER',
   registerPerAddress: 'ZOKLY_LIMIT_REGISTER_PER_ADDRESS',

@@ -78,21 +78,22 @@ const senders = new WeakMap<Config, SmsSender | null>();
 
 /**
  * The sender of a running service (one per configuration, so each test app has its own
- * outbox): the dev outbox when dev SMS is on, else the gateway when one is configured,
- * else none, and code requests are refused.
+ * outbox): the gateway when one is configured, else the dev outbox when dev SMS is on, else
+ * none, and code requests are refused. A gateway wins, so that a service left with dev SMS
+ * on never shows real codes.
  */
 export function smsFor(config: Config): SmsSender | null {
   let sender = senders.get(config);
   if (sender === undefined) {
-    if (config.devSms) sender = new DevSms();
-    else if (config.sms.gatewayUrl) sender = new HttpSmsGateway(config.sms);
+    if (config.sms.gatewayUrl) sender = new HttpSmsGateway(config.sms);
+    else if (config.devSms) sender = new DevSms();
     else sender = null;
     senders.set(config, sender);
   }
   return sender;
 }
 
-/** The dev outbox, present only while dev SMS is on. */
+/** The dev outbox, present only while dev SMS is on and no gateway is configured. */
 export function devOutbox(config: Config): DevSms | undefined {
   const sender = smsFor(config);
   return sender instanceof DevSms ? sender : undefined;

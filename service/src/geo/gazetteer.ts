@@ -35,6 +35,12 @@ export function wgs84ToBd09(lng: number, lat: number): LngLat {
   return { lng: Number(x.toFixed(6)), lat: Number(y.toFixed(6)) };
 }
 
+/** A Baidu point (BD-09) as map apps in China show it (GCJ-02). */
+export function bd09ToGcj02(lng: number, lat: number): { lng: number; lat: number } {
+  const [x, y] = gcoord.transform([lng, lat], gcoord.BD09, gcoord.GCJ02);
+  return { lng: Number(x.toFixed(6)), lat: Number(y.toFixed(6)) };
+}
+
 function buildPlaces(): Place[] {
   const provinceOf = new Map(PROVINCE_ROWS.map(([code, name]) => [code.slice(0, 2), name]));
   const cityOf = new Map(CITY_ROWS.map(([code, name]) => [code.slice(0, 4), name]));

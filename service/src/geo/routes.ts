@@ -4,10 +4,13 @@ import { param, parsePoint, REFUSED } from './query.js';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PlaceLevel } from './gazetteer.js';
 import { findPlace, reverseGeocode, type ReverseResult } from './geocoder.js';
+import type { GeocoderForward } from './geocoderForward.js';
 
 export interface GeocoderRoutesOptions {
   /** the access key the client sends as `ak` */
   accessKey: string;
+  /** a real geocoding service that answers instead of the gazetteer */
+  forward?: GeocoderForward;
 }
 
 export interface ForwardResult {
@@ -20,6 +23,7 @@ export type GeocoderAnswer =
   { status: 0; result: ReverseResult | ForwardResult } | { status: number; message: string };
 
 const NOTHING = { status: 1, message: '无相关结果' } as const;
+const UNAVAILABLE = { status: 1, message: '地理编码服务暂不可用' } as const;
 
 // how a map answer names the precision of a forward result
 const LEVEL_TEXT: Record<PlaceLevel, string> = { province: '省', city: '城市', district: '区县' };
@@ -69,6 +73,15 @@ export async function geocoderRoutes(
   // parameters that fail the schema (an `ak` given twice) are judged by the handler as well
   const handler = async (request: FastifyRequest, reply: FastifyReply) => {
     reply.type('application/json; charset=utf-8');
+    if (opts.forward && isAccessKey(param(request.query, 'ak'), opts.accessKey)) {
+      try {
+        return await opts.forward(request.query);
+      } catch (err) {
+        // the reason only: the address asked holds the provider's key
+        request.log.error({ reason: (err as Error).message }, 'geocoding service failed');
+        return UNAVAILABLE;
+      }
+    }
     try {
       return geocode(request.query, opts.accessKey);
     } catch (err) {

@@ -2,13 +2,14 @@ import { API_PATH, ROOT_NAMES, type Root } from '@zokly/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isAccessKey } from '../auth/accessKey.js';
 import { bearerToken, userOfToken } from '../auth/sessions.js';
-import { badInput, MESSAGES, parsePara, refuse, type Envelope } from '../envelope.js';
+import { notYou } from '../auth/rules.js';
+import { badInput, MESSAGES, parsePara, refuse, sessionEnded, type Envelope } from '../envelope.js';
 import type { OpContext } from '../ops/context.js';
 import type { Operation } from '../ops/define.js';
 import { operationTable, opKey } from '../ops/index.js';
 import { parse } from '../validate.js';
 
-function paraOf(request: FastifyRequest): unknown {
+export function paraOf(request: FastifyRequest): unknown {
   if (request.method === 'GET') return (request.query as Record<string, unknown> | undefined)?.para;
   const body = request.body;
   if (body && typeof body === 'object') return (body as Record<string, unknown>).para;
@@ -37,7 +38,8 @@ export async function apiRoutes(
       const user = await userOfToken(app.db, token);
       const status = operation.refusalStatus ?? -1;
       if (operation.needsUser) {
-        if (!user) return refuse(MESSAGES.needLogin, status);
+        // a phone that sends no token but believes itself signed in is told the same
+        if (!user) return sessionEnded();
         if (operation.needsUser !== true && user.type !== operation.needsUser) {
           return refuse(MESSAGES.wrongType, status);
         }
@@ -55,6 +57,10 @@ export async function apiRoutes(
         now: new Date(),
         raw: para,
       };
+      if (user) {
+        const denied = notYou({ ...ctx, user }, para.requestUserId, status);
+        if (denied) return denied;
+      }
       return operation.handle(ctx, fields.value);
     };
 

@@ -1,4 +1,6 @@
-import { accountLimits, isOver, record, take, TOO_OFTEN } from '../../auth/limits.js';
+import { LOGIN } from '@zokly/protocol';
+import { countGuess, forgiveGuess, guessTarget, waitText } from '../../auth/guesses.js';
+import { accountLimits, take } from '../../auth/limits.js';
 import { hashPassword, verifyPassword } from '../../auth/passwords.js';
 import { createSession } from '../../auth/sessions.js';
 import { account } from '@zokly/protocol';
@@ -21,6 +23,12 @@ async function passwordMatches(user: User | undefined, password: string): Promis
   return verifyPassword(password, user.password_hash);
 }
 
+/** A login refused for being too frequent says so, apart from a wrong number or password. */
+export const LOGIN_MESSAGES = {
+  tooOften: '登录尝试过于频繁，请稍后再试',
+  wait: (ms: number) => `登录尝试过于频繁，请${waitText(ms)}后再试`,
+} as const;
+
 /**
  * Login with number and password. The answer carries the user record and, beside it, the
  * session token that every later request sends as `Authorization: Bearer <token>`.
@@ -30,7 +38,7 @@ function login(ref: typeof account.seekerLogin, type: UserType) {
     ref,
     {
       needsUser: false,
-      refusalStatus: 1,
+      refusalStatus: LOGIN.refused,
       // fields are sent as typed, empty ones too; lat and lng are not used
       input: {
         name: optional(text({ max: 40 }), ''),
@@ -39,16 +47,21 @@ function login(ref: typeof account.seekerLogin, type: UserType) {
     },
     async (ctx, p) => {
       const limits = accountLimits(ctx.config);
-      const account = `${type}:${p.name}`;
-      if (!(await take(ctx.db, limits.loginAddress, ctx.ip, ctx.now))) return refuse(TOO_OFTEN);
-      if (await isOver(ctx.db, limits.loginFailures, account, ctx.now)) return refuse(TOO_OFTEN);
+      if (!(await take(ctx.db, limits.loginAddress, ctx.ip, ctx.now))) {
+        return refuse(LOGIN_MESSAGES.tooOften, LOGIN.tooOften);
+      }
+      const target = guessTarget(type, p.name);
+      const guess = p.name
+        ? await countGuess(ctx.db, ctx.config.limits, target, ctx.ip, ctx.now)
+        : undefined;
+      if (guess && 'waitMs' in guess) {
+        return refuse(LOGIN_MESSAGES.wait(guess.waitMs), LOGIN.tooOften);
+      }
 
       const user = p.name && p.password ? await findUser(ctx.db, type, p.name) : undefined;
       const passed = await passwordMatches(user, p.password);
-      if (!user || !passed) {
-        if (p.name) await record(ctx.db, limits.loginFailures, account, ctx.now);
-        return refuse(ACCOUNT_MESSAGES.loginFailed);
-      }
+      if (!user || !passed) return refuse(ACCOUNT_MESSAGES.loginFailed, LOGIN.refused);
+      if (guess) await forgiveGuess(ctx.db, guess);
       const token = await createSession(ctx.db, user.id, ctx.config.sessionDays, ctx.now);
       return { ...ok([userRecord(user)], ACCOUNT_MESSAGES.loggedIn), token };
     },

@@ -1,4 +1,4 @@
-import { accountLimits, isOver, record, TOO_OFTEN } from '../../auth/limits.js';
+import { countGuess, forgiveGuess, guessTarget, waitText } from '../../auth/guesses.js';
 import { hashPassword, MIN_PASSWORD_LENGTH, verifyPassword } from '../../auth/passwords.js';
 import { endUserSessions } from '../../auth/sessions.js';
 import { findUserById, setPasswordHash, type UserType } from '../../db/repo/users.js';
@@ -35,14 +35,19 @@ function changePassword(ref: typeof account.seekerPassword, type: UserType) {
       if (p.passwordchange === p.password) return refuse('新密码与原密码不能一致');
 
       // guessing the old password with a stolen session is limited like guessing at login
-      const limit = accountLimits(ctx.config).loginFailures;
-      const account = `${type}:${ctx.user.name}`;
-      if (await isOver(ctx.db, limit, account, ctx.now)) return refuse(TOO_OFTEN);
+      const guess = await countGuess(
+        ctx.db,
+        ctx.config.limits,
+        guessTarget(type, ctx.user.name),
+        ctx.ip,
+        ctx.now,
+      );
+      if ('waitMs' in guess) return refuse(`原密码错误次数过多，请${waitText(guess.waitMs)}后再试`);
       const user = await findUserById(ctx.db, ctx.user.id);
       if (!user || !(await verifyPassword(p.password, user.password_hash))) {
-        await record(ctx.db, limit, account, ctx.now);
         return refuse('原密码不正确');
       }
+      await forgiveGuess(ctx.db, guess);
       await setPasswordHash(ctx.db, user.id, await hashPassword(p.passwordchange));
       await endUserSessions(ctx.db, user.id, ctx.token);
       return ok([], '密码修改成功');

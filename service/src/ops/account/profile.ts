@@ -2,7 +2,7 @@ import { checkCode } from '../../auth/codes.js';
 import { notYou } from '../../auth/rules.js';
 import { findUser, updateUser, type ProfileUpdate, type UserType } from '../../db/repo/users.js';
 import { account } from '@zokly/protocol';
-import { MESSAGES, ok, refuse, type Envelope } from '../../envelope.js';
+import { MESSAGES, ok, refuse, sessionEnded, type Envelope } from '../../envelope.js';
 import { num, oneOf, optional, text } from '../../validate.js';
 import type { UserContext } from '../context.js';
 import { defineOp } from '../define.js';
@@ -129,7 +129,7 @@ function profile(ref: typeof account.seekerRecordUpdate, type: UserType) {
           password: p.password,
         });
       }
-      if (!ctx.user) return refuse(MESSAGES.needLogin);
+      if (!ctx.user) return sessionEnded();
       if (ctx.user.type !== type) return refuse(MESSAGES.wrongType);
       return changeProfile({ ...ctx, user: ctx.user }, p);
     },
