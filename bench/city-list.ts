@@ -5,7 +5,7 @@
  * service's process and felt by another phone asking for something trivial meanwhile.
  */
 import { jobs, PATHS } from '@zokly/protocol';
-import { closedLoop, warmUp, type LoadFigures } from './load.js';
+import { closedLoop, figuresOf, warmUp, type LoadFigures } from './load.js';
 import { opUrl, SEEKER } from './ops.js';
 import { positionsFile, serviceOn } from './positions-file.js';
 import { DEMO_CITIES } from './service-internals.js';
@@ -61,7 +61,9 @@ async function measure(positions: number): Promise<SizeFigures> {
     };
     for (let r = 0; r < ROUNDS; r++) {
       await service.loop.reset();
-      figures.single.push(await closedLoop(url, { connections: 1, seconds: 2, maxRequests: 400 }));
+      figures.single.push(
+        figuresOf(await closedLoop(url, { connections: 1, seconds: 2, maxRequests: 400 })),
+      );
       figures.singleLoopMax.push((await service.loop.read()).maxMs);
       // ten phones at once: their requests queue behind each other in the one event loop
       await service.loop.reset();
@@ -70,8 +72,8 @@ async function measure(positions: number): Promise<SizeFigures> {
         closedLoop(`${service.base}${PATHS.updatePrompt}`, { connections: 1, seconds: 3 }),
       ]);
       figures.loopMax.push((await service.loop.read()).maxMs);
-      figures.loaded.push(loaded);
-      figures.bystanderMax.push(bystander.max);
+      figures.loaded.push(figuresOf(loaded));
+      figures.bystanderMax.push(figuresOf(bystander).max);
     }
     for (const f of [...figures.single, ...figures.loaded]) {
       if (f.failures > 0) throw new Error(`the city list failed ${f.failures} times`);

@@ -8,16 +8,18 @@
 import SQLite from 'better-sqlite3';
 import { jobs } from '@zokly/protocol';
 import { Kysely, SqliteDialect } from 'kysely';
-import { closedLoop, warmUp, type LoadFigures } from './load.js';
+import { closedLoop, figuresOf, keptAlive, warmUp, type LoadFigures, type Timed } from './load.js';
 import { opUrl } from './ops.js';
 import { positionsFile, serviceOn } from './positions-file.js';
 import { record, startBare } from './processes.js';
 import { positionsAround, type Database } from './service-internals.js';
-import { percentile, spread } from './stats.js';
+import { spread } from './stats.js';
 
 const RADIUS_KM = 5;
 const ROWS = 150;
 const ROUNDS = 3;
+/** slices per round: the machine's speed drifts within seconds, so each round takes turns */
+const SLICES = 5;
 
 /** the places searched: the busiest spot of a city and its quieter edge */
 const SPOTS = [
@@ -64,22 +66,20 @@ async function statementsOf(file: string, centre: { lng: number; lat: number }) 
 }
 
 /** The statements run again and again on a bare connection: ms per search. */
-function replay(file: string, statements: Statement[], seconds: number): number[] {
-  const sqlite = new SQLite(file, { readonly: true });
+function replay(sqlite: SQLite.Database, statements: Statement[], seconds: number): Timed {
   const prepared = statements.map((s) => ({
     statement: sqlite.prepare(s.sql),
     args: s.parameters,
   }));
   const times: number[] = [];
-  const until = process.hrtime.bigint() + BigInt(seconds * 1e9);
-  for (let i = 0; i < 20; i++) for (const { statement, args } of prepared) statement.all(...args);
-  while (process.hrtime.bigint() < until || times.length < 20) {
+  const started = process.hrtime.bigint();
+  const until = started + BigInt(Math.round(seconds * 1e9));
+  while (process.hrtime.bigint() < until) {
     const start = process.hrtime.bigint();
     for (const { statement, args } of prepared) statement.all(...args);
     times.push(Number(process.hrtime.bigint() - start) / 1e6);
   }
-  sqlite.close();
-  return times;
+  return { times, seconds: Number(process.hrtime.bigint() - started) / 1e9, failures: 0 };
 }
 
 interface SpotFigures {
@@ -88,9 +88,8 @@ interface SpotFigures {
   steps: number;
   single: LoadFigures[];
   loaded: LoadFigures[];
-  /** bare replay per round: p50 and mean ms per search */
-  bareP50: number[];
-  bareMean: number[];
+  /** the replayed statements per round */
+  sql: LoadFigures[];
   /** a bare http server answering the same bytes, one at a time: what the wire alone costs */
   wire: LoadFigures[];
 }
@@ -132,25 +131,41 @@ async function measure(positions: number): Promise<{ buildSeconds: number; spots
         steps: statements.length,
         single: [],
         loaded: [],
-        bareP50: [],
-        bareMean: [],
+        sql: [],
         wire: [],
       };
       const bare = await startBare([await record(service.base, path)]);
+      const sqlite = new SQLite(file, { readonly: true });
+      const one = keptAlive(1);
+      const ten = keptAlive(10);
       try {
+        replay(sqlite, statements, 0.2);
         for (let r = 0; r < ROUNDS; r++) {
-          figures.single.push(
-            await closedLoop(url, { connections: 1, seconds: 1.5, maxRequests: 2000 }),
-          );
-          figures.loaded.push(await closedLoop(url, { connections: 10, seconds: 2 }));
-          figures.wire.push(
-            await closedLoop(`${bare.base}${path}`, { connections: 1, seconds: 0.5 }),
-          );
-          const times = replay(file, statements, 1).sort((a, b) => a - b);
-          figures.bareMean.push(times.reduce((a, b) => a + b, 0) / times.length);
-          figures.bareP50.push(percentile(times, 50));
+          const slices: Record<'single' | 'loaded' | 'sql' | 'wire', Timed[]> = {
+            single: [],
+            loaded: [],
+            sql: [],
+            wire: [],
+          };
+          for (let i = 0; i < SLICES; i++) {
+            slices.single.push(await closedLoop(url, { connections: 1, seconds: 0.3, agent: one }));
+            slices.sql.push(replay(sqlite, statements, 0.2));
+            slices.loaded.push(
+              await closedLoop(url, { connections: 10, seconds: 0.4, agent: ten }),
+            );
+            slices.wire.push(
+              await closedLoop(`${bare.base}${path}`, { connections: 1, seconds: 0.1 }),
+            );
+          }
+          figures.single.push(figuresOf(...slices.single));
+          figures.loaded.push(figuresOf(...slices.loaded));
+          figures.sql.push(figuresOf(...slices.sql));
+          figures.wire.push(figuresOf(...slices.wire));
         }
       } finally {
+        one.destroy();
+        ten.destroy();
+        sqlite.close();
         await bare.stop();
       }
       for (const f of [...figures.single, ...figures.loaded]) {
@@ -173,15 +188,15 @@ export default async function jobSearch(options: { quick?: boolean } = {}): Prom
     for (const f of spots) {
       // one at a time: the service's latency against the statements' own time; under load:
       // the service's time per answer (1 ÷ requests/s) against the same
-      const singleRatio = f.single.map((s, r) => s.p50 / f.bareP50[r]);
-      const loadedRatio = f.loaded.map((s, r) => 1000 / s.requestsPerSecond / f.bareMean[r]);
+      const singleRatio = f.single.map((s, r) => s.p50 / f.sql[r].p50);
+      const loadedRatio = f.loaded.map((s, r) => f.sql[r].requestsPerSecond / s.requestsPerSecond);
       rows[`${positions.toLocaleString('en')} · ${f.label}`] = {
         found: f.found,
         statements: f.steps,
-        'bare SQL p50': spread(f.bareP50),
+        'bare SQL p50': spread(f.sql.map((s) => s.p50)),
         'Zokly p50 (1 conn)': spread(f.single.map((s) => s.p50)),
         'ratio (1 conn)': spread(singleRatio),
-        'bare SQL rps': spread(f.bareMean.map((m) => 1000 / m)),
+        'bare SQL rps': spread(f.sql.map((s) => s.requestsPerSecond)),
         'Zokly rps (10 conn)': spread(f.loaded.map((s) => s.requestsPerSecond)),
         'ratio (10 conn)': spread(loadedRatio),
         'Zokly p99 (10 conn)': spread(f.loaded.map((s) => s.p99)),
@@ -191,8 +206,9 @@ export default async function jobSearch(options: { quick?: boolean } = {}): Prom
     }
   }
   console.log(
-    `\nmap search: jobget resultA, ${RADIUS_KM} km, ${ROWS} rows, log info, ${ROUNDS} rounds, ` +
-      'median (min–max); ms unless named; target ≤ 1.5× at both',
+    `\nmap search: jobget resultA, ${RADIUS_KM} km, ${ROWS} rows, log info, ${ROUNDS} rounds ` +
+      `(each ${SLICES} slices of Zokly and the bare replay in turns), median (min–max); ` +
+      'ms unless named; target ≤ 1.5× at both',
   );
   console.table(rows);
   console.log(

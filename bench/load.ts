@@ -46,15 +46,46 @@ export async function cannon(
   };
 }
 
+/** Up to `connections` kept-alive connections to one server. */
+export const keptAlive = (connections: number): Agent =>
+  new Agent({ keepAlive: true, maxSockets: connections });
+
+/** What a closed loop saw: every request's time and how long the loop ran. */
+export interface Timed {
+  times: number[];
+  seconds: number;
+  failures: number;
+}
+
+/** The figures of one loop, or of several slices of the same load taken in turns. */
+export function figuresOf(...runs: Timed[]): LoadFigures {
+  const sorted = runs.flatMap((r) => r.times).sort((a, b) => a - b);
+  const seconds = runs.reduce((n, r) => n + r.seconds, 0);
+  return {
+    requestsPerSecond: sorted.length / seconds,
+    p50: percentile(sorted, 50),
+    p99: percentile(sorted, 99),
+    max: sorted[sorted.length - 1] ?? NaN,
+    requests: sorted.length,
+    failures: runs.reduce((n, r) => n + r.failures, 0),
+  };
+}
+
 /**
  * `connections` clients, each sending its next request as soon as the last one is answered,
  * for `seconds` (or until `maxRequests`), every request timed on its own.
  */
 export async function closedLoop(
   url: string,
-  options: { connections: number; seconds: number; maxRequests?: number },
-): Promise<LoadFigures & { times: number[] }> {
-  const agent = new Agent({ keepAlive: true, maxSockets: options.connections });
+  options: {
+    connections: number;
+    seconds: number;
+    maxRequests?: number;
+    /** connections kept from one slice of a load to the next; fresh ones when absent */
+    agent?: Agent;
+  },
+): Promise<Timed> {
+  const agent = options.agent ?? keptAlive(options.connections);
   const times: number[] = [];
   let failures = 0;
   const started = process.hrtime.bigint();
@@ -80,17 +111,8 @@ export async function closedLoop(
   };
   await Promise.all(Array.from({ length: options.connections }, client));
   const seconds = Number(process.hrtime.bigint() - started) / 1e9;
-  agent.destroy();
-  const sorted = [...times].sort((a, b) => a - b);
-  return {
-    requestsPerSecond: times.length / seconds,
-    p50: percentile(sorted, 50),
-    p99: percentile(sorted, 99),
-    max: sorted[sorted.length - 1] ?? NaN,
-    requests: times.length,
-    failures,
-    times,
-  };
+  if (!options.agent) agent.destroy();
+  return { times, seconds, failures };
 }
 
 /** A few requests first, so that the server has compiled its hot paths before it is timed. */
