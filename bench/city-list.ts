@@ -26,7 +26,8 @@ interface SizeFigures {
   bystanderMax: number[];
 }
 
-async function measure(positions: number): Promise<SizeFigures> {
+/** One size's service, started on its database, with the first page checked and warmed. */
+async function open(positions: number) {
   const { file, buildSeconds } = await positionsFile(positions);
   const service = await serviceOn(file, { watchLoop: true });
   try {
@@ -50,7 +51,39 @@ async function measure(positions: number): Promise<SizeFigures> {
       throw new Error(`the city list answered ${JSON.stringify(answer).slice(0, 200)}`);
     }
     await warmUp(url, 30);
-    const figures: SizeFigures = {
+    return { service, url, positions, buildSeconds };
+  } catch (error) {
+    await service.stop();
+    throw error;
+  }
+}
+
+type Opened = Awaited<ReturnType<typeof open>>;
+
+async function oneRound({ service, url }: Opened, figures: SizeFigures): Promise<void> {
+  await service.loop.reset();
+  const single = figuresOf(await closedLoop(url, { connections: 1, seconds: 2, maxRequests: 400 }));
+  figures.singleLoopMax.push((await service.loop.read()).maxMs);
+  // ten phones at once: their requests queue behind each other in the one event loop
+  await service.loop.reset();
+  const [loaded, bystander] = await Promise.all([
+    closedLoop(url, { connections: 10, seconds: 3 }),
+    closedLoop(`${service.base}${PATHS.updatePrompt}`, { connections: 1, seconds: 3 }),
+  ]);
+  figures.loopMax.push((await service.loop.read()).maxMs);
+  figures.single.push(single);
+  figures.loaded.push(figuresOf(loaded));
+  figures.bystanderMax.push(figuresOf(bystander).max);
+  const failures = single.failures + loaded.failures;
+  if (failures > 0) throw new Error(`the city list failed ${failures} times`);
+}
+
+/** Every size's service at once, taking turns round by round, so that drift falls on all. */
+async function measure(sizes: number[]): Promise<SizeFigures[]> {
+  const opened: Opened[] = [];
+  try {
+    for (const size of sizes) opened.push(await open(size));
+    const all = opened.map(({ positions, buildSeconds }): SizeFigures => ({
       positions,
       buildSeconds,
       single: [],
@@ -58,40 +91,23 @@ async function measure(positions: number): Promise<SizeFigures> {
       singleLoopMax: [],
       loopMax: [],
       bystanderMax: [],
-    };
+    }));
     for (let r = 0; r < ROUNDS; r++) {
-      await service.loop.reset();
-      figures.single.push(
-        figuresOf(await closedLoop(url, { connections: 1, seconds: 2, maxRequests: 400 })),
-      );
-      figures.singleLoopMax.push((await service.loop.read()).maxMs);
-      // ten phones at once: their requests queue behind each other in the one event loop
-      await service.loop.reset();
-      const [loaded, bystander] = await Promise.all([
-        closedLoop(url, { connections: 10, seconds: 3 }),
-        closedLoop(`${service.base}${PATHS.updatePrompt}`, { connections: 1, seconds: 3 }),
-      ]);
-      figures.loopMax.push((await service.loop.read()).maxMs);
-      figures.loaded.push(figuresOf(loaded));
-      figures.bystanderMax.push(figuresOf(bystander).max);
+      for (const [i, size] of opened.entries()) await oneRound(size, all[i]);
     }
-    for (const f of [...figures.single, ...figures.loaded]) {
-      if (f.failures > 0) throw new Error(`the city list failed ${f.failures} times`);
-    }
-    return figures;
+    return all;
   } finally {
-    await service.stop();
+    for (const { service } of opened) await service.stop();
   }
 }
 
 export default async function cityList(options: { quick?: boolean } = {}): Promise<void> {
   const sizes = options.quick ? [10_000, 100_000] : [10_000, 100_000, 1_000_000];
-  const all: SizeFigures[] = [];
-  for (const size of sizes) all.push(await measure(size));
+  const all = await measure(sizes);
 
   console.log(
     `\ncity list: jobget resultB, first page, Beijing (citycode ${BEIJING.code}), log info, ` +
-      `${ROUNDS} rounds, median (min–max); ms unless named`,
+      `${ROUNDS} rounds (the sizes in turns), median (min–max); ms unless named`,
   );
   console.table(
     Object.fromEntries(
