@@ -4,7 +4,7 @@
  * the repository function that writes its statements. Everything else the bench measures goes
  * through the running service, as a phone would.
  */
-export { readConfig, type Config } from '../service/src/config.js';
+export { readConfig } from '../service/src/config.js';
 export { migrate, openDatabase } from '../service/src/db/database.js';
 export { migrations } from '../service/src/db/migrations/index.js';
 export type { Database } from '../service/src/db/schema.js';
