@@ -119,6 +119,8 @@ async function measure(positions: number): Promise<{ buildSeconds: number; spots
       const answer = (await (await fetch(url)).json()) as { resultData?: Array<{ id: number }> };
       const served = (answer.resultData ?? []).map((r) => r.id);
       const { statements, ids } = await statementsOf(file, spot);
+      // a search that stops going through Kysely leaves nothing to replay: no figure then
+      if (statements.length === 0) throw new Error('caught none of the map search statements');
       if (served.join() !== ids.join()) {
         throw new Error(
           `${spot.label}: the replayed search finds other positions than the service`,
