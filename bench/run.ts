@@ -1,71 +1,79 @@
 /**
- * npm run bench: speed figures of the service and the client. Prints one table per figure;
- * nothing here fails a build.
+ * npm run bench: speed figures of the service and the client, one table per figure; nothing
+ * here fails a build. Every server under test runs in a child process, the load generators
+ * here.
+ *
+ *   npm run bench                       everything
+ *   npm run bench -- --quick            without the 1,000,000-position database (slow to build
+ *                                       the first time); ZOKLY_BENCH_QUICK=1 does the same
+ *   npm run bench -- envelope city      only the sections named
  */
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { buildApp } from '../service/src/app.js';
-import { readConfig } from '../service/src/config.js';
-import { initialJsGzip, startupTime } from './startup.js';
-import { load } from './service.js';
+import { spawnSync } from 'node:child_process';
+import { cpus, loadavg } from 'node:os';
+import { join } from 'node:path';
+import cityList from './city-list.js';
+import envelope from './envelope.js';
+import jobSearch from './job-search.js';
+import mapLabels from './map-labels.js';
+import { ROOT, startService } from './processes.js';
+import startup from './startup.js';
+import { round, secondsSince } from './stats.js';
 
-const root = resolve(import.meta.dirname, '..');
-const dist = join(root, 'client/dist');
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('build the client first: npm run build');
+/** a build of the client as it is now, so that the client figures are never of an old one */
+async function buildClient(): Promise<void> {
+  const built = spawnSync('npm', ['run', 'build'], { cwd: ROOT, encoding: 'utf8' });
+  if (built.status !== 0)
+    throw new Error(`the client build failed:\n${built.stdout}${built.stderr}`);
+}
+
+/** the client sections share one service serving the fresh build */
+async function client(): Promise<void> {
+  const service = await startService({ clientDir: join(ROOT, 'client/dist') });
+  try {
+    await startup(service.base);
+    console.log('\nmap labels and list scrolling (answers fixed in the page; the client alone)');
+    console.table(await mapLabels(service.base));
+  } finally {
+    await service.stop();
+  }
+}
+
+const args = process.argv.slice(2);
+const quick = args.includes('--quick') || !!process.env.ZOKLY_BENCH_QUICK;
+const SECTIONS: Record<string, () => Promise<void>> = {
+  envelope: () => envelope(),
+  city: () => cityList({ quick }),
+  'map-search': () => jobSearch({ quick }),
+  client: async () => {
+    await buildClient();
+    await client();
+  },
+};
+const named = args.filter((a) => !a.startsWith('--'));
+const unknown = named.filter((n) => !(n in SECTIONS));
+if (unknown.length > 0) {
+  console.error(
+    `no section ${unknown.join(', ')}; the sections: ${Object.keys(SECTIONS).join(', ')}`,
+  );
   process.exit(1);
 }
+const chosen = named.length > 0 ? named : Object.keys(SECTIONS);
 
-const dataDir = mkdtempSync(join(tmpdir(), 'zokly-bench-'));
-const config = readConfig({ ZOKLY_DATA_DIR: dataDir, ZOKLY_CLIENT_DIR: dist, LOG_LEVEL: 'silent' });
-const app = await buildApp({ config, seed: true });
-await app.listen({ port: 0, host: '127.0.0.1' });
-const address = app.server.address();
-const port = typeof address === 'object' && address ? address.port : 0;
-const base = `http://127.0.0.1:${port}`;
-
-try {
-  const para = encodeURIComponent(
-    JSON.stringify({
-      imsi: 'bench-device',
-      channelsourceid: 1,
-      channelsourcecode: 'zokly0000',
-      longitude: '116.404',
-      latitude: '39.915',
-      key: config.accessKey,
-    }),
-  );
-  const visitor = await load(`${base}/zokApiV2.0.2/ws/userget/resultL?para=${para}`);
-  console.log('\nuserget resultL (visitor record), 100 connections, 10 s on loopback');
-  console.table(visitor);
-
-  const times = await startupTime(base);
-  const sorted = [...times].sort((a, b) => a - b);
-  console.log('\nnavigation → tab host usable, Chromium with 4x CPU throttling (ms)');
-  console.table({
-    runs: times.length,
-    median: Math.round(sorted[Math.floor(sorted.length / 2)]),
-    best: Math.round(sorted[0]),
-    worst: Math.round(sorted[sorted.length - 1]),
-  });
-
-  const js = initialJsGzip(dist);
-  console.log('\ninitial JavaScript');
-  console.table({ files: js.files.length, gzipKiB: +(js.bytes / 1024).toFixed(1) });
-
-  // figures of the other parts, where they are present
-  for (const [file, title] of [
-    ['./job-search.ts', 'job search'],
-    ['./map-labels.ts', 'map labels and list scrolling'],
-  ] as const) {
-    if (!existsSync(join(import.meta.dirname, file))) continue;
-    const mod = (await import(file)) as { default?: (base: string) => Promise<unknown> };
-    if (typeof mod.default !== 'function') continue;
-    console.log(`\n${title}`);
-    console.table(await mod.default(base));
-  }
-} finally {
-  await app.close();
-  rmSync(dataDir, { recursive: true, force: true });
+const load = () =>
+  loadavg()
+    .map((n) => round(n, 1))
+    .join(' ');
+console.log(
+  `Node ${process.version}, ${cpus().length} CPUs, load average ${load()}` +
+    (quick ? '; quick: without 1,000,000 positions' : ''),
+);
+const took: Record<string, { seconds: number; 'load average after': string }> = {};
+const started = Date.now();
+for (const name of chosen) {
+  const begun = Date.now();
+  await SECTIONS[name]();
+  took[name] = { seconds: secondsSince(begun), 'load average after': load() };
+  console.log(`(${name}: ${took[name].seconds} s)`);
 }
+console.log(`\ntime per section (a load average above ${cpus().length} means a busy machine)`);
+console.table({ ...took, all: { seconds: secondsSince(started), 'load average after': load() } });

@@ -42,7 +42,7 @@ export interface BuildOptions {
 }
 
 /** The demo data keeps its passwords as accounts do, and names districts by the gazetteer. */
-const seedTools: SeedTools = {
+export const seedTools: SeedTools = {
   hashPassword,
   districtOf: (point) => reverseGeocode(point.lng, point.lat)?.addressComponent.district ?? '',
 };
