@@ -4,6 +4,8 @@ import { defineConfig, loadEnv } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { startPreload } from './build/startPreload.js';
+import { precompress } from './build/precompress.js';
 // by path, not by package name: the config is compiled on its own and Node loads its bare
 // imports as they are, which it cannot do with the protocol's TypeScript sources
 import { API_PREFIX, APP_ID, APP_VERSION, IMAGE_ROOTS, PATHS } from '../protocol/src/index.js';
@@ -33,8 +35,14 @@ export default defineConfig(({ mode }) => {
   process.env.VITE_SHARE_LINK ??= process.env.ZOKLY_SHARE_LINK ?? '';
 
   return {
-    // Vant's components are imported where a template uses them, with their styles
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    plugins: [
+      vue(),
+      // Vant's components are imported where a template uses them, with their styles
+      Components({ resolvers: [VantResolver()], dts: false }),
+      // a second start opens the tab host on its first tab: both come with the entry
+      startPreload(['src/shell/index.vue', 'src/jobs/main.vue']),
+      precompress(),
+    ],
     define: {
       __APP_VERSION__: JSON.stringify(APP_VERSION),
       __APP_ID__: JSON.stringify(APP_ID),

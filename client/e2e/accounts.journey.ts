@@ -137,9 +137,15 @@ async function storedUser(page: Page): Promise<Record<string, unknown>> {
   return (JSON.parse((await stored(page, 'uvo')) ?? '[]') as Array<Record<string, unknown>>)[0];
 }
 
-/** an operation sent from the test with the phone's own session */
-async function call(page: Page, root: string, op: string, para: Record<string, unknown>) {
-  const token = await stored(page, 'zokToken');
+/** an operation sent from the test with the phone's own session, or with the token given */
+async function call(
+  page: Page,
+  root: string,
+  op: string,
+  para: Record<string, unknown>,
+  token?: string | null,
+) {
+  if (token === undefined) token = await stored(page, 'zokToken');
   const response = await page.request.get(`${b.baseUrl()}/zokApiV2.0.2/ws/${root}/${op}`, {
     params: { para: JSON.stringify({ ...para, key: ACCESS_KEY }) },
     headers: token ? { Authorization: `Bearer ${token}` } : {},
@@ -164,7 +170,19 @@ describe('accounts', () => {
     expect(await storedUser(page)).not.toHaveProperty('password');
     await snap(phone, 'me-seeker');
 
+    // the token the phone forgets at logout is refused by the service from then on
+    const token = await stored(page, 'zokToken');
+    const blacklist = { personaluserid: (await storedUser(page)).id };
+    expect(await call(page, 'jobget', 'resultJ', blacklist, token)).toMatchObject({
+      resultStatus: 0,
+    });
+    const revoked = page.waitForResponse((r) => r.url().endsWith('/session/logout'));
     await logOut(page);
+    expect((await revoked).ok()).toBe(true);
+    expect(await call(page, 'jobget', 'resultJ', blacklist, token)).toMatchObject({
+      resultStatus: -2,
+      resultMessage: '登录已失效，请重新登录',
+    });
     expect(await stored(page, 'type')).toBeNull();
     expect(await stored(page, 'zokToken')).toBeNull();
     expect(await storedUser(page)).toMatchObject({ name: number });
@@ -416,7 +434,63 @@ describe('accounts', () => {
     await logOut(page);
     await logIn(page, 'seeker', number, 'new-pass1');
     await meTab(page).getByText(`电话：${number}`).waitFor();
+
+    // registration, password changes and logins carried their passwords, but never in an address
+    const sent = phone.requests.map((r) => new URL(r.url).pathname.split('/').pop());
+    for (const op of ['resultB', 'resultI', 'resultA']) expect(sent).toContain(op);
+    const passwords = ['old-pass1', 'not-my-pass', 'new-pass1'];
+    expect(phone.urls.filter((url) => passwords.some((p) => url.includes(p)))).toEqual([]);
     await phone.close();
+  });
+
+  it('a session ended on another phone leads to the login again, and the interrupted list shows after it', async () => {
+    // phone A: a seeker with a company on the blacklist
+    const a = await startPhone();
+    const number = freshNumber();
+    await openLogin(a.page);
+    await register(a, 'seeker', number, 'first-pass');
+    const added = await call(a.page, 'jobget', 'resultG', {
+      personaluserid: (await storedUser(a.page)).id,
+      companyid: 1,
+    });
+    expect(added.resultStatus).toBe(1);
+
+    // phone B: the same seeker changes the password, which ends the session on phone A
+    const phoneB = await startPhone();
+    await openLogin(phoneB.page);
+    await logIn(phoneB.page, 'seeker', number, 'first-pass');
+    await meTab(phoneB.page).getByText(`电话：${number}`).waitFor();
+    await openSettings(phoneB.page);
+    await phoneB.page.getByText('修改密码').tap();
+    const change = screen(phoneB.page, 'setting_set_modifyPwd');
+    await change.getByPlaceholder('请输入原密码').fill('first-pass');
+    await change.getByPlaceholder('请输入新密码').fill('second-pass');
+    await change.getByPlaceholder('再次确认新密码').fill('second-pass');
+    await change.getByText('提交', { exact: true }).tap();
+    await expect.poll(() => change.count()).toBe(0);
+    await phoneB.close();
+
+    // phone A still shows the seeker's menu; the list is refused and the login comes up
+    const { page } = a;
+    await meTab(page).getByText('公司黑名单').tap();
+    await expect.poll(() => a.toasts).toContain('登录已失效，请重新登录');
+    const login = screen(page, 'login');
+    await login.getByText('求职者登录').waitFor();
+    expect(await stored(page, 'type')).toBeNull();
+    expect(await stored(page, 'zokToken')).toBeNull();
+    expect(await login.locator('input[name=mob]').inputValue()).toBe(number);
+    await snap(a, 'session-ended-login');
+
+    await logIn(page, 'seeker', number, 'second-pass');
+    const list = screen(page, 'balcklist');
+    await expect.poll(() => list.locator('.van-cell').count()).toBe(1);
+    expect(await screen(page, 'login').count()).toBe(0);
+    expect(await stored(page, 'type')).toBe('P');
+    const lists = a.requests.filter((r) => new URL(r.url).pathname.endsWith('/jobget/resultJ'));
+    expect(lists).toHaveLength(2);
+    await page.locator('.van-toast').waitFor({ state: 'hidden' });
+    await snap(a, 'session-ended-resumed');
+    await a.close();
   });
 
   it('sends feedback of 100 characters and refuses 101', async () => {

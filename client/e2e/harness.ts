@@ -31,6 +31,8 @@ export interface Phone {
   toasts: string[];
   /** requests to the service: operation address and decoded para */
   requests: Array<{ url: string; para: Record<string, unknown> }>;
+  /** the address of every request the page made, whatever it asked for */
+  urls: string[];
   shot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -77,9 +79,11 @@ export function useBrowser(): {
       const page = await context.newPage();
       const toasts: string[] = [];
       const requests: Phone['requests'] = [];
+      const urls: string[] = [];
       page.on('pageerror', (e) => console.error('page error:', e.message));
       page.on('request', (r) => {
         const url = r.url();
+        urls.push(url);
         if (!url.includes('/zokApiV2.0.2/')) return;
         const para =
           new URL(url).searchParams.get('para') ??
@@ -102,6 +106,7 @@ export function useBrowser(): {
         page,
         toasts,
         requests,
+        urls,
         async shot(name: string) {
           mkdirSync(SCREENSHOTS, { recursive: true });
           const path = join(SCREENSHOTS, `${name}.png`);

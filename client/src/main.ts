@@ -17,6 +17,8 @@ const runtime = createWebRuntime({
 });
 installRuntime(runtime);
 
+// the first screen is in the stack before the first drawing, so its code is asked for at once
+launch();
 createApp(App, { stack: runtime.screens }).mount('#app');
 
 // the browser's back button is the hardware back key: one guard entry, re-armed after each press
@@ -25,5 +27,3 @@ window.addEventListener('popstate', () => {
   runtime.screens.back();
   history.pushState({ zok: true }, '');
 });
-
-launch();

@@ -1,5 +1,5 @@
 import { existsSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, sep } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -104,13 +104,20 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   if (config.clientDir && existsSync(config.clientDir)) {
+    const hashed = join(config.clientDir, 'assets', sep);
     await app.register(fastifyStatic, {
       root: config.clientDir,
       prefix: '/',
       decorateReply: false,
-      // the page itself is never cached, so a new build is picked up at the next start
+      // the build writes .br and .gz copies; each phone gets the one it accepts, or the plain file
+      preCompressed: true,
       setHeaders(reply, path) {
-        if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+        // the page itself is never cached, so a new build is picked up at the next start
+        if (/\.html(\.br|\.gz)?$/.test(path)) reply.header('Cache-Control', 'no-cache');
+        // a file whose name carries its content's hash never changes
+        else if (path.startsWith(hashed)) {
+          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+        }
       },
     });
   }

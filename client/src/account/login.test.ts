@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import { LOGIN } from '@zokly/protocol';
 import type { Params } from '@/runtime';
 import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
 import Login from './login.vue';
@@ -76,12 +77,21 @@ describe('the login screen', () => {
     expect(fake.requests[0].para).toMatchObject({ name: '', password: '', lat: null, lng: null });
   });
 
-  it('refuses with the alert 手机号码或密码错误 and keeps the fields', async () => {
+  it.each([
+    ['a wrong number or password', LOGIN.refused, '密码错误', '手机号码或密码错误'],
+    ['any other refusal', -1, '访问密钥无效，请更新应用后重试', '手机号码或密码错误'],
+    [
+      'too many attempts, in the service’s words',
+      LOGIN.tooOften,
+      '登录尝试过于频繁，请15分钟后再试',
+      '登录尝试过于频繁，请15分钟后再试',
+    ],
+  ])('refuses %s with an alert and keeps the fields', async (_case, status, message, alert) => {
     const { fake, field, tap } = await open();
     await field('mob').setValue('13800000001');
     await tap('求职者登录');
-    await fake.respond({ resultStatus: 1, resultMessage: '密码错误' }, 'resultA');
-    expect(fake.alerts()).toEqual(['手机号码或密码错误']);
+    await fake.respond({ resultStatus: status, resultMessage: message }, 'resultA');
+    expect(fake.alerts()).toEqual([alert]);
     expect(fake.toasts()).toEqual([]);
     expect(fake.storeData.has('type')).toBe(false);
     expect(fake.screens.find('login')).toBeDefined();

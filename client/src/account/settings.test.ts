@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
-import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
+import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../test/fakeRuntime';
+import { settings } from '@/core/settings';
 import SettingSet from './setting_set.vue';
 import BSettingSet from './bsetting_set.vue';
 import SettingSetSecret from './setting_set_secret.vue';
@@ -86,6 +87,32 @@ describe.each<[ScreenId, Component, string, string, string]>([
     expect(fake.screens.fired.map((f) => [f.target, f.event])).toEqual([['setting', 'setLogOut']]);
     expect(fake.screens.closed).toEqual([id]);
   });
+
+  it.each([
+    ['answered', (fake: FakeRuntime) => fake.respond({ resultStatus: 0 }, 'logout')],
+    ['lost on the way', (fake: FakeRuntime) => fake.failRequest('logout')],
+  ])(
+    'logs out on the service with the token, and says nothing when the request is %s',
+    async (_case, end) => {
+      const { fake, wrapper } = await open(id, component);
+      fake.storeData.set('zokToken', 'tok');
+      await wrapper.find('[data-control=logOut]').trigger('click');
+      expect(fake.waitingShown).toBe(false);
+      expect(
+        fake.requests.map((r) => [r.method, r.address, r.query, r.headers.Authorization]),
+      ).toEqual([
+        [
+          'POST',
+          '/zokApiV2.0.2/session/logout',
+          { para: JSON.stringify({ key: settings.accessKey }) },
+          'Bearer tok',
+        ],
+      ]);
+      await end(fake);
+      expect(fake.dialogs).toEqual([]);
+      expect(fake.storeData.has('zokToken')).toBe(false);
+    },
+  );
 });
 
 describe('the first three settings rows without a logged-in user', () => {

@@ -1,6 +1,7 @@
 import {
   bearer,
   ROOTS,
+  SESSION_ENDED,
   type AnswerOf,
   type Envelope,
   type OpRef,
@@ -11,6 +12,7 @@ import {
 import { runtime } from '@/runtime';
 import { settings } from './settings';
 import { session } from './keys';
+import { sessionRefused } from './recovery';
 import { getToken, getUser } from './session';
 
 export type { Envelope } from '@zokly/protocol';
@@ -21,11 +23,6 @@ export type Callback<T = unknown> = (answer: Envelope<T>) => void;
 
 export const TRANSPORT_FAILURE = '当前用户太多，请稍后再试';
 const TIMEOUT = 120000;
-
-function authHeaders(): Record<string, string> {
-  const token = getToken();
-  return token ? { Authorization: bearer(token) } : {};
-}
 
 function isEnvelope(value: unknown): value is Envelope {
   return !!value && typeof value === 'object' && !Array.isArray(value);
@@ -53,19 +50,53 @@ async function exchange<T>(
 
 type Transport = 'get' | 'postForm';
 
-/** The key goes onto the request, `para` carries it as JSON; nothing else is added. */
-function sendUnstamped<T>(
-  transport: Transport,
+interface Sending {
+  transport: Transport;
+  /** posts carry the identity of the stored user, or of a visitor */
+  stamped: boolean;
+  noWaiting: boolean;
+}
+
+function stampIdentity(request: RequestObject): void {
+  const user = getUser();
+  if (user) {
+    request.requestUserId = user.id;
+    // a record without a nickname leaves the field out of the JSON text
+    request.requestUserName = user.nikename as RequestValue;
+  } else {
+    request.requestUserId = 3;
+    request.requestUserName = '游客';
+  }
+  request.requestUserType = runtime.store.get(session.usertype) || '0';
+}
+
+/**
+ * Sends one request and hands its answer to the callback. A refusal because the session is
+ * gone is not the caller's: the request waits for the next login and is then sent again as
+ * it is sent now, with the identity and the token of that moment.
+ */
+function send<T>(
+  sending: Sending,
   address: string,
   request: RequestObject,
   callback: Callback<T>,
-  noWaiting: boolean | undefined,
 ): void {
-  if (!noWaiting) runtime.dialogs.showWaiting('');
+  if (sending.stamped) stampIdentity(request);
   request.key = settings.accessKey;
+  if (!sending.noWaiting) runtime.dialogs.showWaiting('');
+  const token = getToken();
+  const headers: Record<string, string> = token ? { Authorization: bearer(token) } : {};
   const form = { para: JSON.stringify(request) };
-  const options = { timeout: TIMEOUT, headers: authHeaders() };
-  void exchange(() => runtime.http[transport](address, form, options), callback);
+  void exchange<T>(
+    () => runtime.http[sending.transport](address, form, { timeout: TIMEOUT, headers }),
+    (answer) => {
+      if (answer.resultStatus !== SESSION_ENDED.status) callback(answer);
+      else
+        sessionRefused(token, answer.resultMessage, () =>
+          send(sending, address, request, callback),
+        );
+    },
+  );
 }
 
 /** Sends an operation by GET; the callback hears only a delivered answer. */
@@ -75,7 +106,7 @@ export function fGetJson<T = unknown>(
   callback: Callback<T>,
   noWaiting?: boolean,
 ): void {
-  sendUnstamped('get', address, request, callback, noWaiting);
+  send({ transport: 'get', stamped: false, noWaiting: !!noWaiting }, address, request, callback);
 }
 
 /**
@@ -88,7 +119,12 @@ export function fPostForm<T = unknown>(
   callback: Callback<T>,
   noWaiting?: boolean,
 ): void {
-  sendUnstamped('postForm', address, request, callback, noWaiting);
+  send(
+    { transport: 'postForm', stamped: false, noWaiting: !!noWaiting },
+    address,
+    request,
+    callback,
+  );
 }
 
 /** Sends an operation by POST, stamped with the identity of the stored user or a visitor. */
@@ -97,27 +133,7 @@ export function fPostJson<T = unknown>(
   request: RequestObject,
   callback: Callback<T>,
 ): void {
-  const user = getUser();
-  if (user) {
-    request.requestUserId = user.id;
-    // a record without a nickname leaves the field out of the JSON text
-    request.requestUserName = user.nikename as RequestValue;
-  } else {
-    request.requestUserId = 3;
-    request.requestUserName = '游客';
-  }
-  request.requestUserType = runtime.store.get(session.usertype) || '0';
-  request.key = settings.accessKey;
-  runtime.dialogs.showWaiting('');
-  void exchange(
-    () =>
-      runtime.http.postForm(
-        address,
-        { para: JSON.stringify(request) },
-        { timeout: TIMEOUT, headers: authHeaders() },
-      ),
-    callback,
-  );
+  send({ transport: 'postForm', stamped: true, noWaiting: false }, address, request, callback);
 }
 
 const SETTING_OF_ROOT = Object.fromEntries(

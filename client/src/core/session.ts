@@ -1,5 +1,7 @@
+import { bearer } from '@zokly/protocol';
 import { runtime } from '@/runtime';
 import { session } from './keys';
+import { settings } from './settings';
 
 /** Element 0 of the stored user record. Fields other than these are kept as received. */
 export interface UserRecord {
@@ -71,8 +73,26 @@ export function setToken(token: string): void {
   runtime.store.set(session.token, token);
 }
 
-/** Logout forgets the type and the token; the record stays for the next login. */
-export function logout(): void {
+/** Forgets the session: the type and the token go, the record stays for the next login. */
+export function endSession(): void {
   runtime.store.remove(session.usertype);
   runtime.store.remove(session.token);
+}
+
+/**
+ * Asks the service to revoke a token. Nobody waits for the answer: the phone has forgotten the
+ * token already, and a token the service could not be told about dies at its expiry.
+ */
+export function revokeSession(token: string): void {
+  const form = { para: JSON.stringify({ key: settings.accessKey }) };
+  runtime.http
+    .postForm(settings.logoutserver, form, { headers: { Authorization: bearer(token) } })
+    .catch(() => undefined);
+}
+
+/** Logout ends the session on the service as well as on the phone. */
+export function logout(): void {
+  const token = getToken();
+  endSession();
+  if (token) revokeSession(token);
 }

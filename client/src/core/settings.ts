@@ -1,5 +1,6 @@
 import {
   IMAGE_ROOTS,
+  LOGOUT_PATH,
   opPath,
   PATHS,
   ROOTS,
@@ -48,6 +49,8 @@ export function shareLinkOf(
 export const settings = {
   ...roots,
   fileuploadserver: `${origin}${UPLOAD_PATH}`,
+  /** where a logout revokes the session */
+  logoutserver: `${origin}${LOGOUT_PATH}`,
   ...images,
 
   accessKey: import.meta.env.VITE_ACCESS_KEY ?? '',

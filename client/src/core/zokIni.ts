@@ -15,6 +15,7 @@ import {
   openTargetHtml,
   runNamedAction,
 } from './navigation';
+import { dropInterrupted, resumeInterrupted } from './recovery';
 import { callOp, fGetJson, fPostForm, fPostJson } from './service';
 import { getUser, isLoggedIn, logout, setUserField, storeLogin, userType } from './session';
 import { settings } from './settings';
@@ -39,6 +40,8 @@ export const zokIni = {
   userType,
   storeLogin,
   logout,
+  resumeInterrupted,
+  dropInterrupted,
 
   openTargetHtml,
   fpLogin,

@@ -32,6 +32,11 @@ export interface OpenOptions {
   animation?: ScreenAnimation;
   /** created hidden (tab screens other than the first) */
   hidden?: boolean;
+  /**
+   * with `hidden`: its code may load later, once the screens on show are drawn and the device
+   * is idle; shown before that, it loads at once
+   */
+  deferLoad?: boolean;
   /** the opener; defaults to the screen on top */
   opener?: ScreenId;
 }

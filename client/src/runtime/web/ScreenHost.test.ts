@@ -1,9 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { defineComponent, h, ref, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import Vant from 'vant';
 import ScreenChildren from '../ScreenChildren.vue';
-import { PLANNED } from '../screen';
+import { PLANNED, useScreen } from '../screen';
 import ScreenHost from './ScreenHost.vue';
 import { ScreenStack } from './screenStack';
 
@@ -38,5 +38,99 @@ describe('the web screen host', () => {
     stack.open('resume');
     await flushPromises();
     expect(wrapper.find('[data-screen=resume]').text()).toContain('该功能即将开放，敬请期待');
+  });
+});
+
+/** requestIdleCallback under the test's control: the browser is idle when the test says so */
+function controlIdle() {
+  const waiting = new Map<number, () => void>();
+  let next = 1;
+  vi.stubGlobal('requestIdleCallback', (fn: () => void) => {
+    waiting.set(next, fn);
+    return next++;
+  });
+  vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+  return async function idleMoment(): Promise<void> {
+    const runs = [...waiting.values()];
+    waiting.clear();
+    runs.forEach((run) => run());
+    await flushPromises();
+  };
+}
+
+describe('tabs whose loading is deferred', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const loaded: string[] = [];
+  const screen = (id: string, draw: () => Component) => async () => {
+    loaded.push(id);
+    return draw();
+  };
+  const text = (words: string) => defineComponent(() => () => h('p', words));
+  // the me tab shows whether the login it was told about reached it
+  const MeTab = defineComponent(() => {
+    const self = useScreen();
+    const told = ref('');
+    self.on('loginSuccess', () => (told.value = '已登录'));
+    return () => h('p', told.value || '未登录');
+  });
+
+  function tabHost(main: () => Promise<Component>) {
+    loaded.length = 0;
+    const stack = new ScreenStack();
+    const wrapper = mount(ScreenHost, {
+      props: {
+        stack,
+        registry: {
+          index: screen('index', () => TabHost),
+          main: async () => {
+            loaded.push('main');
+            return main();
+          },
+          section_list: screen('section_list', () => text('闯江湖')),
+          setting: screen('setting', () => MeTab),
+        },
+      },
+      global: { plugins: [Vant] },
+      attachTo: document.body,
+    });
+    stack.open('index');
+    stack.open('main', { parent: 'index' });
+    for (const id of ['section_list', 'setting'] as const) {
+      stack.open(id, { parent: 'index', hidden: true, deferLoad: true });
+    }
+    return { stack, wrapper };
+  }
+
+  it('load one per idle moment, and only once the shown tab is drawn', async () => {
+    const idleMoment = controlIdle();
+    let drawMain: (tab: Component) => void = () => undefined;
+    const { wrapper } = tabHost(() => new Promise((done) => (drawMain = done)));
+    await flushPromises();
+    await idleMoment();
+    expect(loaded).toEqual(['index', 'main']);
+
+    drawMain(text('找工作'));
+    await flushPromises();
+    expect(loaded).toEqual(['index', 'main']);
+    await idleMoment();
+    expect(loaded).toEqual(['index', 'main', 'section_list']);
+    await idleMoment();
+    expect(loaded).toEqual(['index', 'main', 'section_list', 'setting']);
+    expect(wrapper.find('[data-screen=setting]').text()).toBe('未登录');
+  });
+
+  it('load at once when shown before their turn, and get what was fired at them meanwhile', async () => {
+    const idleMoment = controlIdle();
+    const { stack, wrapper } = tabHost(async () => text('找工作'));
+    await flushPromises();
+    stack.fire('setting', 'loginSuccess', {});
+    stack.show('setting');
+    await flushPromises();
+    expect(loaded).toEqual(['index', 'main', 'setting']);
+    expect(wrapper.find('[data-screen=setting]').text()).toBe('已登录');
+    await idleMoment();
+    await idleMoment();
+    expect(loaded).toEqual(['index', 'main', 'setting', 'section_list']);
   });
 });

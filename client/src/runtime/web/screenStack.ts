@@ -16,6 +16,8 @@ export interface ScreenEntry extends ScreenInfo {
   key: number;
   animation: ScreenAnimation;
   visible: boolean;
+  /** opened hidden with its loading deferred */
+  deferLoad: boolean;
 }
 
 interface Hooks {
@@ -53,6 +55,7 @@ export class ScreenStack implements ScreensApi {
       overlay: options.overlay ?? false,
       animation: options.animation ?? (options.parent ? 'none' : 'slide-in-right'),
       visible: !options.hidden,
+      deferLoad: !!options.hidden && !!options.deferLoad,
     };
     this.hooks.set(id, { listeners: new Map(), actions: new Map(), ready: false, pending: [] });
     this.entries.push(entry);
