@@ -20,6 +20,7 @@ import type {
   MapOptions,
   MapView,
   OpenOptions,
+  PixelPoint,
   PrivateFolder,
   ShareService,
 } from '@/runtime/types';
@@ -76,10 +77,13 @@ export class FakeMapView implements MapView {
   readonly views: Array<{ centre: LngLat; zoom: number }> = [];
   readonly pans: LngLat[] = [];
   destroyed = false;
+  /** the drawn area; a phone's map below its header unless a test says otherwise */
+  area = { width: 390, height: 688 };
   private at: LngLat;
   private level: number;
   private readonly tileListeners: Array<() => void> = [];
   private readonly dragListeners: Array<() => void> = [];
+  private readonly zoomListeners: Array<() => void> = [];
 
   constructor(
     readonly container: HTMLElement,
@@ -98,8 +102,20 @@ export class FakeMapView implements MapView {
   zoom = () => this.level;
   setCentre(point: LngLat, zoom?: number): void {
     this.at = { ...point };
+    const zoomed = zoom !== undefined && zoom !== this.level;
     if (zoom !== undefined) this.level = zoom;
     this.views.push({ centre: { ...point }, zoom: this.level });
+    if (zoomed) this.zoomListeners.forEach((l) => l());
+  }
+  size = () => ({ ...this.area });
+  /** Web Mercator on the given coordinates, 256 pixels of world at zoom 0 */
+  project(point: LngLat, zoom = this.level): PixelPoint {
+    const scale = 256 * 2 ** zoom;
+    const sin = Math.sin((point.lat * Math.PI) / 180);
+    return {
+      x: ((point.lng + 180) / 360) * scale,
+      y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+    };
   }
   panTo(point: LngLat): void {
     this.at = { ...point };
@@ -137,6 +153,9 @@ export class FakeMapView implements MapView {
   onDragEnd(listener: () => void): void {
     this.dragListeners.push(listener);
   }
+  onZoomEnd(listener: () => void): void {
+    this.zoomListeners.push(listener);
+  }
   destroy(): void {
     this.destroyed = true;
   }
@@ -148,6 +167,11 @@ export class FakeMapView implements MapView {
   dragTo(point: LngLat): void {
     this.at = { ...point };
     this.dragListeners.forEach((l) => l());
+  }
+  /** the test side: the user pinched or tapped the zoom control */
+  zoomTo(zoom: number): void {
+    this.level = zoom;
+    this.zoomListeners.forEach((l) => l());
   }
   shownLabels = () => this.labels.filter((l) => !l.removed);
   shownMarkers = () => this.markers.filter((m) => !m.removed);
