@@ -29,6 +29,7 @@ function isEnvelope(value: unknown): value is Envelope {
 async function exchange<T>(
   send: () => Promise<{ status: number; text: string }>,
   callback: Callback<T>,
+  onFailure?: () => void,
 ): Promise<void> {
   let answer: Envelope<T> | undefined;
   try {
@@ -42,16 +43,24 @@ async function exchange<T>(
   }
   // the one waiting indicator closes at the end of every exchange, whoever showed it
   runtime.dialogs.closeWaiting();
-  if (answer) callback(answer);
-  else runtime.dialogs.toast(TRANSPORT_FAILURE);
+  if (answer) {
+    callback(answer);
+    return;
+  }
+  runtime.dialogs.toast(TRANSPORT_FAILURE);
+  onFailure?.();
 }
 
-/** Sends an operation by GET; the callback hears only a delivered answer. */
+/**
+ * Sends an operation by GET; the callback hears only a delivered answer, `onFailure` (after the
+ * toast) of one that never came, for a screen that must let the user try again.
+ */
 export function fGetJson<T = unknown>(
   address: string,
   request: RequestObject,
   callback: Callback<T>,
   noWaiting?: boolean,
+  onFailure?: () => void,
 ): void {
   if (!noWaiting) runtime.dialogs.showWaiting('');
   request.key = settings.accessKey;
@@ -63,6 +72,7 @@ export function fGetJson<T = unknown>(
         { timeout: TIMEOUT, headers: authHeaders() },
       ),
     callback,
+    onFailure,
   );
 }
 
