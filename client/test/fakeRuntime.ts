@@ -412,6 +412,14 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
       await flushPromises();
       return entry as RecordedRequest;
     },
+    /** answers one given pending request, as a service answering out of order would */
+    async respondTo(request: RecordedRequest, body: unknown, status = 200) {
+      const index = pending.findIndex((p) => p === request);
+      if (index < 0) throw new Error('that request is not pending');
+      const [entry] = pending.splice(index, 1);
+      entry.resolve({ status, text: typeof body === 'string' ? body : JSON.stringify(body) });
+      await flushPromises();
+    },
     async failRequest(match?: string) {
       takePending(match).reject(new Error('network down'));
       await flushPromises();
