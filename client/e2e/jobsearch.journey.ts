@@ -223,9 +223,38 @@ describe('job search in the browser', () => {
   it('lists the city page by page, filters it and switches the city through the picker', async () => {
     const phone = await startPhone();
     const { page } = phone;
+    // the city is looked up while the list says so, also once its filter overlay has loaded
+    const LOOKING = '正在查找您所在的城市...';
+    await page.evaluate((text) => {
+      const seen = window as unknown as { zokLookingGone?: number };
+      let shown = false;
+      new MutationObserver(() => {
+        const now = document.body.textContent?.includes(text) ?? false;
+        if (shown && !now) seen.zokLookingGone ??= performance.now();
+        shown ||= now;
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    }, LOOKING);
+    let answerCity = () => {};
+    const cityAsked = new Promise<void>((done) => (answerCity = done));
+    await page.route('**/geocoder/v2/**', async (route) => {
+      await cityAsked;
+      await route.continue();
+    });
+    const overlayCode = page.waitForResponse((r) => /\/contactSelect-[^/]*\.js$/.test(r.url()));
     await page.getByRole('button', { name: '列表找工作' }).tap();
+    await page.getByText(LOOKING).waitFor(patiently);
+    await overlayCode;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    await snap(phone, 'list-locating');
+    expect(await page.getByText(LOOKING).isVisible()).toBe(true);
+    const answeredAt = await page.evaluate(() => performance.now());
+    answerCity();
     const list = screen(page, 'joblist');
-    await list.locator('.job-row').first().waitFor();
+    await list.locator('.job-row').first().waitFor(patiently);
+    const gone = await page.evaluate(
+      () => (window as unknown as { zokLookingGone?: number }).zokLookingGone,
+    );
+    expect(gone).toBeGreaterThan(answeredAt);
     expect(await list.locator('.city-name').textContent()).toBe('北京市');
     expect(searches(phone, 'resultB')[0]).toMatchObject({ startIndex: 0 });
     await snap(phone, 'list');
