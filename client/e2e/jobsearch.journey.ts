@@ -259,12 +259,21 @@ describe('job search in the browser', () => {
     expect(searches(phone, 'resultB')[0]).toMatchObject({ startIndex: 0 });
     await snap(phone, 'list');
 
-    // pulling the list up asks for the next page
+    // pulling the list up asks for the next page; when it does not come, a tap asks again
+    let refusals = 1;
+    await page.route('**/jobget/resultB?**', (route) =>
+      refusals-- > 0 ? route.fulfill({ status: 503, body: '' }) : route.continue(),
+    );
     await list.locator('.job-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect
-      .poll(() => searches(phone, 'resultB').map((p) => p.startIndex), patiently)
-      .toContain(1);
+    const again = list.getByText('加载失败，点击重新加载');
+    await again.waitFor(patiently);
+    await expect.poll(() => phone.toasts, patiently).toContain('当前用户太多，请稍后再试');
+    await again.scrollIntoViewIfNeeded();
+    await snap(phone, 'list-failed-page');
+    await again.tap();
     await expect.poll(() => list.locator('.job-row').count(), patiently).toBeGreaterThan(20);
+    expect(searches(phone, 'resultB').map((p) => p.startIndex)).toEqual([0, 1, 1]);
+    await page.unrouteAll({ behavior: 'wait' });
 
     // a job type filter starts again from page 0
     await list.getByRole('button', { name: '职位' }).tap();
