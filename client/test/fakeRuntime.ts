@@ -20,6 +20,7 @@ import type {
   MapOptions,
   MapView,
   OpenOptions,
+  PixelPoint,
   PrivateFolder,
   ScreenId,
   ShareService,
@@ -77,10 +78,13 @@ export class FakeMapView implements MapView {
   readonly views: Array<{ centre: LngLat; zoom: number }> = [];
   readonly pans: LngLat[] = [];
   destroyed = false;
+  /** the drawn area; a phone's map below its header unless a test says otherwise */
+  area = { width: 390, height: 688 };
   private at: LngLat;
   private level: number;
   private readonly tileListeners: Array<() => void> = [];
   private readonly dragListeners: Array<() => void> = [];
+  private readonly zoomListeners: Array<() => void> = [];
 
   constructor(
     readonly container: HTMLElement,
@@ -99,8 +103,20 @@ export class FakeMapView implements MapView {
   zoom = () => this.level;
   setCentre(point: LngLat, zoom?: number): void {
     this.at = { ...point };
+    const zoomed = zoom !== undefined && zoom !== this.level;
     if (zoom !== undefined) this.level = zoom;
     this.views.push({ centre: { ...point }, zoom: this.level });
+    if (zoomed) this.zoomListeners.forEach((l) => l());
+  }
+  size = () => ({ ...this.area });
+  /** Web Mercator on the given coordinates, 256 pixels of world at zoom 0 */
+  project(point: LngLat, zoom = this.level): PixelPoint {
+    const scale = 256 * 2 ** zoom;
+    const sin = Math.sin((point.lat * Math.PI) / 180);
+    return {
+      x: ((point.lng + 180) / 360) * scale,
+      y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+    };
   }
   panTo(point: LngLat): void {
     this.at = { ...point };
@@ -138,6 +154,9 @@ export class FakeMapView implements MapView {
   onDragEnd(listener: () => void): void {
     this.dragListeners.push(listener);
   }
+  onZoomEnd(listener: () => void): void {
+    this.zoomListeners.push(listener);
+  }
   destroy(): void {
     this.destroyed = true;
   }
@@ -149,6 +168,11 @@ export class FakeMapView implements MapView {
   dragTo(point: LngLat): void {
     this.at = { ...point };
     this.dragListeners.forEach((l) => l());
+  }
+  /** the test side: the user pinched or tapped the zoom control */
+  zoomTo(zoom: number): void {
+    this.level = zoom;
+    this.zoomListeners.forEach((l) => l());
   }
   shownLabels = () => this.labels.filter((l) => !l.removed);
   shownMarkers = () => this.markers.filter((m) => !m.removed);
@@ -388,6 +412,14 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
       entry.resolve({ status, text: typeof body === 'string' ? body : JSON.stringify(body) });
       await flushPromises();
       return entry as RecordedRequest;
+    },
+    /** answers one given pending request, as a service answering out of order would */
+    async respondTo(request: RecordedRequest, body: unknown, status = 200) {
+      const index = pending.findIndex((p) => p === request);
+      if (index < 0) throw new Error('that request is not pending');
+      const [entry] = pending.splice(index, 1);
+      entry.resolve({ status, text: typeof body === 'string' ? body : JSON.stringify(body) });
+      await flushPromises();
     },
     async failRequest(match?: string) {
       takePending(match).reject(new Error('network down'));

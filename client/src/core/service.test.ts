@@ -50,10 +50,19 @@ describe('fGetJson', () => {
   it('turns a failed connection into the one toast', async () => {
     const fake = useFakeRuntime();
     let called = false;
-    fGetJson(`${settings.userserver}resultL`, {}, () => (called = true));
+    let failed = 0;
+    fGetJson(
+      `${settings.userserver}resultL`,
+      {},
+      () => (called = true),
+      false,
+      () => failed++,
+    );
     await fake.failRequest();
     expect(called).toBe(false);
     expect(fake.toasts()).toEqual([TRANSPORT_FAILURE]);
+    // the screen hears of it, so that the user can try again
+    expect(failed).toBe(1);
   });
 
   it('sends the stored session token as a bearer header, and none without one', async () => {

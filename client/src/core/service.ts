@@ -31,6 +31,7 @@ function isEnvelope(value: unknown): value is Envelope {
 async function exchange<T>(
   send: () => Promise<{ status: number; text: string }>,
   callback: Callback<T>,
+  onFailure?: () => void,
 ): Promise<void> {
   let answer: Envelope<T> | undefined;
   try {
@@ -44,8 +45,12 @@ async function exchange<T>(
   }
   // the one waiting indicator closes at the end of every exchange, whoever showed it
   runtime.dialogs.closeWaiting();
-  if (answer) callback(answer);
-  else runtime.dialogs.toast(TRANSPORT_FAILURE);
+  if (answer) {
+    callback(answer);
+    return;
+  }
+  runtime.dialogs.toast(TRANSPORT_FAILURE);
+  onFailure?.();
 }
 
 type Transport = 'get' | 'postForm';
@@ -55,6 +60,8 @@ interface Sending {
   /** posts carry the identity of the stored user, or of a visitor */
   stamped: boolean;
   noWaiting: boolean;
+  /** heard after the toast of an answer that never came, by a screen that lets the user retry */
+  onFailure?: () => void;
 }
 
 function stampIdentity(request: RequestObject): void {
@@ -96,17 +103,27 @@ function send<T>(
           send(sending, address, request, callback),
         );
     },
+    sending.onFailure,
   );
 }
 
-/** Sends an operation by GET; the callback hears only a delivered answer. */
+/**
+ * Sends an operation by GET; the callback hears only a delivered answer, `onFailure` (after the
+ * toast) of one that never came, for a screen that must let the user try again.
+ */
 export function fGetJson<T = unknown>(
   address: string,
   request: RequestObject,
   callback: Callback<T>,
   noWaiting?: boolean,
+  onFailure?: () => void,
 ): void {
-  send({ transport: 'get', stamped: false, noWaiting: !!noWaiting }, address, request, callback);
+  send(
+    { transport: 'get', stamped: false, noWaiting: !!noWaiting, onFailure },
+    address,
+    request,
+    callback,
+  );
 }
 
 /**
@@ -118,9 +135,10 @@ export function fPostForm<T = unknown>(
   request: RequestObject,
   callback: Callback<T>,
   noWaiting?: boolean,
+  onFailure?: () => void,
 ): void {
   send(
-    { transport: 'postForm', stamped: false, noWaiting: !!noWaiting },
+    { transport: 'postForm', stamped: false, noWaiting: !!noWaiting, onFailure },
     address,
     request,
     callback,
@@ -152,10 +170,11 @@ export function callOp<R extends OpRef>(
   para: RequestOf<R>,
   callback: Callback<AnswerOf<R>>,
   noWaiting?: boolean,
+  onFailure?: () => void,
 ): void {
   const address = opAddress(ref);
   const request: RequestObject = { ...(para as RequestObject) };
   if (ref.stamped) fPostJson(address, request, callback);
-  else if (ref.method === 'POST') fPostForm(address, request, callback, noWaiting);
-  else fGetJson(address, request, callback, noWaiting);
+  else if (ref.method === 'POST') fPostForm(address, request, callback, noWaiting, onFailure);
+  else fGetJson(address, request, callback, noWaiting, onFailure);
 }

@@ -78,6 +78,27 @@ describe('the map result list', () => {
     expect(JSON.parse(fake.storeData.get('list')!)).toHaveLength(30);
   });
 
+  it('shows only the latest search, whatever order the answers come in, and no page of before', async () => {
+    const { fake, wrapper } = await open(positions(45));
+    pull(wrapper);
+    for (const code of ['03', '04']) {
+      fake.screens.fire('contact', 'queryJob', { comjob: { job_type_code: code } });
+      await fake.advance(0);
+    }
+    // the page of the stored list that was on its way is not shown into the new search
+    await fake.advance(500);
+    expect(rows(wrapper)).toHaveLength(20);
+    const [first, latest] = fake.pending();
+    await fake.respondTo(latest, { resultStatus: 0, resultData: positions(3) });
+    await fake.respondTo(first, { resultStatus: 0, resultData: positions(30) });
+    expect(rows(wrapper)).toHaveLength(3);
+    expect(fake.toasts()).toEqual(['你搜索到3个职位']);
+    pull(wrapper);
+    await fake.advance(500);
+    expect(rows(wrapper)).toHaveLength(3);
+    expect(wrapper.text()).toContain('没有更多职位啦');
+  });
+
   it('shows one row asking for another keyword when the search is refused', async () => {
     const { fake, wrapper } = await open(positions(5));
     fake.screens.fire('contact', 'queryJob', { comjob: {} });

@@ -42,6 +42,14 @@ async function firstPage(fake: FakeRuntime, answer: Record<string, string> = {})
 const pages = (fake: FakeRuntime) => fake.requests.filter((r) => r.address.endsWith('resultB'));
 const rows = (w: VueWrapper) => w.findAll('.job-row');
 const pull = (w: VueWrapper) => w.findComponent({ name: 'van-list' }).vm.$emit('load');
+/**
+ * Gives the list a phone's height, so that the list itself asks for a page whenever its end is
+ * in sight, as it does on a phone (the test page draws nothing and has no heights).
+ */
+function onScreen(w: VueWrapper): void {
+  const list = w.find('.job-list').element;
+  list.getBoundingClientRect = () => new DOMRect(0, 0, 390, 600);
+}
 
 describe('the job list search', () => {
   it('locates the city, waits 1000 ms, then asks for page 0 with the stored criteria', async () => {
@@ -139,6 +147,67 @@ describe('the job list search', () => {
     expect(pages(fake).at(-1)!.para.startIndex).toBe(1);
   });
 
+  it('asks for no further page with a new search from the end, until its first page is in', async () => {
+    const { fake, wrapper } = await open();
+    await firstPage(fake);
+    await fake.respond({ resultStatus: 1 });
+    expect(wrapper.text()).toContain('没有更多职位啦');
+    onScreen(wrapper);
+    fake.screens.fire('joblist', 'queryJob', { comjob: { job_type_code: '07' } });
+    await fake.advance(0);
+    pull(wrapper);
+    await fake.advance(0);
+    expect(fake.pending().map((r) => r.para.startIndex)).toEqual([0]);
+    await fake.respond({ resultStatus: 0, resultData: page(1) });
+    expect(rows(wrapper)).toHaveLength(10);
+    // with its end in sight, the list now asks for the next page of the new search
+    expect(fake.pending().map((r) => [r.para.startIndex, r.para.job_type_code])).toEqual([
+      [1, '07'],
+    ]);
+  });
+
+  it('shows only the latest search, whatever order the answers of the ones before come in', async () => {
+    const { fake, wrapper } = await open();
+    await firstPage(fake);
+    await fake.respond({ resultStatus: 0, resultData: page(1) });
+    pull(wrapper);
+    for (const code of ['07', '08']) {
+      fake.screens.fire('joblist', 'queryJob', { comjob: { job_type_code: code } });
+      await fake.advance(0);
+    }
+    const [oldPage, first, latest] = fake.pending();
+    expect([oldPage, first, latest].map((r) => r.para.job_type_code)).toEqual([
+      '01-03',
+      '07',
+      '08',
+    ]);
+    await fake.respondTo(latest, { resultStatus: 0, resultData: page(300, 2) });
+    await fake.respondTo(oldPage, { resultStatus: 0, resultData: page(11) });
+    await fake.respondTo(first, { resultStatus: 0, resultData: page(200, 3) });
+    expect(rows(wrapper).map((r) => r.find('.job-title').text())).toEqual(['职位300', '职位301']);
+    pull(wrapper);
+    expect(pages(fake).at(-1)!.para).toMatchObject({ startIndex: 1, job_type_code: '08' });
+    expect(fake.pending()).toHaveLength(1);
+  });
+
+  it('asks again for a page that failed when the user taps the foot', async () => {
+    const { fake, wrapper } = await open();
+    await firstPage(fake);
+    await fake.respond({ resultStatus: 0, resultData: page(1) });
+    pull(wrapper);
+    await fake.failRequest('resultB');
+    expect(fake.toasts()).toEqual(['当前用户太多，请稍后再试']);
+    onScreen(wrapper);
+    const foot = wrapper.find('.van-list__error-text');
+    expect(foot.text()).toBe('加载失败，点击重新加载');
+    await foot.trigger('click');
+    await fake.advance(0);
+    expect(pages(fake).map((r) => r.para.startIndex)).toEqual([0, 1, 1]);
+    await fake.respond({ resultStatus: 0, resultData: page(11) });
+    expect(rows(wrapper)).toHaveLength(20);
+    expect(wrapper.find('.van-list__error-text').exists()).toBe(false);
+  });
+
   it.each([
     ['a refused search', { resultStatus: 1 }, []],
     ['an empty search', { resultStatus: 0, resultData: [] }, ['暂时没有职位数据']],
@@ -202,7 +271,15 @@ describe('the job list search', () => {
     expect(fake.toasts()).toEqual(['获取定位位置信息失败', NO_POSITION]);
     expect(fake.waitingShown).toBe(false);
     pull(wrapper);
+    await fake.advance(0);
+    expect(fake.toasts()).toEqual(['获取定位位置信息失败', NO_POSITION, NO_POSITION]);
+    expect(pages(fake)).toHaveLength(0);
+    // the list does not go silent: its foot asks again, with the same toast
+    onScreen(wrapper);
+    await wrapper.find('.van-list__error-text').trigger('click');
+    await fake.advance(0);
     expect(fake.toasts().at(-1)).toBe(NO_POSITION);
+    expect(fake.toasts()).toHaveLength(4);
     expect(pages(fake)).toHaveLength(0);
   });
 

@@ -255,11 +255,21 @@ export interface MapOptions {
   navigation?: 'bottom-left' | 'top-left' | 'none';
 }
 
+/** A place on the drawn map in pixels: right and down from the top-left corner of the world. */
+export interface PixelPoint {
+  x: number;
+  y: number;
+}
+
 export interface MapView {
   centre(): LngLat;
   setCentre(point: LngLat, zoom?: number): void;
   panTo(point: LngLat): void;
   zoom(): number;
+  /** the drawn area in pixels */
+  size(): { width: number; height: number };
+  /** where a point lies at a zoom (the current one when not given), in pixels of the whole world */
+  project(point: LngLat, zoom?: number): PixelPoint;
   addMarker(point: LngLat, icon: MapIcon): MapMarker;
   addLabel(point: LngLat, content: LabelContent, options: LabelOptions): MapLabel;
   addCircle(point: LngLat, radiusMetres: number, style?: CircleStyle): MapCircle;
@@ -269,6 +279,8 @@ export interface MapView {
   /** the first and every later time the visible tiles have been drawn */
   onTilesLoaded(listener: () => void): void;
   onDragEnd(listener: () => void): void;
+  /** after every change of zoom, by the user or by setCentre */
+  onZoomEnd(listener: () => void): void;
   destroy(): void;
 }
 

@@ -1,7 +1,7 @@
-import type { LabelStyle, MapIcon, MapLabel, MapView } from '@/runtime';
+import type { LabelStyle, MapIcon } from '@/runtime';
+import type { Pixel } from './labelLayout';
 import pointerPicture from '@/assets/map/kuang_down.svg';
 import referencePicture from '@/assets/map/location.svg';
-import { labelLines, type PositionRow } from '../positions';
 
 /** the user's own place, kept through every redraw of the positions */
 export const REFERENCE_ICON: MapIcon = { url: referencePicture, width: 40, height: 38 };
@@ -29,6 +29,9 @@ export const LABEL_STYLE: LabelStyle = {
   borderBottom: 'none',
 };
 
+/** a label among others, or standing aside, closes its box itself instead of the pointer */
+export const FANNED_STYLE: LabelStyle = { borderBottom: '1px solid #bbb' };
+
 /** a tapped label stays grey until the positions are drawn again */
 export const TAPPED_STYLE: LabelStyle = { backgroundColor: '#CCCCCC' };
 
@@ -37,21 +40,46 @@ export function zoomFor(radius: string | number): number {
   return { '1': 16, '3': 14, '5': 13 }[String(radius)] ?? 16;
 }
 
-/** Draws one position: the pointer and its price-and-title label, which opens the position. */
-export function createMarker(
-  map: MapView,
-  position: PositionRow,
-  onDetail: (id: string | number) => void,
-): MapLabel {
-  const point = { lng: position.companylongitude, lat: position.companylatitude };
-  map.addMarker(point, POINTER_ICON);
-  const label: MapLabel = map.addLabel(point, labelLines(position), {
-    ...LABEL_OFFSET,
-    style: LABEL_STYLE,
-    onTap() {
-      label.setStyle(TAPPED_STYLE);
-      onDetail(position.id);
-    },
-  });
-  return label;
+/** a count label: how many positions found no room of their own around here */
+export const COUNT_STYLE: LabelStyle = {
+  boxSizing: 'border-box',
+  contain: 'strict',
+  width: '72px',
+  height: '26px',
+  borderRadius: '13px',
+  fontSize: '12px',
+  lineHeight: '26px',
+  textAlign: 'center',
+  color: '#fff',
+  backgroundColor: 'var(--zok-primary, #1989fa)',
+  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+};
+
+/** the text of a count label */
+export const countText = (count: number) => `${count}个职位`;
+
+/**
+ * A thin line from a fan to the spot it stands for, ending in a dot there: drawn when the fan had
+ * to stand aside. `at` is the point the line's marker is placed on; all three in the same pixels.
+ */
+export function leaderIcon(at: Pixel, from: Pixel, to: Pixel): MapIcon {
+  const margin = 4;
+  const left = Math.min(from.x, to.x) - margin;
+  const top = Math.min(from.y, to.y) - margin;
+  const width = Math.ceil(Math.max(from.x, to.x) - left + margin);
+  const height = Math.ceil(Math.max(from.y, to.y) - top + margin);
+  const x = (p: Pixel) => (p.x - left).toFixed(1);
+  const y = (p: Pixel) => (p.y - top).toFixed(1);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<line x1="${x(from)}" y1="${y(from)}" x2="${x(to)}" y2="${y(to)}" stroke="#999" stroke-width="1"/>` +
+    `<circle cx="${x(to)}" cy="${y(to)}" r="2.5" fill="#ee0a24" stroke="#fff" stroke-width="1"/>` +
+    '</svg>';
+  return {
+    url: `data:image/svg+xml,${encodeURIComponent(svg)}`,
+    width,
+    height,
+    anchorX: at.x - left,
+    anchorY: at.y - top,
+  };
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../../test/fakeRuntime';
+import {
+  mountScreen,
+  useFakeRuntime,
+  type FakeLabel,
+  type FakeMapView,
+  type FakeRuntime,
+} from '../../../test/fakeRuntime';
 import MapScreen from './map.vue';
 
 const HOME = { lng: 116.404, lat: 39.915 };
@@ -41,6 +47,13 @@ async function located(fake: FakeRuntime, point = HOME) {
 }
 
 const searches = (fake: FakeRuntime) => fake.requests.filter((r) => r.address.endsWith('resultA'));
+/** a count label reads "12个职位" */
+const countOf = (label: FakeLabel) => Number(/^(\d+)个职位$/.exec(label.text)?.[1] ?? 0);
+const countLabels = (map: FakeMapView) => map.shownLabels().filter(countOf);
+const ownLabels = (map: FakeMapView) => map.shownLabels().filter((l) => !countOf(l));
+/** how many positions the map shows: one per own label, and the number of each count */
+const drawn = (map: FakeMapView) =>
+  ownLabels(map).length + countLabels(map).reduce((n, l) => n + countOf(l), 0);
 const lastSearch = (fake: FakeRuntime) => searches(fake).at(-1)!.para;
 
 describe('the map search', () => {
@@ -123,7 +136,7 @@ describe('the map search', () => {
     await located(fake);
     await fake.respond({ resultStatus: 0, resultData: positions(n) }, 'resultA');
     expect(fake.toasts()).toEqual([toast]);
-    expect(map().shownLabels()).toHaveLength(n);
+    expect(drawn(map())).toBe(n);
   });
 
   it('draws an answer without a list as an empty map without the count', async () => {
@@ -142,7 +155,8 @@ describe('the map search', () => {
       job_payment_name: '8000元/月以上，另有奖金',
       title: '高级中式面点师傅兼厨师长',
     });
-    await fake.respond({ resultStatus: 0, resultData: [long, position(2)] }, 'resultA');
+    const away = position(2, { companylatitude: 39.905 });
+    await fake.respond({ resultStatus: 0, resultData: [long, away] }, 'resultA');
     const [label] = map().shownLabels();
     expect(label.text).toBe('￥8000元/月以上\n高级中式面点师傅');
     expect(label.content).toEqual([
@@ -172,15 +186,102 @@ describe('the map search', () => {
   });
 
   it.each([
-    ['1', 16],
-    ['3', 14],
-    ['5', 13],
-    ['7', 16],
-  ])('centres on the search centre at the zoom of radius %s', async (radius, zoom) => {
-    const { fake, map } = await open({ mapDis: radius });
+    ['a phone', { width: 390, height: 688 }, '1', 14],
+    ['a phone', { width: 390, height: 688 }, '3', 12],
+    ['a phone', { width: 390, height: 688 }, '5', 12],
+    ['a phone', { width: 390, height: 688 }, '7', 12],
+    ['a tablet', { width: 1200, height: 1200 }, '1', 16],
+    ['a tablet', { width: 1200, height: 1200 }, '3', 14],
+    ['a tablet', { width: 1200, height: 1200 }, '5', 13],
+    ['a tablet', { width: 1200, height: 1200 }, '7', 13],
+  ])(
+    'on %s, centres a radius at the zoom that shows it all: %o, %s km',
+    async (_, area, radius, zoom) => {
+      const { fake, map } = await open({ mapDis: radius });
+      map().area = area;
+      await located(fake);
+      await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+      expect(map().views.at(-1)).toEqual({ centre: HOME, zoom });
+    },
+  );
+
+  it('fans out the positions of one spot side by side, each opening its own summary', async () => {
+    const { fake, map } = await open();
     await located(fake);
-    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
-    expect(map().views.at(-1)).toEqual({ centre: HOME, zoom });
+    const spot = { companylongitude: 116.41, companylatitude: 39.92 };
+    const four = [1, 2, 3, 4].map((i) => position(i, spot));
+    await fake.respond({ resultStatus: 0, resultData: four }, 'resultA');
+    const labels = ownLabels(map());
+    expect(labels.map((l) => l.point)).toEqual(four.map(() => ({ lng: 116.41, lat: 39.92 })));
+    // two rows of two, next to each other over the spot
+    expect(labels.map((l) => [l.options.offsetX, l.options.offsetY])).toEqual([
+      [-85, -74],
+      [1, -74],
+      [-85, -38],
+      [1, -38],
+    ]);
+    expect(
+      map()
+        .shownMarkers()
+        .filter((m) => m.icon.width === 84),
+    ).toHaveLength(1);
+    labels[3].tap();
+    expect(fake.storeData.get('temp')).toBe('104');
+  });
+
+  it('counts what has no room, comes closer when a count is tapped, and lists one spot', async () => {
+    const { fake, map } = await open({ mapDis: '5' });
+    await located(fake);
+    // a market of a hundred stalls 170 m apart, and a tower of forty positions
+    const market = positions(100).map((p, i) => ({
+      ...p,
+      companylongitude: 116.39 + (i % 10) * 0.002,
+      companylatitude: 39.9 + Math.floor(i / 10) * 0.0015,
+    }));
+    const tower = positions(40).map((p, i) => ({
+      ...p,
+      id: 500 + i,
+      companylongitude: 116.45,
+      companylatitude: 39.93,
+    }));
+    await fake.respond({ resultStatus: 0, resultData: [...market, ...tower] }, 'resultA');
+    expect(map().zoom()).toBe(12);
+    expect(drawn(map())).toBe(140);
+    const own = ownLabels(map()).length;
+    countLabels(map())
+      .find((l) => l.point.lat < 39.92)!
+      .tap();
+    expect(map().zoom()).toBeGreaterThan(12);
+    expect(drawn(map())).toBe(140);
+    expect(ownLabels(map()).length).toBeGreaterThan(own);
+
+    // what finds no room at one spot stays counted at every zoom: a tap lists it
+    const spot = countLabels(map()).find((l) => l.point.lat === 39.93)!;
+    const counted = countOf(spot);
+    fake.answerActionSheet(1);
+    spot.tap();
+    await fake.advance(0);
+    const sheet = fake.dialogs.at(-1)!;
+    expect(sheet).toMatchObject({ kind: 'actionSheet', message: `${counted}个职位` });
+    expect(sheet.buttons).toHaveLength(counted);
+    expect(sheet.buttons?.[1]).toMatch(/^职位\d+ {2}￥3000-5000元\/月$/);
+    expect(fake.storeData.get('temp')).toBe(
+      String(500 + Number(/\d+/.exec(sheet.buttons![1])![0])),
+    );
+    expect(fake.screens.opened.map((o) => o.id)).toEqual(['jobbubble']);
+  });
+
+  it('lays the labels out again at a new zoom, keeping a tapped one grey', async () => {
+    const { fake, map } = await open();
+    await located(fake);
+    await fake.respond({ resultStatus: 0, resultData: positions(30) }, 'resultA');
+    const before = ownLabels(map()).length;
+    ownLabels(map())[0].tap();
+    map().zoomTo(17);
+    expect(ownLabels(map())).toHaveLength(30);
+    expect(before).toBeLessThan(30);
+    expect(ownLabels(map())[0].style.backgroundColor).toBe('#CCCCCC');
+    expect(ownLabels(map())[1].style.backgroundColor).toBe('#fff');
   });
 
   it('redraws every answer and keeps only the newest reference marker', async () => {
@@ -313,7 +414,7 @@ describe('the map search', () => {
     await fake.advance(0);
     expect(lastSearch(fake)).toMatchObject({ companylongitude: 116.45, distance: '5' });
     await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
-    expect(map().views.at(-1)).toEqual({ centre: { lng: 116.45, lat: 39.93 }, zoom: 13 });
+    expect(map().views.at(-1)).toEqual({ centre: { lng: 116.45, lat: 39.93 }, zoom: 12 });
   });
 
   it('moves to the city a filter change names, storing it before the look-up', async () => {

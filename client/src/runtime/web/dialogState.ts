@@ -29,7 +29,8 @@ export interface PendingTime {
 
 /** What the dialog host draws; the dialogs part of the runtime fills it. */
 export const dialogState = reactive({
-  waiting: { shown: false, title: '' },
+  /** `serial` counts every showing, so that who showed the indicator can tell it is still theirs */
+  waiting: { shown: false, title: '', serial: 0 },
   confirm: undefined as PendingConfirm | undefined,
   sheet: undefined as PendingSheet | undefined,
   date: undefined as PendingDate | undefined,

@@ -29,6 +29,7 @@ export function createWebDialogs(): DialogsApi {
     showWaiting(title = '') {
       dialogState.waiting.shown = true;
       dialogState.waiting.title = title;
+      dialogState.waiting.serial++;
     },
     closeWaiting() {
       dialogState.waiting.shown = false;

@@ -42,6 +42,24 @@ describe('the web map view', () => {
     expect(view.zoom()).toBe(17);
   });
 
+  it('tells of each new zoom, and places a point twice as far out at the next zoom', () => {
+    const { view } = mapIn();
+    let zooms = 0;
+    view.onZoomEnd(() => zooms++);
+    view.setCentre(BEIJING);
+    expect(zooms).toBe(0);
+    view.setCentre(BEIJING, 15);
+    expect(zooms).toBe(1);
+    const at15 = view.project(BEIJING);
+    const at16 = view.project(BEIJING, 16);
+    expect(at16.x / at15.x).toBeCloseTo(2, 9);
+    expect(at16.y / at15.y).toBeCloseTo(2, 9);
+    // the ground is WGS-84: a Baidu point lies a little to the east of its WGS-84 twin
+    expect(view.project({ lng: 116.404, lat: 39.915 }, 0).x).toBeLessThan(
+      ((116.404 + 180) / 360) * 256,
+    );
+  });
+
   it('draws label lines as plain text with their styles, restyles them and taps them', () => {
     const { container, view } = mapIn();
     let taps = 0;

@@ -11,6 +11,7 @@ import type {
   MapMarker,
   MapOptions,
   MapView,
+  PixelPoint,
 } from '../types';
 import { baseLayer, PLAIN_LAND, type BaseSetting } from './mapsBase';
 import { groundCoords, type GroundCoords } from './mapsCoords';
@@ -50,6 +51,7 @@ export class LeafletMapView implements MapView {
   private readonly overlays = new Map<Overlay, L.Layer>();
   private readonly tileListeners: Array<() => void> = [];
   private readonly dragListeners: Array<() => void> = [];
+  private readonly zoomListeners: Array<() => void> = [];
   private readonly resize: ResizeObserver | undefined;
   private tilesLoaded = false;
 
@@ -81,6 +83,7 @@ export class LeafletMapView implements MapView {
     this.map.on('dragend', () => {
       this.map.once('moveend', () => this.dragListeners.forEach((listener) => listener()));
     });
+    this.map.on('zoomend', () => this.zoomListeners.forEach((listener) => listener()));
     if (typeof ResizeObserver !== 'undefined') {
       this.resize = new ResizeObserver(() => this.map.invalidateSize({ pan: false }));
       this.resize.observe(container);
@@ -106,6 +109,16 @@ export class LeafletMapView implements MapView {
 
   zoom(): number {
     return this.map.getZoom();
+  }
+
+  size(): { width: number; height: number } {
+    const { x, y } = this.map.getSize();
+    return { width: x, height: y };
+  }
+
+  project(point: LngLat, zoom?: number): PixelPoint {
+    const { x, y } = this.map.project(this.ground(point), zoom ?? this.map.getZoom());
+    return { x, y };
   }
 
   /** keeps a layer as an overlay that clearOverlays() removes */
@@ -201,6 +214,10 @@ export class LeafletMapView implements MapView {
 
   onDragEnd(listener: () => void): void {
     this.dragListeners.push(listener);
+  }
+
+  onZoomEnd(listener: () => void): void {
+    this.zoomListeners.push(listener);
   }
 
   destroy(): void {
