@@ -71,14 +71,20 @@ async function openPhone(browser: Browser, base: string, throttle: number): Prom
     localStorage.setItem('startMain', version);
     localStorage.setItem('mapDis', '5');
   }, VERSION);
-  // the frame after the given number of elements of a class are in the page
+  // the frame after the given number of positions are drawn by elements of a class
   await context.addInitScript(() => {
     const marks: Record<string, number> = {};
     const wanted: Record<string, number> = {};
     Object.assign(window, { __marks: marks, __wanted: wanted });
+    // a label stands for one position, a count label ("12个职位") for as many as it says
+    const drawn = (selector: string) =>
+      [...document.querySelectorAll(selector)].reduce((sum, el) => {
+        const counted = /^(\d+)个职位$/.exec(el.textContent?.trim() ?? '');
+        return sum + (counted ? Number(counted[1]) : 1);
+      }, 0);
     new MutationObserver(() => {
       for (const [selector, count] of Object.entries(wanted)) {
-        if (marks[selector] || document.querySelectorAll(selector).length < count) continue;
+        if (marks[selector] || drawn(selector) < count) continue;
         marks[selector] = -1;
         requestAnimationFrame(() => (marks[selector] = performance.now()));
       }
