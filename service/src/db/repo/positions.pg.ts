@@ -1,0 +1,76 @@
+import { distanceMetres, type LngLat } from '@zokly/protocol';
+import { sql, type RawBuilder, type SqlBool } from 'kysely';
+import type { DB } from '../database.js';
+import { isPostgres } from '../engine.js';
+import {
+  conditions,
+  listed,
+  REORDER_MARGIN,
+  type NearPosition,
+  type PositionFilters,
+} from './positions.js';
+
+/**
+ * Searches around a point on PostgreSQL with PostGIS: the positions' `geog` point has a GiST
+ * index, which finds the positions within a circle and, through `<->`, hands them out
+ * nearest first without reading the rest. Without PostGIS the portable searches of
+ * positions.ts run, on the latitude/longitude index.
+ */
+
+/** whether each database (by its adapter, which its transactions share) has the PostGIS point */
+const postgis = new WeakMap<object, Promise<boolean>>();
+
+export function hasPostgis(db: DB): Promise<boolean> {
+  if (!isPostgres(db)) return Promise.resolve(false);
+  const adapter = db.getExecutor().adapter;
+  let found = postgis.get(adapter);
+  if (!found) {
+    found = sql<{ found: boolean }>`SELECT EXISTS (SELECT 1 FROM information_schema.columns
+        WHERE table_schema = current_schema() AND table_name = 'positions'
+        AND column_name = 'geog') AS found`
+      .execute(db)
+      .then(({ rows }) => rows[0]?.found === true);
+    // a failed look is tried again next time
+    found.catch(() => postgis.delete(adapter));
+    postgis.set(adapter, found);
+  }
+  return found;
+}
+
+const pointAt = (centre: LngLat) =>
+  sql`ST_SetSRID(ST_MakePoint(${centre.lng}, ${centre.lat}), 4326)::geography`;
+
+/**
+ * PostGIS measures on a sphere a little unlike the phones' one: the circle is taken a little
+ * wider, and the exact distance decides.
+ */
+const SPHERE_SLACK = 1.01;
+
+/** Positions within the circle, by the GiST index; a little more, never less. */
+export function withinCircle(centre: LngLat, metres: number): RawBuilder<SqlBool> {
+  return sql<SqlBool>`ST_DWithin(${sql.ref('p.geog')}, ${pointAt(centre)},
+    ${metres * SPHERE_SLACK + 1}, false)`;
+}
+
+/**
+ * The `limit` open positions nearest the centre within the radius, nearest first by exact
+ * distance: one query that reads the index nearest first and stops after the limit and a
+ * margin, which the exact distances may reorder.
+ */
+export async function nearestAround(
+  db: DB,
+  q: { centre: LngLat; metres: number; limit: number; filters: PositionFilters },
+): Promise<NearPosition[]> {
+  const rows = await listed(db, [withinCircle(q.centre, q.metres), ...conditions(db, q.filters)])
+    .orderBy(sql`${sql.ref('p.geog')} <-> ${pointAt(q.centre)}`)
+    .limit(q.limit + REORDER_MARGIN)
+    .execute();
+  return rows
+    .map((row) => ({
+      ...row,
+      metres: distanceMetres(q.centre, { lng: row.longitude, lat: row.latitude }),
+    }))
+    .filter((row) => row.metres <= q.metres)
+    .sort((a, b) => a.metres - b.metres || a.id - b.id)
+    .slice(0, q.limit);
+}
