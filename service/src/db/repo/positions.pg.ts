@@ -56,15 +56,25 @@ export function withinCircle(centre: LngLat, metres: number): RawBuilder<SqlBool
  * The `limit` open positions nearest the centre within the radius, nearest first by exact
  * distance: one query that reads the index nearest first and stops after the limit and a
  * margin, which the exact distances may reorder.
+ *
+ * PostGIS underestimates by far how many points a small circle in a crowded city holds, and
+ * the planner then reads them all through a bitmap and sorts them (hundreds of milliseconds
+ * instead of a few). Bitmap scans are turned off for this one query, which leaves the
+ * index read nearest first, bounded by the circle.
  */
 export async function nearestAround(
   db: DB,
   q: { centre: LngLat; metres: number; limit: number; filters: PositionFilters },
 ): Promise<NearPosition[]> {
-  const rows = await listed(db, [withinCircle(q.centre, q.metres), ...conditions(db, q.filters)])
-    .orderBy(sql`${sql.ref('p.geog')} <-> ${pointAt(q.centre)}`)
-    .limit(q.limit + REORDER_MARGIN)
-    .execute();
+  const query = (trx: DB) =>
+    listed(trx, [withinCircle(q.centre, q.metres), ...conditions(trx, q.filters)])
+      .orderBy(sql`${sql.ref('p.geog')} <-> ${pointAt(q.centre)}`)
+      .limit(q.limit + REORDER_MARGIN)
+      .execute();
+  const rows = await db.transaction().execute(async (trx) => {
+    await sql`SET LOCAL enable_bitmapscan = off`.execute(trx);
+    return query(trx);
+  });
   return rows
     .map((row) => ({
       ...row,

@@ -71,11 +71,12 @@ const usesRtree = (db: DB) => db.getExecutor().adapter instanceof SqliteAdapter;
 
 /**
  * Only positions inside the box: through the R*Tree on SQLite (its float boxes round
- * outwards, so nothing inside is lost), through the latitude/longitude index elsewhere.
+ * outwards, so nothing inside is lost), through the latitude/longitude index elsewhere, or
+ * checked on each row when another index (a keyword's) finds the candidates.
  */
-function insideBox(db: DB, centre: LngLat, metres: number): RawBuilder<SqlBool> {
+function insideBox(db: DB, centre: LngLat, metres: number, byIndex = true): RawBuilder<SqlBool> {
   const box = boxAround(centre, metres);
-  if (usesRtree(db)) {
+  if (byIndex && usesRtree(db)) {
     return sql<SqlBool>`${p('id')} IN (SELECT id FROM positions_rtree
       WHERE min_lat >= ${box.south} AND max_lat <= ${box.north}
       AND min_lng >= ${box.west} AND max_lng <= ${box.east})`;
@@ -86,8 +87,17 @@ function insideBox(db: DB, centre: LngLat, metres: number): RawBuilder<SqlBool> 
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
-/** the shortest piece SQLite's trigram index can look up */
+/** the shortest piece the trigram indexes can look up */
 const TRIGRAM = 3;
+
+/**
+ * Whether a keyword is long enough for the trigram indexes. Then the keyword's index finds
+ * the candidates, and the circle is checked on them: a keyword of three characters or more
+ * rarely matches more than a few thousand positions in the whole country, while a circle in
+ * a busy city holds a hundred thousand.
+ */
+const byKeyword = (filters: PositionFilters): boolean =>
+  [filters.title, filters.companyName].some((piece) => !!piece && [...piece].length >= TRIGRAM);
 
 /**
  * Texts that contain a piece, as `LIKE '%piece%'` finds them (ASCII letters in either case).
@@ -177,9 +187,11 @@ export async function positionsInCircle(
   q: { centre: LngLat; metres: number; limit: number; offset?: number; filters: PositionFilters },
 ): Promise<NearPosition[]> {
   const flat = squaredMetresTo(q.centre);
-  const within = (await hasPostgis(db))
-    ? withinCircle(q.centre, q.metres * FLAT_SLACK)
-    : insideBox(db, q.centre, q.metres);
+  const keyword = byKeyword(q.filters);
+  const within =
+    !keyword && (await hasPostgis(db))
+      ? withinCircle(q.centre, q.metres * FLAT_SLACK)
+      : insideBox(db, q.centre, q.metres, !keyword);
   const rows = await listed(db, [within, ...conditions(db, q.filters)])
     .where(flat, '<=', (q.metres * FLAT_SLACK) ** 2)
     .orderBy(flat)
@@ -208,8 +220,10 @@ export async function positionsAround(
   db: DB,
   q: { centre: LngLat; metres: number; limit: number; filters: PositionFilters },
 ): Promise<NearPosition[]> {
-  if (await hasPostgis(db)) return nearestAround(db, q);
-  let metres = Math.min(q.metres, FIRST_CIRCLE);
+  const keyword = byKeyword(q.filters);
+  if (!keyword && (await hasPostgis(db))) return nearestAround(db, q);
+  // the keyword's matches are the candidates: one look at the whole circle
+  let metres = keyword ? q.metres : Math.min(q.metres, FIRST_CIRCLE);
   for (;;) {
     const rows = await positionsInCircle(db, { ...q, metres, limit: q.limit + REORDER_MARGIN });
     // everything outside this circle is further away than everything in it
