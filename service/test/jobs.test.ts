@@ -172,6 +172,31 @@ describe('jobserver resultA: positions around the search centre', () => {
     expect(await find({ companyname: '便宜坊' })).toEqual([job]);
   });
 
+  it.each([
+    ['two characters', '厨师'],
+    ['five characters', '中餐厨师长'],
+  ])(
+    'narrows by a title of %s to what the plain search finds with it, nearest first',
+    async (_case, title) => {
+      const app = await build();
+      const make = factories(app);
+      const c = await make.company('全聚德烤鸭店');
+      const titles = ['中餐厨师长', '厨师', '面点师', '中餐厨师长助理'];
+      // a grid whose corners lie outside the circle
+      for (let i = 0; i < 48; i++) {
+        const point = at((i % 8) * 300 - 1050, Math.floor(i / 8) * 400 - 1000);
+        await make.position(c, point, { title: titles[i % 4] });
+      }
+      const around = { ...search, distance: '1.2', rowNumber: 1000 };
+      const all = listed(await app.call('jobget', 'resultA', around));
+      const wanted = all.filter((p) => p.title.includes(title)).map((p) => p.id);
+      expect(wanted.length).toBeGreaterThan(5);
+      expect(ids(await app.call('jobget', 'resultA', { ...around, title }))).toEqual(wanted);
+      const few = { ...around, rowNumber: 5, title };
+      expect(ids(await app.call('jobget', 'resultA', few))).toEqual(wanted.slice(0, 5));
+    },
+  );
+
   it("hides the companies on a seeker's blacklist from that seeker only", async () => {
     const app = await build();
     const make = factories(app);
