@@ -52,6 +52,29 @@ export function withinCircle(centre: LngLat, metres: number): RawBuilder<SqlBool
     ${metres * SPHERE_SLACK + 1}, false)`;
 }
 
+/** Runs one query with bitmap scans off; the transaction starts in the same round trip. */
+async function withoutBitmapScans<T>(db: DB, query: (conn: DB) => Promise<T>): Promise<T> {
+  if (db.isTransaction) {
+    await sql`SET LOCAL enable_bitmapscan = off`.execute(db);
+    try {
+      return await query(db);
+    } finally {
+      await sql`SET LOCAL enable_bitmapscan = DEFAULT`.execute(db);
+    }
+  }
+  return db.connection().execute(async (conn) => {
+    await sql`BEGIN; SET LOCAL enable_bitmapscan = off`.execute(conn);
+    try {
+      const result = await query(conn);
+      await sql`COMMIT`.execute(conn);
+      return result;
+    } catch (error) {
+      await sql`ROLLBACK`.execute(conn);
+      throw error;
+    }
+  });
+}
+
 /**
  * The `limit` open positions nearest the centre within the radius, nearest first by exact
  * distance: one query that reads the index nearest first and stops after the limit and a
@@ -71,10 +94,7 @@ export async function nearestAround(
       .orderBy(sql`${sql.ref('p.geog')} <-> ${pointAt(q.centre)}`)
       .limit(q.limit + REORDER_MARGIN)
       .execute();
-  const rows = await db.transaction().execute(async (trx) => {
-    await sql`SET LOCAL enable_bitmapscan = off`.execute(trx);
-    return query(trx);
-  });
+  const rows = await withoutBitmapScans(db, query);
   return rows
     .map((row) => ({
       ...row,
