@@ -131,10 +131,8 @@ describe.skipIf(!testPostgresUrl())('the two engines', () => {
       await build({ db: await testDatabase() }),
       await build({ db: await testDatabase({ extensions: false }) }),
     ];
-    expect([await hasPostgis(engines[1].db), await hasPostgis(engines[2].db)]).toEqual([
-      true,
-      false,
-    ]);
+    expect(await hasPostgis(engines[1].db), 'PostGIS in the test cluster').toBe(true);
+    expect(await hasPostgis(engines[2].db)).toBe(false);
     const tokens = [];
     for (const app of engines) tokens.push((await city(app)).seekerToken);
 
