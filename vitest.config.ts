@@ -4,6 +4,8 @@ import { fileURLToPath } from 'node:url';
 // by path, as in the client's build configuration
 import { APP_ID, APP_VERSION } from './protocol/src/index.js';
 
+const SERVICE_TESTS = ['test/**/*.test.ts', 'src/**/*.test.ts'];
+
 export default defineConfig({
   test: {
     projects: [
@@ -39,7 +41,18 @@ export default defineConfig({
           name: 'service',
           root: './service',
           environment: 'node',
-          include: ['test/**/*.test.ts', 'src/**/*.test.ts'],
+          include: SERVICE_TESTS,
+        },
+      },
+      {
+        // the same service tests on PostgreSQL, in the cluster named by ZOKLY_TEST_DATABASE_URL
+        test: {
+          name: 'service-pg',
+          root: './service',
+          environment: 'node',
+          include: SERVICE_TESTS,
+          globalSetup: ['./test/postgres.setup.ts'],
+          setupFiles: ['./test/postgres.skip.ts'],
         },
       },
     ],

@@ -62,7 +62,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
 
   const db =
-    options.db ?? openDatabase({ dataDir: config.dataDir, databaseUrl: config.databaseUrl });
+    options.db ??
+    openDatabase({
+      dataDir: config.dataDir,
+      databaseUrl: config.databaseUrl,
+      poolSize: config.pgPool,
+    });
   await migrate(db);
   if (options.seed) await seedDemo(db, config, seedTools);
   app.decorate('config', config);

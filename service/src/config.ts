@@ -25,6 +25,8 @@ export interface Config {
   demoSeeker: DemoAccount;
   demoEmployer: DemoAccount;
   databaseUrl: string;
+  /** PostgreSQL: connections each service process keeps open at most */
+  pgPool: number;
   mapTiles: string;
   /** a route service of the same form as the stand-in; empty uses the stand-in */
   routeProvider: { url: string; key: string };
@@ -62,6 +64,13 @@ function serviceUrl(env: NodeJS.ProcessEnv, name: string): string {
   return url;
 }
 
+function count(text: string | undefined, fallback: number, name: string): number {
+  if (!text) return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < 1)
+    throw new Error(`${name} must be a whole number from 1`);
+  return Number(text);
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const accessKey = env.ZOKLY_ACCESS_KEY || defaults.accessKey;
   if (!/^[A-Za-z0-9]{24}$/.test(accessKey)) {
@@ -78,6 +87,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     demoSeeker: account(env.ZOKLY_DEMO_SEEKER || defaults.demoSeeker, 'ZOKLY_DEMO_SEEKER'),
     demoEmployer: account(env.ZOKLY_DEMO_EMPLOYER || defaults.demoEmployer, 'ZOKLY_DEMO_EMPLOYER'),
     databaseUrl: env.DATABASE_URL || '',
+    pgPool: count(env.ZOKLY_PG_POOL, 10, 'ZOKLY_PG_POOL'),
     mapTiles: env.ZOKLY_MAP_TILES || '',
     routeProvider: { url: env.ZOKLY_ROUTE_URL || '', key: env.ZOKLY_ROUTE_KEY || '' },
     geocoder: { url: serviceUrl(env, 'ZOKLY_GEOCODER_URL'), key: env.ZOKLY_GEOCODER_KEY || '' },

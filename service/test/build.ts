@@ -6,14 +6,31 @@ import { afterEach } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { readConfig, type Config } from '../src/config.js';
-import { openDatabase } from '../src/db/database.js';
+import { openDatabase, type DB } from '../src/db/database.js';
 import type { Envelope } from '../src/envelope.js';
+import { freshSchema, testPostgresUrl } from './postgres.js';
 
 export const KEY = 'testKey00000000000000001';
 
-/** A fresh service on an in-memory database and a temporary data folder, closed after the test. */
+/**
+ * A fresh empty database on the engine of this test run: in memory on SQLite, a schema of its
+ * own on PostgreSQL. Without the extensions of the public schema it has neither PostGIS nor
+ * pg_trgm, as a server without them would.
+ */
+export async function testDatabase(options: { extensions?: boolean } = {}): Promise<DB> {
+  const url = testPostgresUrl();
+  if (!url) return openDatabase({ memory: true });
+  const schema = await freshSchema(url);
+  const searchPath = options.extensions === false ? schema : `${schema},public`;
+  return openDatabase({ databaseUrl: url, poolSize: 10, searchPath });
+}
+
+/**
+ * A fresh service on a temporary data folder, closed after the test: on a fresh database, or
+ * on the one given (as a second process of a service would be).
+ */
 export async function build(
-  options: { seed?: boolean; env?: Record<string, string> } = {},
+  options: { seed?: boolean; env?: Record<string, string>; db?: DB } = {},
 ): Promise<FastifyInstance & { call: typeof call }> {
   const dataDir = mkdtempSync(join(tmpdir(), 'zokly-test-'));
   const config: Config = readConfig({
@@ -21,7 +38,11 @@ export async function build(
     ZOKLY_ACCESS_KEY: KEY,
     ...options.env,
   });
-  const app = await buildApp({ config, db: openDatabase({ memory: true }), seed: options.seed });
+  const app = await buildApp({
+    config,
+    db: options.db ?? (await testDatabase()),
+    seed: options.seed,
+  });
   afterEach(async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });

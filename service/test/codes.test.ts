@@ -9,9 +9,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { readConfig } from '../src/config.js';
-import { openDatabase } from '../src/db/database.js';
 import type { Envelope } from '../src/envelope.js';
-import { build, KEY } from './build.js';
+import { build, KEY, testDatabase } from './build.js';
 
 const DEV = { ZOKLY_DEV_SMS: '1' };
 const NUMBER = '13700000001';
@@ -227,7 +226,7 @@ async function loggedApp(env: Record<string, string>) {
   const config = readConfig({ ZOKLY_DATA_DIR: dataDir, ZOKLY_ACCESS_KEY: KEY, ...env });
   const app = await buildApp({
     config,
-    db: openDatabase({ memory: true }),
+    db: await testDatabase(),
     logger: { level: 'trace', stream },
   });
   afterEach(async () => {
@@ -360,6 +359,17 @@ describe('the dev outbox', () => {
     const res = await app.inject({ url: '/dev/sms', query: { name: NUMBER }, remoteAddress });
     expect(res.statusCode).toBe(status);
     if (status !== 200) expect(res.body).not.toMatch(/\d{6}/);
+  });
+
+  it('answers the code that another service process on the same database sent', async () => {
+    const db = await testDatabase();
+    const sender = await build({ env: DEV, db });
+    const other = await build({ env: DEV, db });
+    expect(
+      (await sender.call('userget', 'resultY', { name: NUMBER, usertype: 'P' })).resultStatus,
+    ).toBe(0);
+    const code = await outbox(other, NUMBER);
+    expect((await register(other, code)).resultStatus).toBe(0);
   });
 
   it.each([

@@ -76,6 +76,8 @@ describe('jobserver resultA: positions around the search centre', () => {
     ['experience', { job_experience_code: '03' }, ['保安']],
     ['a piece of the title', { title: '焊' }, ['电焊工']],
     ['a piece of the company name', { companyname: '安保' }, ['保安']],
+    ['a title of three characters or more', { title: '电焊工' }, ['电焊工']],
+    ['a company name of three characters or more', { companyname: '安保服务' }, ['保安']],
     ['a title with wildcard characters, taken literally', { title: '%' }, []],
   ])('narrows by %s', async (_case, filter, titles) => {
     const app = await build();
@@ -144,6 +146,56 @@ describe('jobserver resultA: positions around the search centre', () => {
     expect(ids(await app.call('jobget', 'resultA', search))).toEqual([moving]);
     expect(ids(await app.call('jobget', 'resultA', search))).not.toContain(withdrawn);
   });
+
+  it('finds positions by their present title and company name, ASCII letters in either case', async () => {
+    const app = await build();
+    const make = factories(app);
+    const c = await make.company('全聚德烤鸭店');
+    const job = await make.position(c, at(100), { title: 'Java开发工程师' });
+    const find = async (filter: Record<string, string>) =>
+      ids(await app.call('jobget', 'resultA', { ...search, ...filter }));
+    expect(await find({ title: 'JAVA开发' })).toEqual([job]);
+
+    await app.db
+      .updateTable('positions')
+      .set({ title: '前端开发' })
+      .where('id', '=', job)
+      .execute();
+    await app.db
+      .updateTable('companies')
+      .set({ name: '便宜坊烤鸭店' })
+      .where('id', '=', c)
+      .execute();
+    expect(await find({ title: 'java开发' })).toEqual([]);
+    expect(await find({ title: '前端开发' })).toEqual([job]);
+    expect(await find({ companyname: '全聚德' })).toEqual([]);
+    expect(await find({ companyname: '便宜坊' })).toEqual([job]);
+  });
+
+  it.each([
+    ['two characters', '厨师'],
+    ['five characters', '中餐厨师长'],
+  ])(
+    'narrows by a title of %s to what the plain search finds with it, nearest first',
+    async (_case, title) => {
+      const app = await build();
+      const make = factories(app);
+      const c = await make.company('全聚德烤鸭店');
+      const titles = ['中餐厨师长', '厨师', '面点师', '中餐厨师长助理'];
+      // a grid whose corners lie outside the circle
+      for (let i = 0; i < 48; i++) {
+        const point = at((i % 8) * 300 - 1050, Math.floor(i / 8) * 400 - 1000);
+        await make.position(c, point, { title: titles[i % 4] });
+      }
+      const around = { ...search, distance: '1.2', rowNumber: 1000 };
+      const all = listed(await app.call('jobget', 'resultA', around));
+      const wanted = all.filter((p) => p.title.includes(title)).map((p) => p.id);
+      expect(wanted.length).toBeGreaterThan(5);
+      expect(ids(await app.call('jobget', 'resultA', { ...around, title }))).toEqual(wanted);
+      const few = { ...around, rowNumber: 5, title };
+      expect(ids(await app.call('jobget', 'resultA', few))).toEqual(wanted.slice(0, 5));
+    },
+  );
 
   it("hides the companies on a seeker's blacklist from that seeker only", async () => {
     const app = await build();

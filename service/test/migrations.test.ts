@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { Migrator } from 'kysely/migration';
-import { migrate, openDatabase } from '../src/db/database.js';
-import { migrations } from '../src/db/migrations/index.js';
+import { migrate, migratorOf } from '../src/db/database.js';
+import { testDatabase } from './build.js';
 
 describe('the migrations', () => {
   it('keep the first row of a device recorded twice before devices were unique', async () => {
-    const db = openDatabase({ memory: true });
-    const provider = { getMigrations: async () => migrations };
-    await new Migrator({ db, provider }).migrateTo('2026-12-23-003-jobs');
+    const db = await testDatabase();
+    await (await migratorOf(db)).migrateTo('2026-12-23-003-jobs');
     const row = (imsi: string, longitude: number) => ({
       imsi,
       channelsourceid: 1,
@@ -32,7 +30,7 @@ describe('the migrations', () => {
       { id: 2, imsi: 'device-2', longitude: 116.2 },
     ]);
     await expect(db.insertInto('visitors').values(row('device-2', 0)).execute()).rejects.toThrow(
-      /UNIQUE/,
+      /unique/i,
     );
     await db.destroy();
   });

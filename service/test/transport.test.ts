@@ -8,9 +8,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { hashPassword } from '../src/auth/passwords.js';
 import { readConfig } from '../src/config.js';
-import { openDatabase } from '../src/db/database.js';
 import { createUser } from '../src/db/repo/users.js';
-import { build, KEY } from './build.js';
+import { build, KEY, testDatabase } from './build.js';
 
 const WS = API_PATH;
 const PASSWORD = 'secret66';
@@ -131,7 +130,7 @@ describe('the request log', () => {
     });
     const app = await buildApp({
       config: readConfig({ ZOKLY_DATA_DIR: dataDir, ZOKLY_ACCESS_KEY: KEY }),
-      db: openDatabase({ memory: true }),
+      db: await testDatabase(),
       logger: { level: 'trace', stream },
     });
     afterEach(async () => {

@@ -2,6 +2,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.js';
 import type { DB } from '../db/database.js';
+import { exclusive } from '../db/engine.js';
 import {
   consumeCode,
   countCodesSince,
@@ -80,9 +81,9 @@ export async function sendCode(
   const dayAgo = new Date(now - DAY_MS).toISOString();
   const code = newCode();
 
-  // the interval and the daily cap are checked and the code recorded in one transaction,
-  // so that two requests at once cannot both pass
-  const reserved = await ctx.db.transaction().execute(async (trx) => {
+  // the interval and the daily cap are checked and the code recorded in one transaction per
+  // number, so that two requests at once cannot both pass
+  const reserved = await exclusive(ctx.db, `code:${name}`, async (trx) => {
     await pruneCodes(trx, dayAgo);
     const last = await latestCode(trx, name, purpose);
     if (last) {
@@ -103,7 +104,7 @@ export async function sendCode(
   if ('refusal' in reserved) return reserved.refusal;
 
   try {
-    await sender.send({ to: name, code, text: codeText(ctx.config.sms, code) }, ctx.log);
+    await sender.send({ to: name, code, text: codeText(ctx.config.sms, code) }, ctx);
   } catch {
     // a message that never left does not hold the number back
     await deleteCode(ctx.db, reserved.id);

@@ -1,4 +1,5 @@
 import type { DB } from '../db/database.js';
+import { exclusive } from '../db/engine.js';
 import { addHit, hitsSince, pruneHits, removeHits } from '../db/repo/limits.js';
 import type { RateLimits } from './settings.js';
 
@@ -36,8 +37,9 @@ export async function countGuess(
   const since = new Date(now.getTime() - WINDOW_MS).toISOString();
   const at = now.toISOString();
   const pairKey = `${target}@${address}`;
-  // read and counted in one transaction, which holds the connection: attempts queue here
-  return db.transaction().execute(async (trx): Promise<Guess> => {
+  // read and counted in one transaction that no other attempt on this account runs beside:
+  // attempts queue here, in every service process
+  return exclusive(db, `guess:${target}`, async (trx): Promise<Guess> => {
     await pruneHits(trx, new Date(now.getTime() - DAY_MS).toISOString());
     const fromHere = await hitsSince(trx, GUESS_BUCKETS.fromAddress, pairKey, since);
     if (fromHere.count >= limits.loginFailuresPerNumber && fromHere.first) {

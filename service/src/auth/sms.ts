@@ -1,5 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.js';
+import type { DB } from '../db/database.js';
+import { outboxOf, putOutbox } from '../db/repo/outbox.js';
 import type { SmsSettings } from './settings.js';
 
 export interface Sms {
@@ -9,9 +11,15 @@ export interface Sms {
   text: string;
 }
 
+/** What a sender may use of the request that sends. */
+export interface SmsContext {
+  log: FastifyBaseLogger;
+  db: DB;
+}
+
 /** Sends a text message; throws when the message could not be handed over. */
 export interface SmsSender {
-  send(sms: Sms, log: FastifyBaseLogger): Promise<void>;
+  send(sms: Sms, ctx: SmsContext): Promise<void>;
 }
 
 export interface OutboxEntry {
@@ -22,18 +30,19 @@ export interface OutboxEntry {
 
 /**
  * Development only: nothing leaves the machine. Each message is written to the service log
- * and the last one per number is kept for the dev outbox (GET /dev/sms?name=).
+ * and the last one per number is kept in the database for the dev outbox (GET /dev/sms?name=),
+ * which any service process on that database answers.
  */
 export class DevSms implements SmsSender {
-  private readonly outbox = new Map<string, OutboxEntry>();
-
-  async send(sms: Sms, log: FastifyBaseLogger): Promise<void> {
-    this.outbox.set(sms.to, { code: sms.code, text: sms.text, sentAt: new Date().toISOString() });
+  async send(sms: Sms, { log, db }: SmsContext): Promise<void> {
+    const sentAt = new Date().toISOString();
+    await putOutbox(db, { name: sms.to, code: sms.code, text: sms.text, sent_at: sentAt });
     log.info({ to: sms.to }, `dev SMS to ${sms.to}: ${sms.text}`);
   }
 
-  last(to: string): OutboxEntry | undefined {
-    return this.outbox.get(to);
+  async last(db: DB, to: string): Promise<OutboxEntry | undefined> {
+    const row = await outboxOf(db, to);
+    return row && { code: row.code, text: row.text, sentAt: row.sent_at };
   }
 }
 
@@ -51,7 +60,7 @@ export class HttpSmsGateway implements SmsSender {
     private readonly timeoutMs = 10_000,
   ) {}
 
-  async send(sms: Sms, log: FastifyBaseLogger): Promise<void> {
+  async send(sms: Sms, { log }: SmsContext): Promise<void> {
     const headers: Record<string, string> = { 'content-type': 'application/json' };
     if (this.settings.gatewayKey) headers.authorization = `Bearer ${this.settings.gatewayKey}`;
     let response: Response;

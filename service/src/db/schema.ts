@@ -203,6 +203,14 @@ export interface CallsTable {
   created_at: string;
 }
 
+/** The last development text message per number (development only). */
+export interface DevOutboxTable {
+  name: string;
+  code: string;
+  text: string;
+  sent_at: string;
+}
+
 /** SQLite only: the R*Tree over the positions' points, kept in step by triggers. */
 export interface PositionsRtreeTable {
   id: number;
@@ -227,6 +235,7 @@ export interface Database {
   favourites: FavouritesTable;
   company_blacklist: CompanyBlacklistTable;
   calls: CallsTable;
+  dev_outbox: DevOutboxTable;
   positions_rtree: PositionsRtreeTable;
 }
 

@@ -30,7 +30,7 @@ export async function devRoutes(app: FastifyInstance): Promise<void> {
     if (typeof name !== 'string' || !name) {
       return reply.code(400).send({ message: '请提供手机号码 name' });
     }
-    const entry = outbox.last(name);
+    const entry = await outbox.last(app.db, name);
     if (!entry) return reply.code(404).send({ message: '没有发送给该号码的验证码' });
     return { name, ...entry };
   });

@@ -1,6 +1,7 @@
 import type { LngLat } from '@zokly/protocol';
 import type { Config } from '../config.js';
 import type { DB } from '../db/database.js';
+import { exclusive } from '../db/engine.js';
 import { anyUser } from '../db/repo/users.js';
 import { seedAccounts } from './accounts.js';
 import { seedPositions } from './positions.js';
@@ -42,9 +43,11 @@ export async function seedDemo(
   tools: SeedTools,
   now = new Date(),
 ): Promise<boolean> {
+  // checked again under the lock: services starting together on one database seed it once
   if (await anyUser(db)) return false;
-  await db.transaction().execute(async (trx) => {
+  return exclusive(db, 'demo-seed', async (trx) => {
+    if (await anyUser(trx)) return false;
     for (const seeder of seeders) await seeder(trx, { ...tools, config, now });
+    return true;
   });
-  return true;
 }

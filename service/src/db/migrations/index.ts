@@ -3,6 +3,8 @@ import * as initial from './2026-12-23-001-initial.js';
 import * as accounts from './2026-12-23-002-accounts.js';
 import * as jobs from './2026-12-23-003-jobs.js';
 import * as uniqueVisitors from './2026-12-24-001-unique-visitors.js';
+import * as devOutbox from './2026-12-24-002-dev-outbox.js';
+import * as searchIndexes from './2026-12-24-003-search-indexes.js';
 
 /** Every migration by its date-prefixed name; add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +12,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-002-accounts': accounts,
   '2026-12-23-003-jobs': jobs,
   '2026-12-24-001-unique-visitors': uniqueVisitors,
+  '2026-12-24-002-dev-outbox': devOutbox,
+  '2026-12-24-003-search-indexes': searchIndexes,
 };

@@ -1,4 +1,5 @@
 import type { DB } from '../database.js';
+import { exclusive, isPostgres } from '../engine.js';
 
 /**
  * The counted requests of the rate limits: one row per request, by bucket and key. Keys are
@@ -50,9 +51,24 @@ export async function addHit(db: DB, bucket: string, key: string, at: string): P
 
 /**
  * Counts one request unless `max` are counted since `since`: one statement, so that requests
- * arriving together cannot all read the same count and all pass.
+ * arriving together cannot all read the same count and all pass. SQLite runs one writer at a
+ * time; PostgreSQL lets concurrent statements read the same count, so there the statement
+ * runs under a lock on the bucket and key.
  */
 export async function addHitBelow(
+  db: DB,
+  hit: { bucket: string; key: string; at: string },
+  since: string,
+  max: number,
+): Promise<boolean> {
+  const key = cut(hit.key);
+  if (isPostgres(db)) {
+    return exclusive(db, `hits:${hit.bucket}:${key}`, (trx) => insertBelow(trx, hit, since, max));
+  }
+  return insertBelow(db, hit, since, max);
+}
+
+async function insertBelow(
   db: DB,
   hit: { bucket: string; key: string; at: string },
   since: string,

@@ -1,7 +1,9 @@
 import { distanceMetres, METRES_PER_DEGREE, type LngLat } from '@zokly/protocol';
 import { sql, SqliteAdapter, type RawBuilder, type SqlBool } from 'kysely';
 import type { DB } from '../database.js';
+import { isPostgres } from '../engine.js';
 import type { NewPosition } from '../schema.js';
+import { hasPostgis, nearestAround, withinCircle } from './positions.pg.js';
 
 /** What a seeker narrows a search by; empty lists mean no restriction. */
 export interface PositionFilters {
@@ -50,7 +52,7 @@ function squaredMetresTo(point: LngLat): RawBuilder<number> {
 /** the flat distance may fall short of the true one by this share at the edge of a large circle */
 const FLAT_SLACK = 1.01;
 /** positions fetched beyond the limit, so that exact distances can reorder the last few */
-const REORDER_MARGIN = 16;
+export const REORDER_MARGIN = 16;
 
 /** The box around a circle, in degrees; generous near the poles, where it stops mattering. */
 export function boxAround(centre: LngLat, metres: number) {
@@ -69,11 +71,12 @@ const usesRtree = (db: DB) => db.getExecutor().adapter instanceof SqliteAdapter;
 
 /**
  * Only positions inside the box: through the R*Tree on SQLite (its float boxes round
- * outwards, so nothing inside is lost), through the latitude/longitude index elsewhere.
+ * outwards, so nothing inside is lost), through the latitude/longitude index elsewhere, or
+ * checked on each row when another index (a keyword's) finds the candidates.
  */
-function insideBox(db: DB, centre: LngLat, metres: number): RawBuilder<SqlBool> {
+function insideBox(db: DB, centre: LngLat, metres: number, byIndex = true): RawBuilder<SqlBool> {
   const box = boxAround(centre, metres);
-  if (usesRtree(db)) {
+  if (byIndex && usesRtree(db)) {
     return sql<SqlBool>`${p('id')} IN (SELECT id FROM positions_rtree
       WHERE min_lat >= ${box.south} AND max_lat <= ${box.north}
       AND min_lng >= ${box.west} AND max_lng <= ${box.east})`;
@@ -84,12 +87,47 @@ function insideBox(db: DB, centre: LngLat, metres: number): RawBuilder<SqlBool> 
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
+/** the shortest piece the trigram indexes can look up */
+const TRIGRAM = 3;
+
+/**
+ * Whether a keyword is long enough for the trigram indexes. Then the keyword's index finds
+ * the candidates, and the circle is checked on them: a keyword of three characters or more
+ * rarely matches more than a few thousand positions in the whole country, while a circle in
+ * a busy city holds a hundred thousand.
+ */
+const byKeyword = (filters: PositionFilters): boolean =>
+  [filters.title, filters.companyName].some((piece) => !!piece && [...piece].length >= TRIGRAM);
+
+/**
+ * Texts that contain a piece, as `LIKE '%piece%'` finds them (ASCII letters in either case).
+ * PostgreSQL: ILIKE, which its pg_trgm index serves. SQLite: a piece of three characters or
+ * more is first looked up in the FTS5 trigram table; shorter ones (many Chinese keywords are
+ * two characters) are checked on the positions the other conditions, above all the circle,
+ * leave.
+ */
+function containing(
+  db: DB,
+  column: RawBuilder<unknown>,
+  piece: string,
+  trigrams: { table: string; rowid: RawBuilder<unknown> },
+): RawBuilder<SqlBool> {
+  const pattern = `%${escapeLike(piece)}%`;
+  if (isPostgres(db)) return sql<SqlBool>`${column} ILIKE ${pattern} ESCAPE '\\'`;
+  const like = sql<SqlBool>`${column} LIKE ${pattern} ESCAPE '\\'`;
+  if ([...piece].length < TRIGRAM) return like;
+  const fts = sql.table(trigrams.table);
+  const phrase = `"${piece.replace(/"/g, '""')}"`;
+  return sql<SqlBool>`(${trigrams.rowid} IN (SELECT rowid FROM ${fts} WHERE ${fts} MATCH ${phrase})
+    AND ${like})`;
+}
+
 function anyOf(column: string, codes: string[]): RawBuilder<SqlBool> | undefined {
   if (codes.length === 0) return undefined;
   return sql<SqlBool>`${p(column)} IN (${sql.join(codes)})`;
 }
 
-function conditions(filters: PositionFilters): RawBuilder<SqlBool>[] {
+export function conditions(db: DB, filters: PositionFilters): RawBuilder<SqlBool>[] {
   const found: Array<RawBuilder<SqlBool> | undefined> = [
     sql<SqlBool>`${p('status')} = 'open'`,
     anyOf('job_type_code', filters.jobTypes),
@@ -104,12 +142,12 @@ function conditions(filters: PositionFilters): RawBuilder<SqlBool>[] {
     found.push(sql<SqlBool>`(${sql.join(items, sql` OR `)})`);
   }
   if (filters.title) {
-    found.push(sql<SqlBool>`${p('title')} LIKE ${`%${escapeLike(filters.title)}%`} ESCAPE '\\'`);
+    const fts = { table: 'positions_title_fts', rowid: p('id') };
+    found.push(containing(db, p('title'), filters.title, fts));
   }
   if (filters.companyName) {
-    found.push(
-      sql<SqlBool>`${sql.ref('c.name')} LIKE ${`%${escapeLike(filters.companyName)}%`} ESCAPE '\\'`,
-    );
+    const fts = { table: 'companies_name_fts', rowid: sql.ref('c.id') };
+    found.push(containing(db, sql.ref('c.name'), filters.companyName, fts));
   }
   if (filters.viewerId !== null) {
     found.push(sql<SqlBool>`NOT EXISTS (SELECT 1 FROM company_blacklist b
@@ -118,7 +156,7 @@ function conditions(filters: PositionFilters): RawBuilder<SqlBool>[] {
   return found.filter((c): c is RawBuilder<SqlBool> => c !== undefined);
 }
 
-function listed(db: DB, where: RawBuilder<SqlBool>[]) {
+export function listed(db: DB, where: RawBuilder<SqlBool>[]) {
   return db
     .selectFrom('positions as p')
     .innerJoin('companies as c', 'c.id', 'p.company_id')
@@ -149,7 +187,12 @@ export async function positionsInCircle(
   q: { centre: LngLat; metres: number; limit: number; offset?: number; filters: PositionFilters },
 ): Promise<NearPosition[]> {
   const flat = squaredMetresTo(q.centre);
-  const rows = await listed(db, [insideBox(db, q.centre, q.metres), ...conditions(q.filters)])
+  const keyword = byKeyword(q.filters);
+  const within =
+    !keyword && (await hasPostgis(db))
+      ? withinCircle(q.centre, q.metres * FLAT_SLACK)
+      : insideBox(db, q.centre, q.metres, !keyword);
+  const rows = await listed(db, [within, ...conditions(db, q.filters)])
     .where(flat, '<=', (q.metres * FLAT_SLACK) ** 2)
     .orderBy(flat)
     .orderBy('p.id')
@@ -177,7 +220,10 @@ export async function positionsAround(
   db: DB,
   q: { centre: LngLat; metres: number; limit: number; filters: PositionFilters },
 ): Promise<NearPosition[]> {
-  let metres = Math.min(q.metres, FIRST_CIRCLE);
+  const keyword = byKeyword(q.filters);
+  if (!keyword && (await hasPostgis(db))) return nearestAround(db, q);
+  // the keyword's matches are the candidates: one look at the whole circle
+  let metres = keyword ? q.metres : Math.min(q.metres, FIRST_CIRCLE);
   for (;;) {
     const rows = await positionsInCircle(db, { ...q, metres, limit: q.limit + REORDER_MARGIN });
     // everything outside this circle is further away than everything in it
@@ -217,7 +263,7 @@ export async function positionsInCity(
 ): Promise<PositionListRow[]> {
   const prefix = cityPrefix(q.citycode);
   // the codes that begin with the prefix, as a range of digit texts that the city index serves
-  let query = listed(db, conditions(q.filters)).where('p.citycode', '>=', prefix);
+  let query = listed(db, conditions(db, q.filters)).where('p.citycode', '>=', prefix);
   const next = nextPrefix(prefix);
   if (next) query = query.where('p.citycode', '<', next);
   query = q.from ? query.orderBy(squaredMetresTo(q.from)) : query.orderBy('p.updated_at', 'desc');
