@@ -16,7 +16,7 @@ const FAILURE_MEMORY_MS = 60_000;
 /** what the primary adds to the workers' own grace period before it kills them */
 const KILL_MARGIN_MS = 5000;
 
-export function restartDelay(recentFailures: number): number {
+function restartDelay(recentFailures: number): number {
   return Math.min(LONGEST_RESTART_MS, FIRST_RESTART_MS * 2 ** Math.max(0, recentFailures - 1));
 }
 

@@ -47,11 +47,7 @@ const count = (answers: Envelope[]) => {
 
 /** The processes that took requests for a path, by the pid on each request's log line. */
 const servedBy = (service: ServiceProcess, path: string) =>
-  new Set(
-    service.log
-      .filter((l) => l.req?.url.startsWith(path) && l.msg === 'incoming request')
-      .map((l) => l.pid),
-  );
+  new Set(service.log.filter((l) => l.req?.url.startsWith(path)).map((l) => l.pid));
 
 const workerPids = (service: ServiceProcess) =>
   new Set(service.log.filter((l) => l.msg === 'worker listening').map((l) => Number(l.worker)));
