@@ -6,7 +6,8 @@
  *   npm run bench                       everything
  *   npm run bench -- --quick            without the 1,000,000-position database (slow to build
  *                                       the first time); ZOKLY_BENCH_QUICK=1 does the same
- *   npm run bench -- envelope city      only the sections named
+ *   npm run bench -- envelope city      only the sections named (envelope, city, map-search,
+ *                                       client, workers)
  */
 import { spawnSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
@@ -17,6 +18,7 @@ import jobSearch from './job-search.js';
 import mapLabels from './map-labels.js';
 import { ROOT, startService } from './processes.js';
 import startup from './startup.js';
+import severalProcesses from './workers.js';
 import { round, secondsSince } from './stats.js';
 
 /** a build of the client as it is now, so that the client figures are never of an old one */
@@ -47,6 +49,14 @@ const SECTIONS: Record<string, () => Promise<void>> = {
   client: async () => {
     await buildClient();
     await client();
+  },
+  // the compiled service, one process and one per core, beside a bare http cluster
+  workers: async () => {
+    await buildClient();
+    const figures = await severalProcesses();
+    console.log('\nseveral service processes');
+    console.table(figures.visitorRecord);
+    console.table({ ratio: figures.ratio, ...figures.mix });
   },
 };
 const named = args.filter((a) => !a.startsWith('--'));

@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, sep } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
@@ -23,6 +23,9 @@ import { withoutSecrets } from './auth/logging.js';
 import { devRoutes } from './routes/dev.js';
 import { sessionRoutes } from './routes/session.js';
 import { updateRoutes } from './routes/update.js';
+import { imageRoutes } from './files.js';
+import { healthRoutes } from './health.js';
+import { closeDatabase } from './shutdown.js';
 import type { Operation } from './ops/define.js';
 
 declare module 'fastify' {
@@ -47,9 +50,6 @@ export const seedTools: SeedTools = {
   districtOf: (point) => reverseGeocode(point.lng, point.lat)?.addressComponent.district ?? '',
 };
 
-/** The image folders under the data folder, served at /zok/img/. */
-export const IMAGE_FOLDERS = ['topic/small', 'topic/normal', 'myinfo', 'resume', 'company'];
-
 export async function buildApp(options: BuildOptions): Promise<FastifyInstance> {
   const { config } = options;
   const app = Fastify({
@@ -72,13 +72,14 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   if (options.seed) await seedDemo(db, config, seedTools);
   app.decorate('config', config);
   app.decorate('db', db);
-  app.addHook('onClose', async () => db.destroy());
+  app.addHook('onClose', async () => closeDatabase(db, { sqlite: !config.databaseUrl }));
 
   // bad input to the service is answered with the error envelope, faults of its own with a 5xx
   app.setErrorHandler(answerError);
   app.setNotFoundHandler(answerNotFound);
 
   await app.register(formbody);
+  await app.register(healthRoutes);
   await app.register(apiRoutes, { operations: options.operations });
   await app.register(sessionRoutes);
   await app.register(geocoderRoutes, {
@@ -99,14 +100,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(devRoutes);
   await app.register(updateRoutes);
 
-  const images = join(config.dataDir, 'img');
-  for (const folder of IMAGE_FOLDERS) mkdirSync(join(images, folder), { recursive: true });
-  await app.register(fastifyStatic, {
-    root: images,
-    prefix: '/zok/img/',
-    decorateReply: false,
-    index: false,
-  });
+  await app.register(imageRoutes);
 
   if (config.clientDir && existsSync(config.clientDir)) {
     const hashed = join(config.clientDir, 'assets', sep);

@@ -1,4 +1,5 @@
 import { readFileSync, existsSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import defaults from '../../zokly.defaults.json' with { type: 'json' };
 import {
@@ -37,6 +38,10 @@ export interface Config {
   /** how long a session token lives */
   sessionDays: number;
   logLevel: string;
+  /** service processes on the one port; 0 serves from this process alone */
+  workers: number;
+  /** how long a stopping process waits for the requests it is answering */
+  shutdownMs: number;
 }
 
 /** Reads KEY=VALUE lines of an optional .env; the real environment wins. */
@@ -71,6 +76,24 @@ function count(text: string | undefined, fallback: number, name: string): number
   return Number(text);
 }
 
+/** '' or 0: this process alone; `auto`: one per core; otherwise that many. */
+function readWorkers(text: string | undefined): number {
+  if (!text) return 0;
+  if (text === 'auto') return availableParallelism();
+  const workers = Number(text);
+  if (!Number.isInteger(workers) || workers < 0) {
+    throw new Error('ZOKLY_WORKERS must be auto or a whole number');
+  }
+  return workers;
+}
+
+function milliseconds(text: string | undefined, name: string, fallback: number): number {
+  if (!text) return fallback;
+  const ms = Number(text);
+  if (!Number.isInteger(ms) || ms < 0) throw new Error(`${name} must be a whole number of ms`);
+  return ms;
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const accessKey = env.ZOKLY_ACCESS_KEY || defaults.accessKey;
   if (!/^[A-Za-z0-9]{24}$/.test(accessKey)) {
@@ -94,5 +117,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     clientDir: env.ZOKLY_CLIENT_DIR === undefined ? undefined : resolve(env.ZOKLY_CLIENT_DIR),
     sessionDays: Number(env.ZOKLY_SESSION_DAYS || 30),
     logLevel: env.LOG_LEVEL || 'info',
+    workers: readWorkers(env.ZOKLY_WORKERS),
+    shutdownMs: milliseconds(env.ZOKLY_SHUTDOWN_MS, 'ZOKLY_SHUTDOWN_MS', 10_000),
   };
 }

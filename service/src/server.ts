@@ -1,6 +1,10 @@
+import cluster from 'node:cluster';
 import { resolve } from 'node:path';
+import { pino } from 'pino';
 import { buildApp } from './app.js';
+import { superviseWorkers } from './cluster.js';
 import { loadDotEnv, readConfig } from './config.js';
+import { closeOnSignals } from './shutdown.js';
 
 loadDotEnv(resolve('.env'));
 loadDotEnv(resolve('../.env'));
@@ -9,16 +13,20 @@ const config = readConfig({
   ZOKLY_CLIENT_DIR:
     process.env.ZOKLY_CLIENT_DIR ?? resolve(import.meta.dirname, '../../client/dist'),
 });
+const logger = { level: config.logLevel };
 
-const app = await buildApp({ config, seed: true, logger: { level: config.logLevel } });
-try {
-  await app.listen({ port: config.port, host: config.host });
-} catch (error) {
-  app.log.error(error);
-  process.exit(1);
-}
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    void app.close().then(() => process.exit(0));
-  });
+if (config.workers > 0 && cluster.isPrimary) {
+  // the migrations and the demo seed run once, here, before any worker opens the database
+  const setUp = await buildApp({ config, seed: true, logger });
+  await setUp.close();
+  superviseWorkers({ workers: config.workers, shutdownMs: config.shutdownMs, log: pino(logger) });
+} else {
+  const app = await buildApp({ config, seed: cluster.isPrimary, logger });
+  try {
+    await app.listen({ port: config.port, host: config.host });
+  } catch (error) {
+    app.log.error(error);
+    process.exit(1);
+  }
+  closeOnSignals(app, config.shutdownMs);
 }

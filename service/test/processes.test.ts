@@ -1,0 +1,177 @@
+import { existsSync, statSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { account, bearer, jobs, LOGIN, opPath, type OpRef } from '@zokly/protocol';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Envelope } from '../src/envelope.js';
+import { KEY } from './build.js';
+import {
+  answerTo,
+  send,
+  startService,
+  type LogLine,
+  type ServiceProcess,
+} from './serviceProcess.js';
+
+// the demo accounts the seed makes
+const SEEKER = { name: '13800000001', password: 'zokly123' };
+const EMPLOYER = '13900000001';
+
+/** An operation as the phone sends it, on a connection of its own. */
+async function call(
+  service: ServiceProcess,
+  ref: OpRef,
+  para: Record<string, unknown>,
+  token?: string,
+): Promise<Envelope> {
+  const payload = JSON.stringify({ ...para, key: KEY });
+  const path = opPath(ref.root, ref.name);
+  const headers = token ? { authorization: bearer(token) } : {};
+  const answer =
+    ref.method === 'POST'
+      ? await send(`${service.base}${path}`, {
+          method: 'POST',
+          headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+          body: new URLSearchParams({ para: payload }).toString(),
+        })
+      : await send(`${service.base}${path}?para=${encodeURIComponent(payload)}`, { headers });
+  expect(answer.status).toBe(200);
+  return JSON.parse(answer.body) as Envelope;
+}
+
+const count = (answers: Envelope[]) => {
+  const counted: Record<number, number> = {};
+  for (const a of answers) counted[a.resultStatus] = (counted[a.resultStatus] ?? 0) + 1;
+  return counted;
+};
+
+/** The processes that took requests for a path, by the pid on each request's log line. */
+const servedBy = (service: ServiceProcess, path: string) =>
+  new Set(service.log.filter((l) => l.req?.url.startsWith(path)).map((l) => l.pid));
+
+const workerPids = (service: ServiceProcess) =>
+  new Set(service.log.filter((l) => l.msg === 'worker listening').map((l) => Number(l.worker)));
+
+describe('four service processes on one port', () => {
+  let service: ServiceProcess;
+  beforeAll(async () => {
+    service = await startService({ ZOKLY_WORKERS: '4' });
+    // the service answers once the first worker listens; the test wants all four
+    await service.waitForLog(() => workerPids(service).size === 4);
+  }, 90_000);
+  afterAll(() => service.cleanUp());
+
+  it('hold the login limit against a burst of wrong passwords spread over all of them', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        call(service, account.employerLogin, { name: EMPLOYER, password: `wrong-${i}` }),
+      ),
+    );
+    expect(count(answers)).toEqual({ [LOGIN.refused]: 10, [LOGIN.tooOften]: 30 });
+    expect(
+      servedBy(service, opPath(account.employerLogin.root, account.employerLogin.name)),
+    ).toEqual(workerPids(service));
+  });
+
+  it('honour a session made by one of them in every other', async () => {
+    const login = await call(service, account.seekerLogin, SEEKER);
+    expect(login.resultStatus).toBe(LOGIN.ok);
+    const id = (login.resultData as Array<{ id: number }>)[0].id;
+    const path = opPath(jobs.blacklistEntries.root, jobs.blacklistEntries.name);
+    for (let i = 0; i < 8; i++) {
+      const entries = await call(
+        service,
+        jobs.blacklistEntries,
+        { personaluserid: id },
+        String(login.token),
+      );
+      expect(entries.resultData).toHaveLength(3);
+    }
+    expect(servedBy(service, path)).toEqual(workerPids(service));
+  });
+
+  it('replace a worker that dies', async () => {
+    const before = workerPids(service);
+    const [victim] = before;
+    process.kill(victim, 'SIGKILL');
+    const isNew = (l: LogLine) => l.msg === 'worker listening' && !before.has(Number(l.worker));
+    await service.waitForLog(isNew);
+    expect(service.log.find((l) => l.msg === 'worker ended unexpectedly')).toMatchObject({
+      worker: victim,
+      signal: 'SIGKILL',
+      restartInMs: 1000,
+    });
+    expect((await send(`${service.base}/readyz`)).status).toBe(200);
+  });
+
+  it('stop together on SIGTERM, exit 0 and leave the database file whole', async () => {
+    service.child.kill('SIGTERM');
+    expect(await service.exited).toBe(0);
+    const wal = join(service.dataDir, 'zokly.sqlite-wal');
+    expect(existsSync(wal) ? statSync(wal).size : 0).toBe(0);
+  });
+});
+
+/** A visitor record posted in two halves: the second only when the test says so. */
+function slowRequest(service: ServiceProcess) {
+  const body = new URLSearchParams({
+    para: JSON.stringify({
+      imsi: 'slow-device',
+      channelsourceid: 1,
+      channelsourcecode: 'zokly0000',
+      longitude: '116.404',
+      latitude: '39.915',
+      key: KEY,
+    }),
+  }).toString();
+  const outgoing = request(
+    `${service.base}${opPath(account.visitorRecord.root, account.visitorRecord.name)}`,
+    {
+      method: 'POST',
+      agent: false,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'content-length': Buffer.byteLength(body),
+      },
+    },
+  );
+  const answer = answerTo(outgoing);
+  outgoing.write(body.slice(0, 20));
+  return { answer, finish: () => outgoing.end(body.slice(20)) };
+}
+
+describe('a service process stopped by SIGTERM', () => {
+  let service: ServiceProcess;
+  afterEach(() => service.cleanUp());
+
+  const stopWhileInFlight = async () => {
+    const slow = slowRequest(service);
+    await service.waitForLog(
+      (l) => l.msg === 'incoming request' && !!l.req?.url.includes('resultL'),
+    );
+    service.child.kill('SIGTERM');
+    await service.waitForLog((l) => l.msg.startsWith('stopping'));
+    return slow;
+  };
+
+  it('answers the request in flight, then exits 0', async () => {
+    service = await startService();
+    const slow = await stopWhileInFlight();
+    slow.finish();
+    const answer = await slow.answer;
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body)).toMatchObject({ resultStatus: 0 });
+    expect(await service.exited).toBe(0);
+    expect(service.log.at(-1)?.msg).toBe('stopped');
+  });
+
+  it('cuts off a request that does not finish within the grace period, and still exits 0', async () => {
+    service = await startService({ ZOKLY_SHUTDOWN_MS: '300' });
+    const slow = await stopWhileInFlight();
+    await expect(slow.answer).rejects.toThrow(/socket hang up|ECONNRESET/);
+    expect(await service.exited).toBe(0);
+    expect(service.log.map((l) => l.msg)).toContain(
+      'requests still open after the grace period are cut off',
+    );
+  });
+});
