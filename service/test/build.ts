@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bearer, opPath, type Root } from '@zokly/protocol';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { readConfig, type Config } from '../src/config.js';
@@ -11,10 +11,46 @@ import type { Envelope } from '../src/envelope.js';
 
 export const KEY = 'testKey00000000000000001';
 
+/** Calls an operation as the phones do: `para` with the access key, by GET unless told. */
+type Call = (
+  root: Root,
+  op: string,
+  para: Record<string, unknown>,
+  opts?: { token?: string; method?: 'GET' | 'POST' },
+) => Promise<Envelope>;
+
+type Service = FastifyInstance & { call: Call };
+
 /** A fresh service on an in-memory database and a temporary data folder, closed after the test. */
 export async function build(
   options: { seed?: boolean; env?: Record<string, string> } = {},
-): Promise<FastifyInstance & { call: typeof call }> {
+): Promise<Service> {
+  const { app, close } = await open(options);
+  afterEach(close);
+  return app;
+}
+
+/**
+ * One service for all the tests of a file, for data that takes a while to make: built before
+ * the first test, closed after the last. Call it where tests are declared; the tests read it
+ * through the returned function.
+ */
+export function buildOnce(
+  prepare: (app: Service) => Promise<void> = async () => {},
+): () => Service {
+  let opened: Awaited<ReturnType<typeof open>> | undefined;
+  beforeAll(async () => {
+    opened = await open({});
+    await prepare(opened.app);
+  }, 60_000);
+  afterAll(async () => opened?.close());
+  return () => {
+    if (!opened) throw new Error('the service is built before the first test');
+    return opened.app;
+  };
+}
+
+async function open(options: { seed?: boolean; env?: Record<string, string> }) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zokly-test-'));
   const config: Config = readConfig({
     ZOKLY_DATA_DIR: dataDir,
@@ -22,16 +58,11 @@ export async function build(
     ...options.env,
   });
   const app = await buildApp({ config, db: openDatabase({ memory: true }), seed: options.seed });
-  afterEach(async () => {
+  const close = async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
-  });
-  async function call(
-    root: Root,
-    op: string,
-    para: Record<string, unknown>,
-    opts: { token?: string; method?: 'GET' | 'POST' } = {},
-  ): Promise<Envelope> {
+  };
+  const call: Call = async (root, op, para, opts = {}) => {
     const payload = JSON.stringify({ ...para, key: para.key ?? KEY });
     const url = opPath(root, op);
     const headers: Record<string, string> = opts.token ? { authorization: bearer(opts.token) } : {};
@@ -47,6 +78,6 @@ export async function build(
     if (response.statusCode !== 200)
       throw new Error(`HTTP ${response.statusCode}: ${response.body}`);
     return response.json<Envelope>();
-  }
-  return Object.assign(app, { call });
+  };
+  return { app: Object.assign(app, { call }), close };
 }
