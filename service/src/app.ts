@@ -15,6 +15,7 @@ import { geocoderRoutes } from './geo/routes.js';
 import { routeRoutes } from './geo/routeRoutes.js';
 import { httpRouteProvider } from './geo/route.js';
 import { withoutSecrets } from './auth/logging.js';
+import { logRequests } from './requestLog.js';
 import { devRoutes } from './routes/dev.js';
 import { updateRoutes } from './routes/update.js';
 import type { Operation } from './ops/define.js';
@@ -48,6 +49,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { config } = options;
   const app = Fastify({
     logger: withoutSecrets(options.logger ?? false),
+    disableRequestLogging: true,
     bodyLimit: 12 * 1024 * 1024,
     trustProxy: false,
   });
@@ -59,6 +61,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('config', config);
   app.decorate('db', db);
   app.addHook('onClose', async () => db.destroy());
+  if (config.requestLog) logRequests(app);
 
   // bad input to the service is answered with the error envelope, faults of its own with a 5xx
   app.setErrorHandler((error, request, reply) => {

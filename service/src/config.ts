@@ -33,6 +33,8 @@ export interface Config {
   /** how long a session token lives */
   sessionDays: number;
   logLevel: string;
+  /** one log line per request at info; ZOKLY_REQUEST_LOG=off silences it */
+  requestLog: boolean;
 }
 
 /** Reads KEY=VALUE lines of an optional .env; the real environment wins. */
@@ -75,5 +77,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     clientDir: env.ZOKLY_CLIENT_DIR === undefined ? undefined : resolve(env.ZOKLY_CLIENT_DIR),
     sessionDays: Number(env.ZOKLY_SESSION_DAYS || 30),
     logLevel: env.LOG_LEVEL || 'info',
+    requestLog: env.ZOKLY_REQUEST_LOG === undefined || on(env.ZOKLY_REQUEST_LOG),
   };
 }
