@@ -20,6 +20,7 @@ import { httpGeocoder } from './geo/geocoderForward.js';
 import { routeRoutes } from './geo/routeRoutes.js';
 import { httpRouteProvider } from './geo/route.js';
 import { withoutSecrets } from './auth/logging.js';
+import { logRequests } from './requestLog.js';
 import { devRoutes } from './routes/dev.js';
 import { sessionRoutes } from './routes/session.js';
 import { updateRoutes } from './routes/update.js';
@@ -54,6 +55,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   const { config } = options;
   const app = Fastify({
     logger: withoutSecrets(options.logger ?? false),
+    disableRequestLogging: true,
     bodyLimit: 12 * 1024 * 1024,
     trustProxy: false,
     http: { maxHeaderSize: MAX_HEADER_SIZE },
@@ -73,6 +75,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.decorate('config', config);
   app.decorate('db', db);
   app.addHook('onClose', async () => closeDatabase(db, { sqlite: !config.databaseUrl }));
+  if (config.requestLog) logRequests(app);
 
   // bad input to the service is answered with the error envelope, faults of its own with a 5xx
   app.setErrorHandler(answerError);

@@ -42,6 +42,8 @@ export interface Config {
   workers: number;
   /** how long a stopping process waits for the requests it is answering */
   shutdownMs: number;
+  /** one log line per request at info; ZOKLY_REQUEST_LOG=off silences it */
+  requestLog: boolean;
 }
 
 /** Reads KEY=VALUE lines of an optional .env; the real environment wins. */
@@ -119,5 +121,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     logLevel: env.LOG_LEVEL || 'info',
     workers: readWorkers(env.ZOKLY_WORKERS),
     shutdownMs: milliseconds(env.ZOKLY_SHUTDOWN_MS, 'ZOKLY_SHUTDOWN_MS', 10_000),
+    requestLog: env.ZOKLY_REQUEST_LOG === undefined || on(env.ZOKLY_REQUEST_LOG),
   };
 }

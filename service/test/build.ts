@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bearer, opPath, type Root } from '@zokly/protocol';
-import { afterEach } from 'vitest';
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
 import { readConfig, type Config } from '../src/config.js';
@@ -25,13 +25,51 @@ export async function testDatabase(options: { extensions?: boolean } = {}): Prom
   return openDatabase({ databaseUrl: url, poolSize: 10, searchPath });
 }
 
+/** Calls an operation as the phones do: `para` with the access key, by GET unless told. */
+type Call = (
+  root: Root,
+  op: string,
+  para: Record<string, unknown>,
+  opts?: { token?: string; method?: 'GET' | 'POST'; address?: string },
+) => Promise<Envelope>;
+
+type Service = FastifyInstance & { call: Call };
+
+interface BuildOptions {
+  seed?: boolean;
+  env?: Record<string, string>;
+  /** the database of another service, as a second process of a service would have */
+  db?: DB;
+}
+
+/** A fresh service on a fresh database and a temporary data folder, closed after the test. */
+export async function build(options: BuildOptions = {}): Promise<Service> {
+  const { app, close } = await open(options);
+  afterEach(close);
+  return app;
+}
+
 /**
- * A fresh service on a temporary data folder, closed after the test: on a fresh database, or
- * on the one given (as a second process of a service would be).
+ * One service for all the tests of a file, for data that takes a while to make: built before
+ * the first test, closed after the last. Call it where tests are declared; the tests read it
+ * through the returned function.
  */
-export async function build(
-  options: { seed?: boolean; env?: Record<string, string>; db?: DB } = {},
-): Promise<FastifyInstance & { call: typeof call }> {
+export function buildOnce(
+  prepare: (app: Service) => Promise<void> = async () => {},
+): () => Service {
+  let opened: Awaited<ReturnType<typeof open>> | undefined;
+  beforeAll(async () => {
+    opened = await open({});
+    await prepare(opened.app);
+  }, 60_000);
+  afterAll(async () => opened?.close());
+  return () => {
+    if (!opened) throw new Error('the service is built before the first test');
+    return opened.app;
+  };
+}
+
+async function open(options: BuildOptions) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zokly-test-'));
   const config: Config = readConfig({
     ZOKLY_DATA_DIR: dataDir,
@@ -43,16 +81,11 @@ export async function build(
     db: options.db ?? (await testDatabase()),
     seed: options.seed,
   });
-  afterEach(async () => {
+  const close = async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
-  });
-  async function call(
-    root: Root,
-    op: string,
-    para: Record<string, unknown>,
-    opts: { token?: string; method?: 'GET' | 'POST'; address?: string } = {},
-  ): Promise<Envelope> {
+  };
+  const call: Call = async (root, op, para, opts = {}) => {
     const payload = JSON.stringify({ ...para, key: para.key ?? KEY });
     const url = opPath(root, op);
     const headers: Record<string, string> = opts.token ? { authorization: bearer(opts.token) } : {};
@@ -76,6 +109,6 @@ export async function build(
     if (response.statusCode !== 200)
       throw new Error(`HTTP ${response.statusCode}: ${response.body}`);
     return response.json<Envelope>();
-  }
-  return Object.assign(app, { call });
+  };
+  return { app: Object.assign(app, { call }), close };
 }

@@ -17,6 +17,17 @@ describe('the request envelope', () => {
     ['para that is a JSON array', '[1,2]', '参数para必须是JSON对象'],
     ['a missing key', JSON.stringify({ imsi: 'x' }), '访问密钥无效，请更新应用后重试'],
     ['a wrong key', JSON.stringify({ key: 'wrong' }), '访问密钥无效，请更新应用后重试'],
+    [
+      'a key wrong in its last letter only',
+      JSON.stringify({ key: `${KEY.slice(0, -1)}X` }),
+      '访问密钥无效，请更新应用后重试',
+    ],
+    [
+      'a key of as many letters but more bytes',
+      JSON.stringify({ key: `${KEY.slice(0, -1)}钥` }),
+      '访问密钥无效，请更新应用后重试',
+    ],
+    ['a key that is a number', JSON.stringify({ key: 42 }), '访问密钥无效，请更新应用后重试'],
   ])('refuses %s with the error envelope', async (_case, para, message) => {
     const app = await build();
     const res = await app.inject({

@@ -67,7 +67,7 @@ describe('the request log', () => {
       expect(entries.json<Envelope>().resultStatus).toBe(0);
 
       const text = log();
-      expect(text).toContain(`"url":"${url}`);
+      expect(text).toContain(`"path":"${url}"`);
       expect(text).not.toContain(PASSWORD);
       expect(text).not.toContain(encodeURIComponent(PASSWORD));
       expect(text).not.toContain(token);

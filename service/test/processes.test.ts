@@ -47,7 +47,11 @@ const count = (answers: Envelope[]) => {
 
 /** The processes that took requests for a path, by the pid on each request's log line. */
 const servedBy = (service: ServiceProcess, path: string) =>
-  new Set(service.log.filter((l) => l.req?.url.startsWith(path)).map((l) => l.pid));
+  new Set(
+    service.log
+      .filter((l) => l.msg === 'request' && String(l.path).startsWith(path))
+      .map((l) => l.pid),
+  );
 
 const workerPids = (service: ServiceProcess) =>
   new Set(service.log.filter((l) => l.msg === 'worker listening').map((l) => Number(l.worker)));
@@ -147,7 +151,7 @@ describe('a service process stopped by SIGTERM', () => {
   const stopWhileInFlight = async () => {
     const slow = slowRequest(service);
     await service.waitForLog(
-      (l) => l.msg === 'incoming request' && !!l.req?.url.includes('resultL'),
+      (l) => l.msg === 'incoming request' && String(l.path).includes('resultL'),
     );
     service.child.kill('SIGTERM');
     await service.waitForLog((l) => l.msg.startsWith('stopping'));
@@ -155,7 +159,7 @@ describe('a service process stopped by SIGTERM', () => {
   };
 
   it('answers the request in flight, then exits 0', async () => {
-    service = await startService();
+    service = await startService({ LOG_LEVEL: 'debug' });
     const slow = await stopWhileInFlight();
     slow.finish();
     const answer = await slow.answer;
@@ -166,7 +170,7 @@ describe('a service process stopped by SIGTERM', () => {
   });
 
   it('cuts off a request that does not finish within the grace period, and still exits 0', async () => {
-    service = await startService({ ZOKLY_SHUTDOWN_MS: '300' });
+    service = await startService({ ZOKLY_SHUTDOWN_MS: '300', LOG_LEVEL: 'debug' });
     const slow = await stopWhileInFlight();
     await expect(slow.answer).rejects.toThrow(/socket hang up|ECONNRESET/);
     expect(await service.exited).toBe(0);

@@ -143,7 +143,8 @@ describe('the request log', () => {
       await app.inject({ method: 'POST', url, ...form(para) });
     }
     const log = lines.join('');
-    expect(log).toContain(`${WS}/userget/resultA?para=[redacted]`);
+    // every request is logged, by its path alone
+    expect(log).toContain(`"path":"${WS}/userget/resultA"`);
     expect(log).not.toContain(PASSWORD);
   });
 });

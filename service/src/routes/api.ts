@@ -1,6 +1,6 @@
 import { API_PATH, ROOT_NAMES, type Root } from '@zokly/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isAccessKey } from '../auth/accessKey.js';
+import { accessKeyCheck } from '../auth/accessKey.js';
 import { bearerToken, userOfToken } from '../auth/sessions.js';
 import { notYou } from '../auth/rules.js';
 import { badInput, MESSAGES, parsePara, refuse, sessionEnded, type Envelope } from '../envelope.js';
@@ -22,6 +22,7 @@ export async function apiRoutes(
   opts: { operations?: Operation[] },
 ): Promise<void> {
   const table = operationTable(opts.operations);
+  const isAccessKey = accessKeyCheck(app.config.accessKey);
 
   const handler =
     (root: Root) =>
@@ -30,7 +31,7 @@ export async function apiRoutes(
       const parsed = parsePara(paraOf(request));
       if ('error' in parsed) return parsed.error;
       const para = parsed.para;
-      if (!isAccessKey(para.key, app.config.accessKey)) return badInput(MESSAGES.badKey);
+      if (!isAccessKey(para.key)) return badInput(MESSAGES.badKey);
       const operation = table.get(opKey(root, op));
       if (!operation) return badInput(MESSAGES.unknownOp);
 

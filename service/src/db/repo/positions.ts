@@ -41,7 +41,7 @@ const p = (column: string) => sql.ref(`p.${column}`);
  * the database orders thousands of candidates cheaply. Within a search radius it differs from
  * the great circle by well under a percent; exact distances are taken afterwards.
  */
-function squaredMetresTo(point: LngLat): RawBuilder<number> {
+export function squaredMetresTo(point: LngLat): RawBuilder<number> {
   const kx = METRES_PER_DEGREE * Math.cos(rad(point.lat));
   const ky = METRES_PER_DEGREE;
   const dx = sql`((${p('longitude')} - ${point.lng}) * ${kx})`;
@@ -50,12 +50,20 @@ function squaredMetresTo(point: LngLat): RawBuilder<number> {
 }
 
 /** the flat distance may fall short of the true one by this share at the edge of a large circle */
-const FLAT_SLACK = 1.01;
+export const FLAT_SLACK = 1.01;
 /** positions fetched beyond the limit, so that exact distances can reorder the last few */
 export const REORDER_MARGIN = 16;
 
+/** A box of latitudes and longitudes, in degrees. */
+export interface Box {
+  south: number;
+  north: number;
+  west: number;
+  east: number;
+}
+
 /** The box around a circle, in degrees; generous near the poles, where it stops mattering. */
-export function boxAround(centre: LngLat, metres: number) {
+export function boxAround(centre: LngLat, metres: number): Box {
   const dLat = metres / METRES_PER_DEGREE;
   const cos = Math.max(Math.cos(rad(centre.lat)), 0.01);
   const dLng = Math.min(metres / (METRES_PER_DEGREE * cos), 180);
@@ -67,22 +75,39 @@ export function boxAround(centre: LngLat, metres: number) {
   };
 }
 
-const usesRtree = (db: DB) => db.getExecutor().adapter instanceof SqliteAdapter;
+export const usesRtree = (db: DB) => db.getExecutor().adapter instanceof SqliteAdapter;
 
 /**
- * Only positions inside the box: through the R*Tree on SQLite (its float boxes round
- * outwards, so nothing inside is lost), through the latitude/longitude index elsewhere, or
- * checked on each row when another index (a keyword's) finds the candidates.
+ * Positions in or next to the box, through the R*Tree on SQLite, through the latitude/longitude
+ * index elsewhere. The R*Tree keeps its points as 32-bit floats rounded outwards, so a point just
+ * inside the box may be stored as a sliver crossing its edge: asking for what overlaps the box
+ * keeps it, and the few slivers just outside are left to an exact test.
+ */
+export function nearBox(db: DB, box: Box): RawBuilder<SqlBool> {
+  return usesRtree(db) ? sql<SqlBool>`${p('id')} IN (${rtreeOverlap(box)})` : withinBox(box);
+}
+
+/** The R*Tree's entries that overlap the box. */
+export function rtreeOverlap(box: Box): RawBuilder<{ id: number }> {
+  return sql`SELECT id FROM positions_rtree
+    WHERE max_lat >= ${box.south} AND min_lat <= ${box.north}
+    AND max_lng >= ${box.west} AND min_lng <= ${box.east}`;
+}
+
+/** Exactly the positions inside the box. */
+export function withinBox(box: Box): RawBuilder<SqlBool> {
+  return sql<SqlBool>`${p('latitude')} BETWEEN ${box.south} AND ${box.north}
+    AND ${p('longitude')} BETWEEN ${box.west} AND ${box.east}`;
+}
+
+/**
+ * Only positions inside the box: found through the spatial index, or checked on each row when
+ * another index (a keyword's) finds the candidates.
  */
 function insideBox(db: DB, centre: LngLat, metres: number, byIndex = true): RawBuilder<SqlBool> {
   const box = boxAround(centre, metres);
-  if (byIndex && usesRtree(db)) {
-    return sql<SqlBool>`${p('id')} IN (SELECT id FROM positions_rtree
-      WHERE min_lat >= ${box.south} AND max_lat <= ${box.north}
-      AND min_lng >= ${box.west} AND max_lng <= ${box.east})`;
-  }
-  return sql<SqlBool>`${p('latitude')} BETWEEN ${box.south} AND ${box.north}
-    AND ${p('longitude')} BETWEEN ${box.west} AND ${box.east}`;
+  if (!byIndex || !usesRtree(db)) return withinBox(box);
+  return sql<SqlBool>`${nearBox(db, box)} AND ${withinBox(box)}`;
 }
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -199,12 +224,21 @@ export async function positionsInCircle(
     .limit(q.limit)
     .offset(q.offset ?? 0)
     .execute();
+  return withMetres(rows, q.centre, q.metres);
+}
+
+/** The rows with their exact distances from the centre, but for those further than `metres`. */
+export function withMetres(
+  rows: PositionListRow[],
+  centre: LngLat,
+  metres: number,
+): NearPosition[] {
   return rows
     .map((row) => ({
       ...row,
-      metres: distanceMetres(q.centre, { lng: row.longitude, lat: row.latitude }),
+      metres: distanceMetres(centre, { lng: row.longitude, lat: row.latitude }),
     }))
-    .filter((row) => row.metres <= q.metres);
+    .filter((row) => row.metres <= metres);
 }
 
 /** the first circle tried: in a busy city centre it already holds a full map */
@@ -231,10 +265,15 @@ export async function positionsAround(
       rows.sort((a, b) => a.metres - b.metres || a.id - b.id);
       return rows.slice(0, q.limit);
     }
-    // as many per square metre further out as in here, and a quarter more to be sure
-    const wanted = rows.length > 0 ? metres * Math.sqrt(q.limit / rows.length) * 1.25 : metres * 4;
-    metres = Math.min(q.metres, Math.max(wanted, metres * 1.5));
+    metres = Math.min(q.metres, widerCircle(metres, rows.length, q.limit));
   }
+}
+
+/** The next circle to try when one of `metres` held `found` rows of the `wanted`. */
+export function widerCircle(metres: number, found: number, wanted: number): number {
+  // as many per square metre further out as in here, and a quarter more to be sure
+  const guess = found > 0 ? metres * Math.sqrt(wanted / found) * 1.25 : metres * 4;
+  return Math.max(guess, metres * 1.5);
 }
 
 /** The digits a city code's positions share: a district narrows to its city. */
@@ -245,29 +284,9 @@ export function cityPrefix(citycode: string): string {
 }
 
 /** The digit text right after every code with this prefix ("1101" → "1102"). */
-function nextPrefix(prefix: string): string | undefined {
+export function nextPrefix(prefix: string): string | undefined {
   if (!/^\d+$/.test(prefix) || /^9+$/.test(prefix)) return undefined;
   return String(Number(prefix) + 1).padStart(prefix.length, '0');
-}
-
-/** A page of a city's open positions, nearest to `from` first (newest first without a point). */
-export async function positionsInCity(
-  db: DB,
-  q: {
-    citycode: string;
-    from: LngLat | null;
-    limit: number;
-    offset: number;
-    filters: PositionFilters;
-  },
-): Promise<PositionListRow[]> {
-  const prefix = cityPrefix(q.citycode);
-  // the codes that begin with the prefix, as a range of digit texts that the city index serves
-  let query = listed(db, conditions(db, q.filters)).where('p.citycode', '>=', prefix);
-  const next = nextPrefix(prefix);
-  if (next) query = query.where('p.citycode', '<', next);
-  query = q.from ? query.orderBy(squaredMetresTo(q.from)) : query.orderBy('p.updated_at', 'desc');
-  return query.orderBy('p.id').limit(q.limit).offset(q.offset).execute();
 }
 
 /** A position with its company, for the detail; undefined when missing or withdrawn. */

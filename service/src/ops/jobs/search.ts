@@ -2,11 +2,10 @@ import { CITY_PAGE, distanceMetres, jobs, type ListedPosition, type LngLat } fro
 import { ok, refuse } from '../../envelope.js';
 import {
   positionsAround,
-  positionsInCircle,
-  positionsInCity,
   type NearPosition,
   type PositionListRow,
 } from '../../db/repo/positions.js';
+import { circlePage, cityPage } from '../../db/repo/positionPages.js';
 import { num, optional, text } from '../../validate.js';
 import { defineOp } from '../define.js';
 import { codeList, jobTypeFilter, welfareFilter } from './fields.js';
@@ -107,11 +106,11 @@ export const searchCity = defineOp(
     const page = { limit: CITY_PAGE_SIZE, offset: p.startIndex * CITY_PAGE_SIZE, filters };
     let listed: ListedPosition[];
     if (p.citycode) {
-      const rows = await positionsInCity(ctx.db, { ...page, citycode: p.citycode, from });
+      const rows = await cityPage(ctx.db, { ...page, citycode: p.citycode, from });
       listed = rows.map(measuredFrom(from));
     } else if (from) {
       const circle = { ...page, centre: from, metres: CITY_RADIUS_METRES };
-      listed = (await positionsInCircle(ctx.db, circle)).map(measured);
+      listed = (await circlePage(ctx.db, circle)).map(measured);
     } else {
       return refuse('请先选择城市', CITY_PAGE.nothing);
     }

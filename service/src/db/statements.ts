@@ -1,0 +1,40 @@
+import type SQLite from 'better-sqlite3';
+import type { SqliteDatabase, SqliteStatement } from 'kysely';
+
+/** Distinct statements the service sends: a few dozen, plus the variants of the search filters. */
+export const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * The connection as Kysely's SQLite dialect uses it, keeping each prepared statement by its SQL
+ * text. Kysely asks for a fresh preparation on every query, which costs as much as running a
+ * small one; the texts repeat (values travel as parameters), so the hot ones are compiled once.
+ * The least recently used statement leaves when the cache is full, and closing the connection
+ * empties it first, so no statement outlives its database.
+ */
+export function cachedStatements(
+  sqlite: SQLite.Database,
+  size = STATEMENT_CACHE_SIZE,
+): SqliteDatabase {
+  const cache = new Map<string, SQLite.Statement>();
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction;
+    },
+    prepare(sql: string): SqliteStatement {
+      const kept = cache.get(sql);
+      if (kept) {
+        cache.delete(sql);
+        cache.set(sql, kept);
+        return kept;
+      }
+      const statement = sqlite.prepare(sql);
+      cache.set(sql, statement);
+      if (cache.size > size) cache.delete(cache.keys().next().value as string);
+      return statement;
+    },
+    close() {
+      cache.clear();
+      sqlite.close();
+    },
+  };
+}
