@@ -188,12 +188,14 @@ export function withMetres(
   centre: LngLat,
   metres: number,
 ): NearPosition[] {
-  return rows
-    .map((row) => ({
-      ...row,
-      metres: distanceMetres(centre, { lng: row.longitude, lat: row.latitude }),
-    }))
-    .filter((row) => row.metres <= metres);
+  const near: NearPosition[] = [];
+  for (const row of rows) {
+    const d = distanceMetres(centre, { lng: row.longitude, lat: row.latitude });
+    // the row is the driver's own fresh object: given its distance rather than copied, since
+    // copying the rows of a map took as long as a tenth of the search itself
+    if (d <= metres) near.push(Object.assign(row, { metres: d }));
+  }
+  return near;
 }
 
 /** the first circle tried: in a busy city centre it already holds a full map */
