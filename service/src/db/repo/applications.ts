@@ -1,3 +1,4 @@
+import { compiledOnce } from '../compiled.js';
 import type { DB } from '../database.js';
 
 export interface NewApplication {
@@ -11,15 +12,18 @@ export interface NewApplication {
   createdAt: string;
 }
 
+/** Whether the seeker applied to the position (asked by every detail). */
 export async function hasApplied(db: DB, userId: number, positionId: number): Promise<boolean> {
-  const row = await db
+  return (await application(db, { userId, positionId })).length > 0;
+}
+
+const application = compiledOnce((db, q: { userId: number; positionId: number }) =>
+  db
     .selectFrom('applications')
     .select('id')
-    .where('personal_user_id', '=', userId)
-    .where('position_id', '=', positionId)
-    .executeTakeFirst();
-  return !!row;
-}
+    .where('personal_user_id', '=', q.userId)
+    .where('position_id', '=', q.positionId),
+);
 
 /** Records an application; false when the seeker had applied already (also concurrently). */
 export async function addApplication(db: DB, a: NewApplication): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { compiledOnce } from '../compiled.js';
 import type { DB } from '../database.js';
 
 export interface NewFavourite {
@@ -10,14 +11,18 @@ export interface NewFavourite {
   createdAt: string;
 }
 
+/** The seeker's favourite record of the position, if any (asked by every detail). */
 export async function favouriteOf(db: DB, userId: number, positionId: number) {
-  return db
+  return (await favourite(db, { userId, positionId }))[0];
+}
+
+const favourite = compiledOnce((db, q: { userId: number; positionId: number }) =>
+  db
     .selectFrom('favourites')
     .select('id')
-    .where('personal_user_id', '=', userId)
-    .where('position_id', '=', positionId)
-    .executeTakeFirst();
-}
+    .where('personal_user_id', '=', q.userId)
+    .where('position_id', '=', q.positionId),
+);
 
 /** The new record's id, or undefined when the position was a favourite already. */
 export async function addFavourite(db: DB, f: NewFavourite): Promise<number | undefined> {

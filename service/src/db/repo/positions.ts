@@ -1,5 +1,6 @@
 import { distanceMetres, METRES_PER_DEGREE, type LngLat } from '@zokly/protocol';
 import { sql, SqliteAdapter, type RawBuilder, type SqlBool } from 'kysely';
+import { compiledOnce } from '../compiled.js';
 import type { DB } from '../database.js';
 import { isPostgres } from '../engine.js';
 import type { NewPosition } from '../schema.js';
@@ -233,12 +234,14 @@ export function withMetres(
   centre: LngLat,
   metres: number,
 ): NearPosition[] {
-  return rows
-    .map((row) => ({
-      ...row,
-      metres: distanceMetres(centre, { lng: row.longitude, lat: row.latitude }),
-    }))
-    .filter((row) => row.metres <= metres);
+  const near: NearPosition[] = [];
+  for (const row of rows) {
+    const d = distanceMetres(centre, { lng: row.longitude, lat: row.latitude });
+    // the row is the driver's own fresh object: given its distance rather than copied, since
+    // copying the rows of a map took as long as a tenth of the search itself
+    if (d <= metres) near.push(Object.assign(row, { metres: d }));
+  }
+  return near;
 }
 
 /** the first circle tried: in a busy city centre it already holds a full map */
@@ -291,7 +294,12 @@ export function nextPrefix(prefix: string): string | undefined {
 
 /** A position with its company, for the detail; undefined when missing or withdrawn. */
 export async function openPosition(db: DB, id: number) {
-  return db
+  return (await positionWithCompany(db, { id }))[0];
+}
+
+// the detail is opened from every list row: its statements are compiled once
+const positionWithCompany = compiledOnce((db, q: { id: number }) =>
+  db
     .selectFrom('positions as p')
     .innerJoin('companies as c', 'c.id', 'p.company_id')
     .select([
@@ -318,24 +326,27 @@ export async function openPosition(db: DB, id: number) {
       'p.latitude',
       'p.updated_at',
     ])
-    .where('p.id', '=', id)
-    .where('p.status', '=', 'open')
-    .executeTakeFirst();
-}
+    .where('p.id', '=', q.id)
+    .where('p.status', '=', 'open'),
+);
 
 /** The company's other open positions, newest first. */
 export async function otherPositions(db: DB, companyId: number, exceptId: number, limit = 20) {
-  return db
-    .selectFrom('positions')
-    .select(['id', 'title'])
-    .where('company_id', '=', companyId)
-    .where('id', '!=', exceptId)
-    .where('status', '=', 'open')
-    .orderBy('updated_at', 'desc')
-    .orderBy('id', 'desc')
-    .limit(limit)
-    .execute();
+  return companyPositions(db, { companyId, exceptId, limit });
 }
+
+const companyPositions = compiledOnce(
+  (db, q: { companyId: number; exceptId: number; limit: number }) =>
+    db
+      .selectFrom('positions')
+      .select(['id', 'title'])
+      .where('company_id', '=', q.companyId)
+      .where('id', '!=', q.exceptId)
+      .where('status', '=', 'open')
+      .orderBy('updated_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(q.limit),
+);
 
 export async function insertPosition(db: DB, position: NewPosition): Promise<number> {
   const row = await db

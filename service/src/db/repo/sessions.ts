@@ -1,3 +1,4 @@
+import { compiledOnce } from '../compiled.js';
 import type { DB } from '../database.js';
 import type { SessionsTable } from '../schema.js';
 
@@ -7,13 +8,17 @@ export async function insertSession(db: DB, session: SessionsTable): Promise<voi
 
 /** The user of a session by its token's hash, with the session's end. */
 export async function sessionUser(db: DB, tokenHash: string) {
-  return db
+  return (await userOfSession(db, { tokenHash }))[0];
+}
+
+// looked up on every signed-in request, so compiled once
+const userOfSession = compiledOnce((db, q: { tokenHash: string }) =>
+  db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select(['users.id', 'users.type', 'users.name', 'sessions.expires_at'])
-    .where('sessions.token_hash', '=', tokenHash)
-    .executeTakeFirst();
-}
+    .where('sessions.token_hash', '=', q.tokenHash),
+);
 
 export async function deleteSession(db: DB, tokenHash: string): Promise<void> {
   await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();

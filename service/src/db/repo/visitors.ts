@@ -1,13 +1,13 @@
 import type { Insertable } from 'kysely';
+import { compiledOnce } from '../compiled.js';
 import type { DB } from '../database.js';
 import type { VisitorsTable } from '../schema.js';
 
-/**
- * One row per device: a device seen before keeps its first channel and time and takes the
- * latest position. One statement, so two announcements at once cannot make two rows.
- */
-export async function recordVisitor(db: DB, visitor: Insertable<VisitorsTable>): Promise<void> {
-  await db
+/** a device's announcement, every column named (the statement is compiled once) */
+export type VisitorRecord = Required<Omit<Insertable<VisitorsTable>, 'id'>>;
+
+const upsertVisitor = compiledOnce((db, visitor: VisitorRecord) =>
+  db
     .insertInto('visitors')
     .values(visitor)
     .onConflict((oc) =>
@@ -15,6 +15,13 @@ export async function recordVisitor(db: DB, visitor: Insertable<VisitorsTable>):
         longitude: eb.ref('excluded.longitude'),
         latitude: eb.ref('excluded.latitude'),
       })),
-    )
-    .execute();
+    ),
+);
+
+/**
+ * One row per device: a device seen before keeps its first channel and time and takes the
+ * latest position. One statement, so two announcements at once cannot make two rows.
+ */
+export async function recordVisitor(db: DB, visitor: VisitorRecord): Promise<void> {
+  await upsertVisitor(db, visitor);
 }

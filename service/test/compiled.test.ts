@@ -1,0 +1,34 @@
+import { sql } from 'kysely';
+import { describe, expect, it, vi } from 'vitest';
+import { compiledOnce } from '../src/db/compiled.js';
+import { openDatabase } from '../src/db/database.js';
+
+describe('a statement compiled once', () => {
+  it('is built once per database and answers each call with its own values', async () => {
+    const build = vi.fn((db: ReturnType<typeof openDatabase>, q: { from: number; to: number }) =>
+      db
+        .selectFrom(sql<{ n: number }>`(SELECT value AS n FROM json_each('[1,2,3,4,5]'))`.as('t'))
+        .select('n')
+        .where('n', '>=', q.from)
+        .where('n', '<=', q.to)
+        .where('n', '!=', 3),
+    );
+    const between = compiledOnce(build);
+    const db = openDatabase({ memory: true });
+    expect(await between(db, { from: 2, to: 4 })).toEqual([{ n: 2 }, { n: 4 }]);
+    expect(await between(db, { from: 4, to: 5 })).toEqual([{ n: 4 }, { n: 5 }]);
+    expect(build).toHaveBeenCalledTimes(1);
+
+    const other = openDatabase({ memory: true });
+    expect(await between(other, { from: 1, to: 1 })).toEqual([{ n: 1 }]);
+    expect(build).toHaveBeenCalledTimes(2);
+    await Promise.all([db.destroy(), other.destroy()]);
+  });
+
+  it('refuses a value that would not travel as a parameter', async () => {
+    const inlined = compiledOnce((db, q: { n: number }) => db.selectNoFrom(sql.lit(q.n).as('n')));
+    const db = openDatabase({ memory: true });
+    await expect(inlined(db, { n: 1 })).rejects.toThrow(/n must travel as a parameter/);
+    await db.destroy();
+  });
+});
