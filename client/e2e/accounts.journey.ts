@@ -484,7 +484,7 @@ describe('accounts', () => {
     await logIn(page, 'seeker', number, 'second-pass');
     const list = screen(page, 'balcklist');
     await expect.poll(() => list.locator('.van-cell').count()).toBe(1);
-    expect(await screen(page, 'login').count()).toBe(0);
+    await expect.poll(() => screen(page, 'login').count()).toBe(0);
     expect(await stored(page, 'type')).toBe('P');
     const lists = a.requests.filter((r) => new URL(r.url).pathname.endsWith('/jobget/resultJ'));
     expect(lists).toHaveLength(2);
