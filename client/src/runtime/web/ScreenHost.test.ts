@@ -41,18 +41,21 @@ describe('the web screen host', () => {
   });
 });
 
-/** requestIdleCallback under the test's control: the browser is idle when the test says so */
+/** frames and idle moments under the test's control: the browser is idle when the test says so */
 function controlIdle() {
-  const waiting = new Map<number, () => void>();
+  const frames: Array<() => void> = [];
+  const idle = new Map<number, () => void>();
   let next = 1;
+  vi.stubGlobal('requestAnimationFrame', (fn: () => void) => frames.push(fn));
   vi.stubGlobal('requestIdleCallback', (fn: () => void) => {
-    waiting.set(next, fn);
+    idle.set(next, fn);
     return next++;
   });
-  vi.stubGlobal('cancelIdleCallback', (id: number) => waiting.delete(id));
+  vi.stubGlobal('cancelIdleCallback', (id: number) => idle.delete(id));
   return async function idleMoment(): Promise<void> {
-    const runs = [...waiting.values()];
-    waiting.clear();
+    frames.splice(0).forEach((draw) => draw());
+    const runs = [...idle.values()];
+    idle.clear();
     runs.forEach((run) => run());
     await flushPromises();
   };

@@ -21,8 +21,6 @@ export function createLoadQueue(): LoadQueue {
     if (scheduled || loading > 0 || waiting.size === 0) return;
     scheduled = whenIdle(() => {
       scheduled = undefined;
-      // a screen shown meanwhile schedules again once it is drawn
-      if (loading > 0) return;
       const [next] = waiting;
       if (!next) return;
       waiting.delete(next);
@@ -33,6 +31,9 @@ export function createLoadQueue(): LoadQueue {
 
   return {
     start() {
+      // the wait starts again once this screen is drawn
+      scheduled?.();
+      scheduled = undefined;
       loading++;
       let done = false;
       return () => {

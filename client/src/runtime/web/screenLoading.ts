@@ -1,6 +1,9 @@
 import type { Cancel, DialogsApi, TimersApi } from '../types';
 import { dialogState } from './dialogState';
 
+/** a screen's code that comes within this time shows no waiting indicator: it would only flash */
+export const WAITING_AFTER_MS = 250;
+
 export interface ScreenLoadingOptions {
   /** screens' code that comes within this time shows no indicator: it would only flash */
   delayMs?: number;

@@ -15,20 +15,19 @@ export function createWebTimers(): TimersApi {
 }
 
 /**
- * Runs `fn` when the browser has nothing else to do, at the latest after `timeout` ms; where
- * there is no idle callback (Safari), after the next frame has been drawn.
+ * Runs `fn` once the next frame has been drawn and the browser has nothing else to do, at the
+ * latest `timeout` ms after that frame; where there is no idle callback (Safari), right after it.
  */
 export function whenIdle(fn: () => void, timeout = 2000): Cancel {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(() => fn(), { timeout });
-    return () => cancelIdleCallback(id);
-  }
-  let timer: ReturnType<typeof setTimeout> | undefined;
   const frame = requestAnimationFrame(() => {
-    timer = setTimeout(fn, 0);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(() => fn(), { timeout });
+      cancel = () => cancelIdleCallback(id);
+    } else {
+      const id = setTimeout(fn, 0);
+      cancel = () => clearTimeout(id);
+    }
   });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-  };
+  let cancel = () => cancelAnimationFrame(frame);
+  return () => cancel();
 }
