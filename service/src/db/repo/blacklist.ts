@@ -1,3 +1,4 @@
+import { compiledOnce } from '../compiled.js';
 import type { DB } from '../database.js';
 
 /** false when the company was on the seeker's blacklist already */
@@ -17,15 +18,19 @@ export async function addToBlacklist(
 
 /** The seeker's blacklist, the latest entry first. */
 export async function blacklistOf(db: DB, userId: number) {
-  return db
+  return entriesOf(db, { userId });
+}
+
+// read each time the seeker's blacklist is shown: compiled once
+const entriesOf = compiledOnce((db, q: { userId: number }) =>
+  db
     .selectFrom('company_blacklist as b')
     .innerJoin('companies as c', 'c.id', 'b.company_id')
     .select(['b.id', 'c.name', 'b.company_id as companyid'])
-    .where('b.personal_user_id', '=', userId)
+    .where('b.personal_user_id', '=', q.userId)
     .orderBy('b.created_at', 'desc')
-    .orderBy('b.id', 'desc')
-    .execute();
-}
+    .orderBy('b.id', 'desc'),
+);
 
 /** Removes one of the seeker's own entries; false when the seeker has no such entry. */
 export async function removeBlacklistEntry(db: DB, userId: number, id: number): Promise<boolean> {

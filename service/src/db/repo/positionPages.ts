@@ -105,7 +105,8 @@ async function nearest(
   /** the last circle read, and how many positions of any kind it held */
   let read: { radius: number; entries: number } | undefined;
   let shrunk = false;
-  // each circle read is at least half as wide again as the last, so a few dozen reach any city
+  // circles read grow by half at least, so a dozen or so reach across any city; the count of
+  // tries only makes sure that the search ends whatever the densities
   for (let tries = 0; tries < 30; tries++) {
     const radius = q.reach === undefined ? metres : Math.min(metres, q.reach);
     const box = circleBox(q.from, radius);

@@ -205,12 +205,12 @@ export interface NearPosition extends PositionListRow {
 }
 
 /**
- * Open positions within a circle, nearest the centre first by the flat distance (stable for
- * paging); each carries its exact distance. The box goes first, through the spatial index.
+ * Open positions within a circle, nearest the centre first by the flat distance; each carries
+ * its exact distance. The box goes first, through the spatial index.
  */
 export async function positionsInCircle(
   db: DB,
-  q: { centre: LngLat; metres: number; limit: number; offset?: number; filters: PositionFilters },
+  q: { centre: LngLat; metres: number; limit: number; filters: PositionFilters },
 ): Promise<NearPosition[]> {
   const flat = squaredMetresTo(q.centre);
   const keyword = byKeyword(q.filters);
@@ -223,7 +223,6 @@ export async function positionsInCircle(
     .orderBy(flat)
     .orderBy('p.id')
     .limit(q.limit)
-    .offset(q.offset ?? 0)
     .execute();
   return withMetres(rows, q.centre, q.metres);
 }
