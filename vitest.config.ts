@@ -42,6 +42,8 @@ export default defineConfig({
           root: './service',
           environment: 'node',
           include: SERVICE_TESTS,
+          // scrypt, child processes and a busy machine: room for the slow, no timed figure
+          testTimeout: 30000,
         },
       },
       {
@@ -51,6 +53,7 @@ export default defineConfig({
           root: './service',
           environment: 'node',
           include: SERVICE_TESTS,
+          testTimeout: 30000,
           globalSetup: ['./test/postgres.setup.ts'],
           setupFiles: ['./test/postgres.skip.ts'],
         },

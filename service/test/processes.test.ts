@@ -56,7 +56,10 @@ const servedBy = (service: ServiceProcess, path: string) =>
 const workerPids = (service: ServiceProcess) =>
   new Set(service.log.filter((l) => l.msg === 'worker listening').map((l) => Number(l.worker)));
 
-describe('four service processes on one port', () => {
+// service processes start and stop as real processes do: slowly on a busy machine
+const SLOW = { timeout: 60_000 };
+
+describe('four service processes on one port', SLOW, () => {
   let service: ServiceProcess;
   beforeAll(async () => {
     service = await startService({ ZOKLY_WORKERS: '4' });
@@ -144,9 +147,9 @@ function slowRequest(service: ServiceProcess) {
   return { answer, finish: () => outgoing.end(body.slice(20)) };
 }
 
-describe('a service process stopped by SIGTERM', () => {
+describe('a service process stopped by SIGTERM', SLOW, () => {
   let service: ServiceProcess;
-  afterEach(() => service.cleanUp());
+  afterEach(() => service?.cleanUp());
 
   const stopWhileInFlight = async () => {
     const slow = slowRequest(service);
