@@ -76,15 +76,17 @@ async function openPhone(browser: Browser, base: string, throttle: number): Prom
     const marks: Record<string, number> = {};
     const wanted: Record<string, number> = {};
     Object.assign(window, { __marks: marks, __wanted: wanted });
-    // a label stands for one position, a count label ("12个职位") for as many as it says
-    const drawn = (selector: string) =>
-      [...document.querySelectorAll(selector)].reduce((sum, el) => {
-        const counted = /^(\d+)个职位$/.exec(el.textContent?.trim() ?? '');
-        return sum + (counted ? Number(counted[1]) : 1);
-      }, 0);
     new MutationObserver(() => {
       for (const [selector, count] of Object.entries(wanted)) {
-        if (marks[selector] || drawn(selector) < count) continue;
+        if (marks[selector]) continue;
+        // a label stands for one position, a count label ("12个职位") for as many as it says;
+        // written inline, since a named helper here would be renamed by the TypeScript loader
+        // into a call the page does not have
+        const drawn = [...document.querySelectorAll(selector)].reduce((sum, el) => {
+          const counted = /^(\d+)个职位$/.exec(el.textContent?.trim() ?? '');
+          return sum + (counted ? Number(counted[1]) : 1);
+        }, 0);
+        if (drawn < count) continue;
         marks[selector] = -1;
         requestAnimationFrame(() => (marks[selector] = performance.now()));
       }
