@@ -14,7 +14,6 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { closeSync, existsSync, mkdtempSync, openSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -23,6 +22,7 @@ import { account, jobs, opPath, type OpRef } from '@zokly/protocol';
 import { readConfig } from '../service/src/config.js';
 import { DEMO_CITIES } from '../service/src/seed/cities.js';
 import { cannon, type LoadFigures } from './load.js';
+import { freePort } from './processes.js';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const SERVER = join(ROOT, 'service/dist/server.js');
@@ -30,18 +30,6 @@ const KEY = readConfig({}).accessKey;
 const CORES = availableParallelism();
 const SECONDS = 10;
 const MIX_CLIENTS = 200;
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => done(port));
-    });
-  });
-}
 
 interface Running {
   base: string;
