@@ -311,10 +311,14 @@ export interface CameraApi {
   takePicture(options?: { front?: boolean; width?: number }): Promise<Blob | undefined>;
   captureVideo(options?: { front?: boolean }): Promise<Blob | undefined>;
   pickImage(): Promise<Blob | undefined>;
-  /** crops and scales a picture into JPEG Base64 text (no data: prefix) */
+  /**
+   * crops and scales a picture into JPEG Base64 text (no data: prefix) at a quality from 0 to 1
+   * (1 when not given)
+   */
   toJpegBase64(
     picture: Blob,
     shape: { kind: 'width'; width: number } | { kind: 'square'; size: number },
+    quality?: number,
   ): Promise<string>;
 }
 
