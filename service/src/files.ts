@@ -10,7 +10,15 @@ import type { FastifyInstance } from 'fastify';
  */
 
 /** The image folders under the data folder, served at /zok/img/. */
-export const IMAGE_FOLDERS = ['topic/small', 'topic/normal', 'myinfo', 'resume', 'company'];
+export const IMAGE_FOLDERS = [
+  'topic/small',
+  'topic/normal',
+  'myinfo',
+  'resume',
+  'company',
+] as const;
+
+export type ImageFolder = (typeof IMAGE_FOLDERS)[number];
 
 export async function imageRoutes(app: FastifyInstance): Promise<void> {
   const images = join(app.config.dataDir, 'img');

@@ -1,0 +1,81 @@
+import { randomBytes } from 'node:crypto';
+import { rename, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { ImageFolder } from '../files.js';
+
+/**
+ * Pictures that phones send as Base64 JPEG text: checked from their bytes, capped in size,
+ * and stored under names the service makes up, so that nothing a phone sends ever names a
+ * path. Every picture of the service (profile, resume, company and topic photos) goes through
+ * here.
+ */
+
+/** Large enough for a 640×640 photo at full quality, small enough to refuse anything else. */
+export const PICTURE_MAX_BYTES = 2 * 1024 * 1024;
+
+export const PICTURE_MESSAGES = {
+  notJpeg: '图片格式不正确，请重新选择照片',
+  tooLarge: '图片太大，请重新选择照片',
+} as const;
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The JPEG bytes of a phone's Base64 text, or the reason they are refused. */
+export function decodeJpeg(
+  text: string,
+  maxBytes = PICTURE_MAX_BYTES,
+): { bytes: Buffer } | { refusal: string } {
+  // phones may wrap long Base64 lines; anything else that is not Base64 is refused
+  const compact = text.replace(/[\r\n ]/g, '');
+  if (compact.length > Math.ceil((maxBytes * 4) / 3) + 4) {
+    return { refusal: PICTURE_MESSAGES.tooLarge };
+  }
+  if (!BASE64.test(compact)) return { refusal: PICTURE_MESSAGES.notJpeg };
+  const bytes = Buffer.from(compact, 'base64');
+  if (bytes.length > maxBytes) return { refusal: PICTURE_MESSAGES.tooLarge };
+  if (!isJpeg(bytes)) return { refusal: PICTURE_MESSAGES.notJpeg };
+  return { bytes };
+}
+
+/** A JPEG starts with its start-of-image marker and ends with its end-of-image marker. */
+export function isJpeg(bytes: Uint8Array): boolean {
+  const n = bytes.length;
+  return (
+    n >= 4 &&
+    bytes[0] === 0xff &&
+    bytes[1] === 0xd8 &&
+    bytes[2] === 0xff &&
+    bytes[n - 2] === 0xff &&
+    bytes[n - 1] === 0xd9
+  );
+}
+
+/** A new file name: random, so that no two uploads meet and none can be guessed. */
+export const newPictureName = (): string => `${randomBytes(12).toString('hex')}.jpg`;
+
+/**
+ * Writes a picture into one of the image folders and answers its new name. The file appears
+ * whole or not at all: it is written beside its place and renamed into it.
+ */
+export async function savePicture(
+  dataDir: string,
+  folder: ImageFolder,
+  bytes: Uint8Array,
+): Promise<string> {
+  const name = newPictureName();
+  const target = join(dataDir, 'img', folder, name);
+  const partial = `${target}.part`;
+  await writeFile(partial, bytes);
+  await rename(partial, target);
+  return name;
+}
+
+/** Removes a picture that a newer one replaced; a name that is not one of ours is left alone. */
+export async function removePicture(
+  dataDir: string,
+  folder: ImageFolder,
+  name: string,
+): Promise<void> {
+  if (!/^[0-9a-f]{24}\.jpg$/.test(name)) return;
+  await rm(join(dataDir, 'img', folder, name), { force: true });
+}
