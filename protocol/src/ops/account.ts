@@ -60,6 +60,25 @@ export interface VisitorRequest {
   latitude?: Field;
 }
 
+export interface ProfileReadRequest {
+  id: Field;
+}
+
+/** The seeker's own profile as the profile screen shows it; the locks are "Y" or "N". */
+export interface SeekerProfile {
+  photo: string;
+  nikename: string;
+  /** "1" male, "2" female, "" not given */
+  sex: string;
+  hometown: string;
+  residence: string;
+  /** the mobile number, which is also the login name */
+  name: string;
+  qq: string;
+  mobilLockYn: string;
+  qoLockYn: string;
+}
+
 // operations that carry a password travel by POST, so that no password sits in an address
 const withPassword = { method: 'POST' } as const;
 
@@ -77,6 +96,7 @@ export const account = {
   registerCode: op<CodeRequest>('userget', 'resultY'),
   resetCode: op<CodeRequest>('userget', 'resultZ'),
   employerRecordUpdate: op<RecordUpdateRequest>('userget', 'resultAB', withPassword),
+  seekerProfileRead: op<ProfileReadRequest, SeekerProfile[]>('userget', 'resultX'),
 } as const;
 
 /** Login answers carry the session token beside the user record. */

@@ -4,6 +4,7 @@ import { feedback } from './account/feedback.js';
 import { employerLogin, seekerLogin } from './account/login.js';
 import { employerPassword, seekerPassword } from './account/password.js';
 import { employerProfile, seekerProfile } from './account/profile.js';
+import { seekerProfileRead } from './account/profileRead.js';
 import { employerRegister, seekerRegister } from './account/register.js';
 import { visitorRecord } from './account/visitor.js';
 import { hasCompany } from './employer/company.js';
@@ -45,6 +46,8 @@ export const operations: Operation[] = [
   feedback,
   // employer
   hasCompany,
+  // account: the seeker's profile
+  seekerProfileRead,
 ];
 
 export const opKey = (root: string, name: string) => `${root}/${name}`;

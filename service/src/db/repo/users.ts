@@ -37,3 +37,28 @@ export async function setPasswordHash(db: DB, id: number, passwordHash: string):
 export async function anyUser(db: DB): Promise<boolean> {
   return !!(await db.selectFrom('users').select('id').limit(1).executeTakeFirst());
 }
+
+/** The fields of a seeker's profile, by the service's names. */
+export const SEEKER_PROFILE_FIELDS = [
+  'photo',
+  'nikename',
+  'sex',
+  'hometown',
+  'residence',
+  'name',
+  'qq',
+  'mobilLockYn',
+  'qoLockYn',
+] as const;
+
+export type SeekerProfileRow = Pick<User, (typeof SEEKER_PROFILE_FIELDS)[number]>;
+
+/** A seeker's profile; an employer's id finds nothing. */
+export async function seekerProfileOf(db: DB, id: number): Promise<SeekerProfileRow | undefined> {
+  return db
+    .selectFrom('users')
+    .select(SEEKER_PROFILE_FIELDS)
+    .where('id', '=', id)
+    .where('type', '=', 'P')
+    .executeTakeFirst();
+}
