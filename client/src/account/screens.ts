@@ -1,5 +1,3 @@
-import { PLANNED } from '@/runtime/screen';
-
 /** The third tab: logging in, registration, passwords, the profile, settings and about. */
 export const accountScreens = {
   setting: () => import('./setting.vue'),
@@ -7,10 +5,10 @@ export const accountScreens = {
   register: () => import('./register.vue'),
   forgetpassword: () => import('./forgetpassword.vue'),
   bforgetpassword: () => import('./bforgetpassword.vue'),
-  myinfo: PLANNED,
-  myinfo_nikename: PLANNED,
-  myinfo_mobil: PLANNED,
-  myinfo_qq: PLANNED,
+  myinfo: () => import('./myinfo/myinfo.vue'),
+  myinfo_nikename: () => import('./myinfo/myinfo_nikename.vue'),
+  myinfo_mobil: () => import('./myinfo/myinfo_mobil.vue'),
+  myinfo_qq: () => import('./myinfo/myinfo_qq.vue'),
   setting_set: () => import('./setting_set.vue'),
   bsetting_set: () => import('./bsetting_set.vue'),
   setting_set_secret: () => import('./setting_set_secret.vue'),

@@ -1,0 +1,31 @@
+import { account, type Envelope, type RecordUpdateRequest } from '@zokly/protocol';
+import { runtime } from '@/runtime';
+import { zokIni } from '@/core/zokIni';
+
+/** Every profile change travels alone: the user's id and the one field that changed. */
+export function updateProfile(
+  fields: Omit<RecordUpdateRequest, 'id'>,
+  callback: (answer: Envelope) => void,
+): void {
+  zokIni.callOp(
+    account.seekerRecordUpdate,
+    { id: zokIni.getUser()?.id ?? null, ...fields },
+    callback,
+  );
+}
+
+/** The service's refusal as an alert, for the changes the user confirmed on a screen of their own. */
+export function alertMessage(message: unknown): void {
+  if (typeof message === 'string' && message) void runtime.dialogs.alert(message);
+}
+
+/** "Y" becomes "N", anything else "Y". */
+export const switchedLock = (state: string): 'Y' | 'N' => (state === 'Y' ? 'N' : 'Y');
+
+export const NOT_SET = '未设置';
+
+/** A text of the profile as its row shows it. */
+export const shownText = (value: string): string => value || NOT_SET;
+
+/** The value a change screen opens with: what the row shows, or nothing for "未设置". */
+export const editedText = (shown: string): string => (shown === NOT_SET ? '' : shown);
