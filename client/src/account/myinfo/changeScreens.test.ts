@@ -1,5 +1,6 @@
 import type { Component } from 'vue';
 import { describe, expect, it } from 'vitest';
+import type { ScreenId } from '@/screens';
 import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
 import MyinfoMobil from './myinfo_mobil.vue';
 import MyinfoNikename from './myinfo_nikename.vue';
@@ -8,17 +9,13 @@ import MyinfoQq from './myinfo_qq.vue';
 const KEY = { key: expect.any(String) };
 const RECORD = { id: 7, name: '13700000001', nikename: '小王', qq: '' };
 
-async function open(component: Component, id: string, params: Record<string, string>) {
+async function open(component: Component, id: ScreenId, params: Record<string, string>) {
   const fake = useFakeRuntime();
   fake.storeData.set('type', 'P');
   fake.storeData.set('uvo', JSON.stringify([RECORD]));
   fake.screens.open('setting');
   fake.screens.open('myinfo');
-  const wrapper = await mountScreen(fake, component, {
-    id: id as 'myinfo_nikename',
-    params,
-    opener: 'myinfo',
-  });
+  const wrapper = await mountScreen(fake, component, { id, params, opener: 'myinfo' });
   fake.storeWrites.length = 0;
   const input = (name: string) => wrapper.find(`input[name=${name}]`);
   const saveShown = () => wrapper.find('.van-nav-bar__right').exists();
