@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { addInvitation, changeInvitation } from '../src/db/repo/invitations.js';
+import { addNote } from '../src/db/repo/notebook.js';
 import { build } from './build.js';
 import { at, world, type Account, type App } from './fixtures.js';
 
@@ -184,6 +185,25 @@ describe('the interview notebook', () => {
         interviewdatetime: '2015-3-7 09:05',
       }),
     ]);
+  });
+
+  it('keeps a notebook to 500 entries', async () => {
+    const { app, seeker } = await twoSeekers();
+    const createdAt = new Date().toISOString();
+    for (let n = 0; n < 500; n++) {
+      await addNote(app.db, {
+        userId: seeker.id,
+        companyname: '全聚德烤鸭店',
+        jobtitle: '中餐厨师',
+        interviewdatetime: ' ',
+        createdAt,
+      });
+    }
+    const para = { personaluserid: seeker.id, interviewdatetime: '2026-12-24 10:00' };
+    expect(await as(app, seeker)('resultS', para)).toMatchObject({
+      resultStatus: 1,
+      resultMessage: '记事本已满，请先删除不需要的记录',
+    });
   });
 });
 
