@@ -17,6 +17,7 @@ import envelope from './envelope.js';
 import jobSearch from './job-search.js';
 import mapLabels from './map-labels.js';
 import { ROOT, startService } from './processes.js';
+import recordLists from './records.js';
 import startup from './startup.js';
 import severalProcesses from './workers.js';
 import { round, secondsSince } from './stats.js';
@@ -58,6 +59,7 @@ const SECTIONS: Record<string, () => Promise<void>> = {
     console.table(figures.visitorRecord);
     console.table({ ratio: figures.ratio, ...figures.mix });
   },
+  records: () => recordLists({ quick }),
 };
 const named = args.filter((a) => !a.startsWith('--'));
 const unknown = named.filter((n) => !(n in SECTIONS));

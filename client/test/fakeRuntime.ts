@@ -6,6 +6,7 @@ import { SCREEN_SELF } from '@/runtime/screen';
 import { ScreenStack } from '@/runtime/web/screenStack';
 import type {
   ActionSheetOptions,
+  DatePickerOptions,
   EventDetail,
   GeoPosition,
   HttpResponse,
@@ -217,6 +218,12 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
   const dialogs: DialogRecord[] = [];
   const confirmAnswers: number[] = [];
   const sheetAnswers: Array<number | undefined> = [];
+  type TimeOptions = Parameters<Runtime['dialogs']['pickTime']>[0];
+  type TimePick = { hours: number; minutes: number } | undefined;
+  const datePicks: DatePickerOptions[] = [];
+  const dateAnswers: Array<Date | undefined> = [];
+  const timePicks: NonNullable<TimeOptions>[] = [];
+  const timeAnswers: TimePick[] = [];
   let waiting = 0;
   let waitingShown = false;
   const waitingTitles: string[] = [];
@@ -297,8 +304,14 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
       closeWaiting() {
         waitingShown = false;
       },
-      pickDate: async () => undefined,
-      pickTime: async () => undefined,
+      pickDate: async (o: DatePickerOptions = {}) => {
+        datePicks.push(o);
+        return dateAnswers.shift();
+      },
+      pickTime: async (o: TimeOptions = {}) => {
+        timePicks.push(o);
+        return timeAnswers.shift();
+      },
     },
     geo: {
       isSupported: true,
@@ -398,6 +411,14 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
     answerConfirm: (...indexes: number[]) => void confirmAnswers.push(...indexes),
     answerActionSheet: (...indexes: Array<number | undefined>) =>
       void sheetAnswers.push(...indexes),
+    /** the date pickers opened, with their options, oldest first */
+    datePicks,
+    /** pre-answers the next date pickers: a date chosen, or undefined for a cancel */
+    answerDate: (...dates: Array<Date | undefined>) => void dateAnswers.push(...dates),
+    /** the time pickers opened, with their options, oldest first */
+    timePicks,
+    /** pre-answers the next time pickers: hours and minutes chosen, or undefined for a cancel */
+    answerTime: (...times: TimePick[]) => void timeAnswers.push(...times),
     setShareServices: (list: ShareService[]) => void (shareServices = list),
     /** the map views screens created, oldest first */
     mapViews,

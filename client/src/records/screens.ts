@@ -1,11 +1,9 @@
-import { PLANNED } from '@/runtime/screen';
-
 /** What happened to a seeker's search: the notebook, applications, favourites and letters. */
 export const recordsScreens = {
-  interviewtime: PLANNED,
-  notebooklist: PLANNED,
-  personaluser_apply_record: PLANNED,
-  personaluser_jobcollection_record: PLANNED,
-  letter_from_company: PLANNED,
-  received_interview: PLANNED,
+  interviewtime: () => import('./interviewtime.vue'),
+  notebooklist: () => import('./notebooklist.vue'),
+  personaluser_apply_record: () => import('./personaluser_apply_record.vue'),
+  personaluser_jobcollection_record: () => import('./personaluser_jobcollection_record.vue'),
+  letter_from_company: () => import('./letter_from_company.vue'),
+  received_interview: () => import('./received_interview.vue'),
 } as const;

@@ -203,6 +203,34 @@ export interface CallsTable {
   created_at: string;
 }
 
+/** An interview a seeker noted down: the date and time as the phone wrote them. */
+export interface NotebookEntriesTable {
+  id: Generated<number>;
+  personal_user_id: number;
+  companyname: string;
+  jobtitle: string;
+  interviewdatetime: string;
+  created_at: string;
+}
+
+/** An employer's invitation of a seeker to an interview, one per position and seeker. */
+export interface InvitationsTable {
+  id: Generated<number>;
+  position_id: number;
+  personal_user_id: number;
+  /** the employer who sent it */
+  business_user_id: number;
+  jobtitle: string;
+  companyname: string;
+  /** YYYY-MM-DD HH:mm */
+  interviewdatetime: string;
+  interviewcontents: Defaulted<string>;
+  /** '0' until the seeker answers */
+  answerresult: Defaulted<string>;
+  created_at: string;
+  updated_at: string;
+}
+
 /** The last development text message per number (development only). */
 export interface DevOutboxTable {
   name: string;
@@ -237,6 +265,8 @@ export interface Database {
   calls: CallsTable;
   dev_outbox: DevOutboxTable;
   positions_rtree: PositionsRtreeTable;
+  notebook_entries: NotebookEntriesTable;
+  invitations: InvitationsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -247,3 +277,4 @@ export type NewPosition = Insertable<PositionsTable>;
 export type Company = Selectable<CompaniesTable>;
 export type NewCompany = Insertable<CompaniesTable>;
 export type Resume = Selectable<ResumesTable>;
+export type NewInvitation = Insertable<InvitationsTable>;

@@ -14,6 +14,15 @@ import { recordPhoneCall } from './jobs/calls.js';
 import { positionDetail } from './jobs/detail.js';
 import { addToFavourites, removeFromFavourites } from './jobs/favourites.js';
 import { searchAround, searchCity } from './jobs/search.js';
+import { applicationRecords, removeApplicationRecord } from './records/applications.js';
+import { favouriteRecords, removeFavouriteRecord } from './records/favourites.js';
+import { companyLetters, invitationForPosition } from './records/letters.js';
+import {
+  addNotebookEntry,
+  changeNotebookTime,
+  notebookEntries,
+  removeNotebookEntry,
+} from './records/notebook.js';
 
 /**
  * Every operation of the service, by subsystem; each names the protocol's reference it serves.
@@ -48,6 +57,17 @@ export const operations: Operation[] = [
   hasCompany,
   // account: the seeker's profile
   seekerProfileRead,
+  // records
+  applicationRecords,
+  removeApplicationRecord,
+  favouriteRecords,
+  removeFavouriteRecord,
+  notebookEntries,
+  addNotebookEntry,
+  changeNotebookTime,
+  removeNotebookEntry,
+  companyLetters,
+  invitationForPosition,
 ];
 
 export const opKey = (root: string, name: string) => `${root}/${name}`;

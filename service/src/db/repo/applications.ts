@@ -43,3 +43,43 @@ export async function addApplication(db: DB, a: NewApplication): Promise<boolean
     .executeTakeFirst();
   return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
 }
+
+/** What the seeker's list says of an application: whether the employer invited them since. */
+export const TELL = { invited: '已邀请', sent: '已投递' } as const;
+
+/** The seeker's applications, the latest first, each with what became of it. */
+export async function applicationsOf(db: DB, userId: number) {
+  return applicationsOfUser(db, { userId });
+}
+
+// read each time the seeker opens the list: compiled once
+const applicationsOfUser = compiledOnce((db, q: { userId: number }) =>
+  db
+    .selectFrom('applications as a')
+    .leftJoin('invitations as i', (join) =>
+      join
+        .onRef('i.position_id', '=', 'a.position_id')
+        .onRef('i.personal_user_id', '=', 'a.personal_user_id'),
+    )
+    .select((eb) => [
+      'a.id',
+      'a.position_id as jobid',
+      'a.jobtitle',
+      'a.companyname',
+      'a.applydatetime',
+      eb.case().when('i.id', 'is', null).then(TELL.sent).else(TELL.invited).end().as('tellcallyn'),
+    ])
+    .where('a.personal_user_id', '=', q.userId)
+    .orderBy('a.applydatetime', 'desc')
+    .orderBy('a.id', 'desc'),
+);
+
+/** Removes one of the seeker's own applications; false when the seeker has no such record. */
+export async function removeApplication(db: DB, userId: number, id: number): Promise<boolean> {
+  const result = await db
+    .deleteFrom('applications')
+    .where('id', '=', id)
+    .where('personal_user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}

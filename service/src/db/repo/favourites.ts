@@ -57,3 +57,18 @@ export async function removeFavourite(
   const result = await query.executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }
+
+/** The seeker's favourites, the latest first. */
+export async function favouritesOf(db: DB, userId: number) {
+  return favouritesOfUser(db, { userId });
+}
+
+// read each time the seeker opens the list: compiled once
+const favouritesOfUser = compiledOnce((db, q: { userId: number }) =>
+  db
+    .selectFrom('favourites')
+    .select(['id', 'position_id as jobid', 'jobtitle', 'companyname'])
+    .where('personal_user_id', '=', q.userId)
+    .orderBy('favoritedatetime', 'desc')
+    .orderBy('id', 'desc'),
+);

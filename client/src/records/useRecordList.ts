@@ -1,0 +1,66 @@
+import { ref } from 'vue';
+import type { Field, OpRef } from '@zokly/protocol';
+import { runtime } from '@/runtime';
+import { zokIni } from '@/core/zokIni';
+import { toastMessage } from '@/account/messages';
+
+/** A record in its row: the row's identifier stays with it when other rows are deleted. */
+export interface Row<T> {
+  rowId: string;
+  record: T;
+}
+
+export interface RecordListOptions<T> {
+  /** lists the signed-in seeker's records */
+  list: OpRef<{ personaluserid: Field }, unknown>;
+  /** deletes one record by its id */
+  remove: OpRef<{ id: Field }, unknown>;
+  /** a record received, or undefined for one the list cannot show */
+  toRecord: (value: unknown) => T | undefined;
+  /** the question above 删除 of a long press */
+  sheetTitle?: string;
+}
+
+/**
+ * A seeker's list of records on the service: loaded once when the screen opens, each row named
+ * "listDatas" and its place in the answer, a long press deletes it when the service agrees.
+ */
+export function useRecordList<T extends { id: Field }>(options: RecordListOptions<T>) {
+  const rows = ref<Row<T>[]>([]);
+
+  function fLoad(): void {
+    zokIni.callOp(options.list, { personaluserid: zokIni.getUser()?.id ?? null }, (answer) => {
+      if (answer.resultStatus !== 0) {
+        toastMessage(answer.resultMessage);
+        return;
+      }
+      const list = Array.isArray(answer.resultData) ? answer.resultData : [];
+      const added: Row<T>[] = [];
+      list.forEach((value, index) => {
+        const record = options.toRecord(value);
+        if (record) added.push({ rowId: `listDatas${index}`, record });
+      });
+      rows.value = [...rows.value, ...added] as Row<T>[];
+    });
+  }
+
+  /** drops the row of that identifier, whoever removed its record */
+  function removeRow(rowId: string): void {
+    rows.value = rows.value.filter((row) => row.rowId !== rowId);
+  }
+
+  async function fDelete(row: Row<T>): Promise<void> {
+    const choice = await runtime.dialogs.actionSheet({
+      title: options.sheetTitle,
+      buttons: ['删除'],
+      cancel: '取消',
+    });
+    if (choice !== 0) return;
+    zokIni.callOp(options.remove, { id: row.record.id }, (answer) => {
+      toastMessage(answer.resultMessage);
+      if (answer.resultStatus === 0) removeRow(row.rowId);
+    });
+  }
+
+  return { rows, fLoad, fDelete, removeRow };
+}
