@@ -45,6 +45,12 @@ export interface VideoDelete {
   videoName: Field;
 }
 
+/** What the update operation takes: a save, or with `action` the removal of the video. */
+export type ResumeUpdate = Partial<ResumeSave> & {
+  action?: VideoDelete['action'];
+  videoName?: Field;
+};
+
 export interface PhotoUpload {
   id: Field;
   /** Base64 JPEG */
@@ -59,7 +65,7 @@ export const resume = {
   resumeOf: op<{ personaluserid: Field }, ResumeRecord[]>('userget', 'resultG'),
   createResume: op<ResumeSave>('userpost', 'resultL'),
   /** a save of the loaded resume, or with `action` "delVideo" the removal of its video */
-  updateResume: op<ResumeSave | VideoDelete>('userpost', 'resultO'),
+  updateResume: op<ResumeUpdate>('userpost', 'resultO'),
   /** the seeker's profile photo; `resultData[0].photo` is the stored file's name */
   seekerPhoto: op<PhotoUpload, Array<{ photo: string }>>('userpost', 'resultQ'),
 } as const;

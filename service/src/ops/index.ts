@@ -13,6 +13,8 @@ import { recordPhoneCall } from './jobs/calls.js';
 import { positionDetail } from './jobs/detail.js';
 import { addToFavourites, removeFromFavourites } from './jobs/favourites.js';
 import { searchAround, searchCity } from './jobs/search.js';
+import { seekerPhoto } from './resume/photo.js';
+import { resumeCreate, resumeRead, resumeUpdate } from './resume/resume.js';
 
 /**
  * Every operation of the service, by subsystem; each names the protocol's reference it serves.
@@ -45,6 +47,11 @@ export const operations: Operation[] = [
   feedback,
   // employer
   hasCompany,
+  // resume
+  resumeRead,
+  resumeCreate,
+  resumeUpdate,
+  seekerPhoto,
 ];
 
 export const opKey = (root: string, name: string) => `${root}/${name}`;

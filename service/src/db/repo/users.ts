@@ -37,3 +37,8 @@ export async function setPasswordHash(db: DB, id: number, passwordHash: string):
 export async function anyUser(db: DB): Promise<boolean> {
   return !!(await db.selectFrom('users').select('id').limit(1).executeTakeFirst());
 }
+
+/** The user's profile photo, by its stored file name. */
+export async function setUserPhoto(db: DB, id: number, photo: string): Promise<void> {
+  await db.updateTable('users').set({ photo }).where('id', '=', id).execute();
+}
