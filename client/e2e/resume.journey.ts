@@ -77,6 +77,23 @@ async function choose(page: Page, opener: Locator, file: string): Promise<void> 
   await (await chooser).setFiles(file);
 }
 
+/** the preview shows the video from this address, and it plays */
+async function playsIn(page: Page, address: RegExp): Promise<void> {
+  const preview = screen(page, 'resume_video');
+  await preview.getByText('视频简历预览').waitFor();
+  const player = preview.locator('video');
+  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentSrc)).toMatch(address);
+  await expect
+    .poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
+    .toBeGreaterThan(0.3);
+}
+
+async function closePreview(page: Page): Promise<void> {
+  const preview = screen(page, 'resume_video');
+  await preview.locator('.van-nav-bar__left').tap();
+  await preview.waitFor({ state: 'detached' });
+}
+
 const toast = (phone: Phone, text: string) => expect.poll(() => phone.toasts).toContain(text);
 
 describe('the resume journey', () => {
@@ -132,6 +149,12 @@ describe('the resume journey', () => {
     );
     await snap(phone, 'video-recorded');
 
+    // the recording plays from the phone's own folder before it is submitted
+    await item.getByText('预览').tap();
+    await playsIn(page, /^blob:/);
+    await snap(phone, 'preview-local');
+    await closePreview(page);
+
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.emulateNetworkConditions', {
       offline: false,
@@ -185,18 +208,9 @@ describe('the resume journey', () => {
       .poll(() => editor.locator('.video-item .actions').textContent())
       .toBe('已提交 | 删除 | 预览');
     await editor.locator('.video-item').getByText('预览').tap();
-    const preview = screen(page, 'resume_video');
-    await preview.getByText('视频简历预览').waitFor();
-    const player = preview.locator('video');
-    await expect
-      .poll(() => player.evaluate((v: HTMLVideoElement) => v.currentSrc))
-      .toMatch(/\/zok\/img\/resume\/\d+-\d{14}\.mp4$/);
-    await expect
-      .poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 })
-      .toBeGreaterThan(0.3);
+    await playsIn(page, /\/zok\/img\/resume\/\d+-\d{14}\.mp4$/);
     await snap(phone, 'preview');
-    await preview.locator('.van-nav-bar__left').tap();
-    await preview.waitFor({ state: 'detached' });
+    await closePreview(page);
 
     // deleted, then recorded again
     await editor.locator('.video-item').getByText('删除').tap();

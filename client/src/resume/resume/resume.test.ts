@@ -30,6 +30,7 @@ const IDENTITY = {
 async function open(
   answer: unknown[] | undefined,
   setUp: (fake: FakeRuntime) => void | Promise<void> = () => {},
+  segment: '文本简历' | '视频简历' = '文本简历',
 ) {
   const fake = useFakeRuntime();
   fake.storeData.set('type', 'P');
@@ -40,6 +41,14 @@ async function open(
   expect(read?.para).toEqual({ personaluserid: 7, key: expect.any(String) });
   if (answer) await fake.respond({ resultStatus: 0, resultData: answer }, 'resultG');
   await flushPromises();
+  // a segment is drawn once it is shown
+  if (segment === '视频简历') {
+    await wrapper
+      .findAll('.van-tab')
+      .find((t) => t.text() === segment)
+      ?.trigger('click');
+    await flushPromises();
+  }
   return screen(fake, wrapper);
 }
 
@@ -228,14 +237,14 @@ describe('the video resume', () => {
     ['"NV" whose recording is gone shows nothing', 'NV', false, []],
     ['a listed video shows submitted', '7-20261220093000.mp4', true, ['已提交 | 删除 | 预览']],
   ])('%s', async (_case, videoName, file, actions) => {
-    const s = await open([{ ...RECORD, videoName }], withLocal(recorded, file));
+    const s = await open([{ ...RECORD, videoName }], withLocal(recorded, file), '视频简历');
     expect(s.actions()).toEqual(actions);
     expect(s.placeholderShown()).toBe(actions.length === 0);
     expect(s.recordButton()?.attributes('disabled')).toBe(actions.length ? '' : undefined);
   });
 
   it('records on the front camera under the seeker and the time, once', async () => {
-    const s = await open([RECORD]);
+    const s = await open([RECORD], undefined, '视频简历');
     s.fake.answerCamera('video', new Blob(['clip'], { type: 'video/mp4' }), new Blob(['2']));
     await s.recordButton()?.trigger('click');
     await flushPromises();
@@ -255,7 +264,7 @@ describe('the video resume', () => {
     ['an unknown network asks as mobile data does', 'unknown' as const, [1], 0],
     ['no network says so', 'none' as const, [], 0],
   ])('%s', async (_case, network, answers, uploads) => {
-    const s = await open([RECORD], withLocal());
+    const s = await open([RECORD], withLocal(), '视频简历');
     s.fake.runtime.device.networkType = () => network;
     s.fake.answerConfirm(...answers);
     await s.tap('提交');
@@ -283,7 +292,7 @@ describe('the video resume', () => {
     ['an empty body', 200, '', '视频上传失败！', '提交 | 删除 | 预览'],
     ['HTTP 500', 500, 'oops', '由于网络错误，视频上传失败！', '提交 | 删除 | 预览'],
   ])('an upload answered %s', async (_case, status, body, toast, actions) => {
-    const s = await open([RECORD], withLocal());
+    const s = await open([RECORD], withLocal(), '视频简历');
     await s.tap('提交');
     const [upload] = s.fake.uploads;
     expect(upload).toMatchObject({
@@ -304,7 +313,7 @@ describe('the video resume', () => {
   });
 
   it('deleting removes the row and the file, tells the service, then forgets the entry', async () => {
-    const s = await open([RECORD], withLocal());
+    const s = await open([RECORD], withLocal(), '视频简历');
     s.fake.answerConfirm(0);
     await s.tap('删除');
     expect(s.fake.dialogs.at(-1)).toMatchObject({
@@ -328,7 +337,7 @@ describe('the video resume', () => {
   });
 
   it('two quick taps on 预览 open one preview, of the local file', async () => {
-    const s = await open([RECORD], withLocal());
+    const s = await open([RECORD], withLocal(), '视频简历');
     const preview = s.wrapper.findAll('.video-item .action').find((a) => a.text() === '预览');
     await preview?.trigger('click');
     await preview?.trigger('click');
@@ -339,7 +348,7 @@ describe('the video resume', () => {
   });
 
   it('a video that lives only at the service previews from the resume image root', async () => {
-    const s = await open([{ ...RECORD, videoName: '7-20261220093000.mp4' }]);
+    const s = await open([{ ...RECORD, videoName: '7-20261220093000.mp4' }], undefined, '视频简历');
     await s.tap('预览');
     expect(s.fake.screens.opened[0].options.params).toEqual({
       vsrc: '/zok/img/resume/7-20261220093000.mp4',
