@@ -21,6 +21,7 @@ export const UPLOAD_MESSAGES = {
   notVideo: '视频格式不正确，请重新录制',
   tooLarge: (mb: number) => `视频太大，请上传${mb}MB以内的视频`,
   saved: '视频上传成功',
+  interrupted: '视频上传中断，请重新上传',
 } as const;
 
 const megabytes = (bytes: number) => Number((bytes / 1048576).toFixed(2));
@@ -75,6 +76,14 @@ function refusalOf(error: unknown, maxBytes: number): string | undefined {
     return UPLOAD_MESSAGES.oneFile;
   }
   if (code === 'FST_INVALID_MULTIPART_CONTENT_TYPE') return UPLOAD_MESSAGES.noFile;
+  // a phone that went away mid-upload hears nothing, but it is no fault of the service's
+  if (
+    code === 'ECONNRESET' ||
+    code === 'ERR_STREAM_PREMATURE_CLOSE' ||
+    code === 'FST_PREMATURE_CLOSE'
+  ) {
+    return UPLOAD_MESSAGES.interrupted;
+  }
   return undefined;
 }
 
