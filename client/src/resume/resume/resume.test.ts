@@ -218,6 +218,22 @@ describe('the text resume', () => {
   });
 });
 
+describe('the two segments', () => {
+  it.each([
+    ['a swipe to the left shows the video half without 提交', { x: 100, y: 100 }, false],
+    ['a drag mostly downwards is a scroll', { x: 240, y: 300 }, true],
+    ['a short stroke is a tap', { x: 260, y: 100 }, true],
+  ])('%s', async (_case, to, textShown) => {
+    const s = await open([RECORD]);
+    const tabs = s.wrapper.find('.van-tabs');
+    await tabs.trigger('touchstart', { touches: [{ clientX: 300, clientY: 100 }] });
+    await tabs.trigger('touchend', { changedTouches: [{ clientX: to.x, clientY: to.y }] });
+    await flushPromises();
+    expect(s.wrapper.findAll('button').some((b) => b.text() === '提交')).toBe(textShown);
+    expect(s.wrapper.find('.van-tab--active').text()).toBe(textShown ? '文本简历' : '视频简历');
+  });
+});
+
 describe('the video resume', () => {
   const recorded = `7-${dateToStr(new Date(0))}.mp4`;
   const withLocal =
