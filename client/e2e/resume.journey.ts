@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { passWelcome, settled, useBrowser, type Phone } from './harness';
+import { passWelcome, settled, swipe, useBrowser, type Phone } from './harness';
 
 const b = useBrowser();
 
@@ -225,6 +225,11 @@ describe('the resume journey', () => {
       .poll(() => editor.locator('.video-item .actions').textContent())
       .toBe('提交 | 删除 | 预览');
     await snap(phone, 'recorded-again');
+
+    // a swipe to the right brings the text half back (last: a tap that ends a fling is no tap)
+    await swipe(page, { x: 60, y: 700 }, { x: 330, y: 710 });
+    await editor.getByText('工作近照').waitFor();
+    await editor.getByRole('button', { name: '提交' }).waitFor();
     await phone.close();
   });
 });
