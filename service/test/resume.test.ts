@@ -316,6 +316,31 @@ describe('the video upload', () => {
     expect(files('resume')).toEqual([]);
   });
 
+  it.each([
+    [
+      'a form that is not multipart',
+      { 'content-type': 'application/x-www-form-urlencoded' },
+      'UID=1',
+      '请选择要上传的视频',
+    ],
+    [
+      'a body that says it is larger than the cap before it is read',
+      { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(1024 * 1024) },
+      Buffer.alloc(1024 * 1024),
+      '视频太大，请上传0.01MB以内的视频',
+    ],
+  ])('refuses %s', async (_case, headers, payload, message) => {
+    const { app, seeker, files } = await setUp({ ZOKLY_VIDEO_MAX_MB: '0.01' });
+    const response = await app.inject({
+      method: 'POST',
+      url: UPLOAD_PATH,
+      headers: { ...headers, authorization: bearer(seeker.token) },
+      payload,
+    });
+    expect(response.json()).toEqual({ result: 'ERROR', message });
+    expect(files('resume')).toEqual([]);
+  });
+
   it('a new video replaces the old file once it is recorded', async () => {
     const { app, seeker, files } = await setUp();
     await upload(app, seeker, { name: recording(seeker, '20261201080000'), content: MP4 });
