@@ -16,6 +16,7 @@ import cityList from './city-list.js';
 import envelope from './envelope.js';
 import jobSearch from './job-search.js';
 import mapLabels from './map-labels.js';
+import media from './media.js';
 import { ROOT, startService } from './processes.js';
 import recordLists from './records.js';
 import startup from './startup.js';
@@ -60,6 +61,7 @@ const SECTIONS: Record<string, () => Promise<void>> = {
     console.table({ ratio: figures.ratio, ...figures.mix });
   },
   records: () => recordLists({ quick }),
+  media: () => media(),
 };
 const named = args.filter((a) => !a.startsWith('--'));
 const unknown = named.filter((n) => !(n in SECTIONS));

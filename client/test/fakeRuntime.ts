@@ -21,6 +21,7 @@ import type {
   MapOptions,
   MapView,
   OpenOptions,
+  PictureShape,
   PixelPoint,
   PrivateFolder,
   ScreenId,
@@ -39,6 +40,17 @@ export interface RecordedRequest {
 interface Pending extends RecordedRequest {
   resolve: (r: HttpResponse) => void;
   reject: (e: Error) => void;
+}
+
+export type CameraKind = 'picture' | 'video' | 'gallery';
+
+export interface FakeUpload {
+  address: string;
+  fields: Record<string, string>;
+  fileField: string;
+  fileName: string;
+  file: Blob;
+  progress(loaded: number, total: number): void;
 }
 
 export interface DialogRecord {
@@ -243,6 +255,20 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
 
   const screens = new RecordingScreens((fn) => queueMicrotask(fn));
 
+  // camera and gallery: each capture takes the next answer the test gave (none: cancelled)
+  const cameraAnswers: Record<CameraKind, Array<Blob | undefined>> = {
+    picture: [],
+    video: [],
+    gallery: [],
+  };
+  const cameraCalls: Array<{ kind: CameraKind; front?: boolean }> = [];
+  const encodings: Array<{ picture: Blob; shape: PictureShape; quality: number }> = [];
+  const uploads: FakeUpload[] = [];
+  function captured(kind: CameraKind, o: { front?: boolean }): Blob | undefined {
+    cameraCalls.push({ kind, ...(o.front !== undefined && { front: o.front }) });
+    return cameraAnswers[kind].shift();
+  }
+
   function record(
     method: 'GET' | 'POST',
     address: string,
@@ -282,7 +308,17 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
     http: {
       get: (address, query, o) => record('GET', address, query, o?.headers),
       postForm: (address, form, o) => record('POST', address, form, o?.headers),
-      upload: (address, o) => record('POST', address, o.fields ?? {}, o.headers),
+      upload(address, o) {
+        uploads.push({
+          address,
+          fields: o.fields ?? {},
+          fileField: o.fileField,
+          fileName: o.fileName,
+          file: o.file,
+          progress: (loaded, total) => o.onProgress?.(loaded, total),
+        });
+        return record('POST', address, o.fields ?? {}, o.headers);
+      },
       download: async () => ({ status: 404, body: new Blob() }),
     },
     dialogs: {
@@ -330,10 +366,14 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
       },
     },
     camera: {
-      takePicture: async () => undefined,
-      captureVideo: async () => undefined,
-      pickImage: async () => undefined,
-      toJpegBase64: async () => '',
+      takePicture: async (o = {}) => captured('picture', o),
+      captureVideo: async (o = {}) => captured('video', o),
+      pickImage: async () => captured('gallery', {}),
+      async toJpegBase64(picture, shape, quality = 1) {
+        encodings.push({ picture, shape, quality });
+        return `jpeg${encodings.length}`;
+      },
+      localUrl: (picture) => `fake://picture/${picture.size}`,
     },
     files: {
       async folder(name) {
@@ -405,6 +445,15 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
     },
     waitingTitles,
     folders,
+    /** what the camera and gallery were asked for, in order */
+    cameraCalls,
+    /** the next captures of a kind hand back these files; undefined is a cancel */
+    answerCamera: (kind: CameraKind, ...files: Array<Blob | undefined>) =>
+      void cameraAnswers[kind].push(...files),
+    /** every picture encoded: the nth answers the Base64 text `jpeg<n>` */
+    encodings,
+    /** multipart uploads started, oldest first; `progress` reports as the browser would */
+    uploads,
     toasts: () => dialogs.filter((d) => d.kind === 'toast').map((d) => d.message),
     alerts: () => dialogs.filter((d) => d.kind === 'alert').map((d) => d.message),
     /** pre-answers the next confirm dialogs with button indexes */

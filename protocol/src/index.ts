@@ -9,3 +9,4 @@ export * from './ops/jobs.js';
 export * from './ops/account.js';
 export * from './ops/employer.js';
 export * from './ops/records.js';
+export * from './ops/resume.js';

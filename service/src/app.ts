@@ -25,6 +25,7 @@ import { devRoutes } from './routes/dev.js';
 import { sessionRoutes } from './routes/session.js';
 import { updateRoutes } from './routes/update.js';
 import { imageRoutes } from './files.js';
+import { videoUploadRoutes } from './media/upload.js';
 import { healthRoutes } from './health.js';
 import { closeDatabase } from './shutdown.js';
 import type { Operation } from './ops/define.js';
@@ -105,6 +106,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(updateRoutes);
 
   await app.register(imageRoutes);
+  await app.register(videoUploadRoutes);
 
   if (config.clientDir && existsSync(config.clientDir)) {
     const hashed = join(config.clientDir, 'assets', sep);

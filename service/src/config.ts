@@ -44,6 +44,10 @@ export interface Config {
   shutdownMs: number;
   /** one log line per request at info; ZOKLY_REQUEST_LOG=off silences it */
   requestLog: boolean;
+  /** the largest resume video an upload may carry, in bytes */
+  videoMaxBytes: number;
+  /** the largest photo a phone may send, in bytes (it travels as Base64 inside a form) */
+  pictureMaxBytes: number;
 }
 
 /** Reads KEY=VALUE lines of an optional .env; the real environment wins. */
@@ -96,6 +100,14 @@ function milliseconds(text: string | undefined, name: string, fallback: number):
   return ms;
 }
 
+function megabytes(text: string | undefined, name: string, fallback: number, max: number): number {
+  const value = text ? Number(text) : fallback;
+  if (!Number.isFinite(value) || value <= 0 || value > max) {
+    throw new Error(`${name} must be a number of megabytes from above 0 to ${max}`);
+  }
+  return Math.round(value * 1024 * 1024);
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const accessKey = env.ZOKLY_ACCESS_KEY || defaults.accessKey;
   if (!/^[A-Za-z0-9]{24}$/.test(accessKey)) {
@@ -122,5 +134,8 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     workers: readWorkers(env.ZOKLY_WORKERS),
     shutdownMs: milliseconds(env.ZOKLY_SHUTDOWN_MS, 'ZOKLY_SHUTDOWN_MS', 10_000),
     requestLog: env.ZOKLY_REQUEST_LOG === undefined || on(env.ZOKLY_REQUEST_LOG),
+    videoMaxBytes: megabytes(env.ZOKLY_VIDEO_MAX_MB, 'ZOKLY_VIDEO_MAX_MB', 64, 4096),
+    // a photo's Base64 text must fit in a request body of 12 MB
+    pictureMaxBytes: megabytes(env.ZOKLY_PICTURE_MAX_MB, 'ZOKLY_PICTURE_MAX_MB', 2, 8),
   };
 }

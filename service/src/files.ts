@@ -1,7 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { closeSync, mkdirSync, openSync, readSync } from 'node:fs';
 import { join } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { HEAD_BYTES, videoTypeOf } from './media/videos.js';
 
 /**
  * The files users see: pictures and videos, kept in the data folder and served at /zok/img/.
@@ -20,6 +21,25 @@ export const IMAGE_FOLDERS = [
 
 export type ImageFolder = (typeof IMAGE_FOLDERS)[number];
 
+/**
+ * A video's type by its first bytes, not its name: phones name every recording ".mp4", and a
+ * browser that records WebM under that name plays it only when told it is WebM.
+ */
+function videoTypeOfFile(path: string): string | undefined {
+  if (!/\.(mp4|mov|3gp|avi|webm)$/i.test(path)) return undefined;
+  const head = Buffer.alloc(HEAD_BYTES);
+  let fd: number | undefined;
+  try {
+    fd = openSync(path, 'r');
+    const read = readSync(fd, head, 0, HEAD_BYTES, 0);
+    return videoTypeOf(head.subarray(0, read))?.mime;
+  } catch {
+    return undefined;
+  } finally {
+    if (fd !== undefined) closeSync(fd);
+  }
+}
+
 export async function imageRoutes(app: FastifyInstance): Promise<void> {
   const images = join(app.config.dataDir, 'img');
   for (const folder of IMAGE_FOLDERS) mkdirSync(join(images, folder), { recursive: true });
@@ -28,5 +48,11 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
     prefix: '/zok/img/',
     decorateReply: false,
     index: false,
+    // ranges are served as well, so that a video player can seek
+    acceptRanges: true,
+    setHeaders(reply, path) {
+      const type = videoTypeOfFile(path);
+      if (type) reply.header('Content-Type', type);
+    },
   });
 }

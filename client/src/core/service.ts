@@ -178,3 +178,61 @@ export function callOp<R extends OpRef>(
   else if (ref.method === 'POST') fPostForm(address, request, callback, noWaiting, onFailure);
   else fGetJson(address, request, callback, noWaiting, onFailure);
 }
+
+export interface FileUpload {
+  file: Blob;
+  /** the form key the file travels under, and the name it is sent with */
+  fileField: string;
+  fileName: string;
+  fields: Record<string, string>;
+  onProgress?: (loaded: number, total: number) => void;
+}
+
+const endedSession = (text: string): string | undefined => {
+  try {
+    const parsed: unknown = JSON.parse(text);
+    const answer = isEnvelope(parsed) ? parsed : undefined;
+    if (answer?.resultStatus !== SESSION_ENDED.status) return undefined;
+    return typeof answer.resultMessage === 'string' ? answer.resultMessage : '';
+  } catch {
+    return undefined;
+  }
+};
+
+/**
+ * A multipart upload with the access key and the session's token, as every request carries
+ * them. `done` hears the HTTP status and body, or undefined when nothing came back; the caller
+ * reads them itself. An upload refused because the session is gone goes again after the
+ * next login, as any other request does.
+ */
+export function uploadFile(
+  address: string,
+  upload: FileUpload,
+  done: (response: { status: number; text: string } | undefined) => void,
+): void {
+  const token = getToken();
+  const headers: Record<string, string> = token ? { Authorization: bearer(token) } : {};
+  runtime.http
+    .upload(address, {
+      timeout: TIMEOUT,
+      headers,
+      fields: { ...upload.fields, key: settings.accessKey },
+      fileField: upload.fileField,
+      file: upload.file,
+      fileName: upload.fileName,
+      onProgress: upload.onProgress,
+    })
+    .then(
+      (response) => {
+        const ended = response.status === 200 ? endedSession(response.text) : undefined;
+        if (ended === undefined) {
+          done(response);
+          return;
+        }
+        // the login screen comes up next: the upload's indicator must not stand over it
+        runtime.dialogs.closeWaiting();
+        sessionRefused(token, ended, () => uploadFile(address, upload, done));
+      },
+      () => done(undefined),
+    );
+}

@@ -2,7 +2,7 @@ import { PLANNED } from '@/runtime/screen';
 
 /** The seeker's resume, its video, and an applicant's resume as an employer reads it. */
 export const resumeScreens = {
-  resume: PLANNED,
-  resume_video: PLANNED,
+  resume: () => import('./resume/resume.vue'),
+  resume_video: () => import('./resume_video.vue'),
   personalresume: PLANNED,
 } as const;

@@ -307,19 +307,23 @@ export interface MapsApi {
 
 // ---------------------------------------------------------------- camera
 
+/** A picture's encoded form: the whole picture at a width, or its centred square at a size. */
+export type PictureShape = { kind: 'width'; width: number } | { kind: 'square'; size: number };
+
+/** Captures and picks resolve undefined when the user cancels. */
 export interface CameraApi {
+  /** the front camera or the default one; a desktop browser offers its file chooser */
   takePicture(options?: { front?: boolean; width?: number }): Promise<Blob | undefined>;
   captureVideo(options?: { front?: boolean }): Promise<Blob | undefined>;
+  /** the gallery, pictures only */
   pickImage(): Promise<Blob | undefined>;
   /**
    * crops and scales a picture into JPEG Base64 text (no data: prefix) at a quality from 0 to 1
    * (1 when not given)
    */
-  toJpegBase64(
-    picture: Blob,
-    shape: { kind: 'width'; width: number } | { kind: 'square'; size: number },
-    quality?: number,
-  ): Promise<string>;
+  toJpegBase64(picture: Blob, shape: PictureShape, quality?: number): Promise<string>;
+  /** an address that shows a captured or picked picture as it is (an object URL on the web) */
+  localUrl(picture: Blob): string;
 }
 
 // ---------------------------------------------------------------- files

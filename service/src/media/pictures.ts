@@ -79,3 +79,14 @@ export async function removePicture(
   if (!/^[0-9a-f]{24}\.jpg$/.test(name)) return;
   await rm(join(dataDir, 'img', folder, name), { force: true });
 }
+
+/** A phone's Base64 picture, checked and stored: its new name, or why it was refused. */
+export async function storePhonePicture(
+  config: { dataDir: string; pictureMaxBytes: number },
+  folder: ImageFolder,
+  text: string,
+): Promise<{ name: string } | { refusal: string }> {
+  const decoded = decodeJpeg(text, config.pictureMaxBytes);
+  if ('refusal' in decoded) return decoded;
+  return { name: await savePicture(config.dataDir, folder, decoded.bytes) };
+}

@@ -23,6 +23,8 @@ import {
   notebookEntries,
   removeNotebookEntry,
 } from './records/notebook.js';
+import { seekerPhoto } from './resume/photo.js';
+import { resumeCreate, resumeRead, resumeUpdate } from './resume/resume.js';
 
 /**
  * Every operation of the service, by subsystem; each names the protocol's reference it serves.
@@ -68,6 +70,11 @@ export const operations: Operation[] = [
   removeNotebookEntry,
   companyLetters,
   invitationForPosition,
+  // resume
+  resumeRead,
+  resumeCreate,
+  resumeUpdate,
+  seekerPhoto,
 ];
 
 export const opKey = (root: string, name: string) => `${root}/${name}`;

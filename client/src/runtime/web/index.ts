@@ -10,7 +10,7 @@ import { createWebStore } from './store';
 import { createWebTimers } from './timers';
 import { lazyMaps } from './lazyMaps';
 import type { WebMapsOptions } from './maps';
-import { unsupportedCamera } from './unsupported';
+import { createWebCamera } from './camera';
 import { startWebTransfer } from './transfer';
 
 export interface WebRuntime extends Runtime {
@@ -32,7 +32,7 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
     geo: createWebGeo(),
     // Leaflet loads with the first screen that draws a map, not at start
     maps: lazyMaps(() => import('./maps').then((m) => m.createWebMaps(options.maps))),
-    camera: unsupportedCamera,
+    camera: createWebCamera(),
     files: createWebFiles(),
     transfer: startWebTransfer(),
     device,

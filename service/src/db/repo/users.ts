@@ -62,3 +62,8 @@ export async function seekerProfileOf(db: DB, id: number): Promise<SeekerProfile
     .where('type', '=', 'P')
     .executeTakeFirst();
 }
+
+/** The user's profile photo, by its stored file name. */
+export async function setUserPhoto(db: DB, id: number, photo: string): Promise<void> {
+  await db.updateTable('users').set({ photo }).where('id', '=', id).execute();
+}

@@ -1,0 +1,26 @@
+import { resume } from '@zokly/protocol';
+import { notYou } from '../../auth/rules.js';
+import { findUserById, setUserPhoto } from '../../db/repo/users.js';
+import { ok, refuse } from '../../envelope.js';
+import { removePicture, storePhonePicture } from '../../media/pictures.js';
+import { id, optional, text } from '../../validate.js';
+import { defineOp } from '../define.js';
+
+/** The seeker's profile photo: stored under a new name, the one it replaces removed. */
+export const seekerPhoto = defineOp(
+  resume.seekerPhoto,
+  {
+    needsUser: 'P',
+    input: { id: optional(id(), null), photo: text({ max: 12 * 1024 * 1024 }) },
+  },
+  async (ctx, p) => {
+    const denied = notYou(ctx, p.id, 1);
+    if (denied) return denied;
+    const stored = await storePhonePicture(ctx.config, 'myinfo', p.photo);
+    if ('refusal' in stored) return refuse(stored.refusal);
+    const old = (await findUserById(ctx.db, ctx.user.id))?.photo ?? '';
+    await setUserPhoto(ctx.db, ctx.user.id, stored.name);
+    if (old && old !== stored.name) await removePicture(ctx.config.dataDir, 'myinfo', old);
+    return ok([{ photo: stored.name }], '头像修改成功');
+  },
+);
