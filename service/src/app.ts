@@ -28,6 +28,7 @@ import { imageRoutes } from './files.js';
 import { healthRoutes } from './health.js';
 import { closeDatabase } from './shutdown.js';
 import type { Operation } from './ops/define.js';
+import { chatStreamRoutes } from './ops/community/chat/stream.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -105,6 +106,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(updateRoutes);
 
   await app.register(imageRoutes);
+  await app.register(chatStreamRoutes);
 
   if (config.clientDir && existsSync(config.clientDir)) {
     const hashed = join(config.clientDir, 'assets', sep);

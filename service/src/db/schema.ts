@@ -237,6 +237,8 @@ export interface Database {
   calls: CallsTable;
   dev_outbox: DevOutboxTable;
   positions_rtree: PositionsRtreeTable;
+  follows: FollowsTable;
+  messages: MessagesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -247,3 +249,23 @@ export type NewPosition = Insertable<PositionsTable>;
 export type Company = Selectable<CompaniesTable>;
 export type NewCompany = Insertable<CompaniesTable>;
 export type Resume = Selectable<ResumesTable>;
+
+/** A user follows another. */
+export interface FollowsTable {
+  id: Generated<number>;
+  user_id: number;
+  focus_user_id: number;
+  created_at: string;
+}
+
+/** A private message; the pair of users, lower id first, names its conversation. */
+export interface MessagesTable {
+  id: Generated<number>;
+  from_user_id: number;
+  to_user_id: number;
+  low_user_id: number;
+  high_user_id: number;
+  /** as the author typed it */
+  message: string;
+  created_at: string;
+}

@@ -13,6 +13,13 @@ import { recordPhoneCall } from './jobs/calls.js';
 import { positionDetail } from './jobs/detail.js';
 import { addToFavourites, removeFromFavourites } from './jobs/favourites.js';
 import { searchAround, searchCity } from './jobs/search.js';
+import {
+  messageCount,
+  messageWindowOp,
+  newerMessages,
+  sendMessage,
+} from './community/chat/messages.js';
+import { followUser, friends, unfollowUser, userInfo } from './community/people/follows.js';
 
 /**
  * Every operation of the service, by subsystem; each names the protocol's reference it serves.
@@ -45,6 +52,15 @@ export const operations: Operation[] = [
   feedback,
   // employer
   hasCompany,
+  // community: people and private chat
+  userInfo,
+  followUser,
+  unfollowUser,
+  friends,
+  sendMessage,
+  messageWindowOp,
+  messageCount,
+  newerMessages,
 ];
 
 export const opKey = (root: string, name: string) => `${root}/${name}`;
