@@ -205,7 +205,10 @@ describe('the conversation stream', () => {
   });
 
   it.each([
-    ['without a session', (s: Account, f: Account, k: object) => ({ para: k, token: 'nobody' })],
+    [
+      'without a session',
+      (s: Account, f: Account, k: Record<string, unknown>) => ({ para: k, token: 'nobody' }),
+    ],
     [
       'for a conversation of two others',
       (s: Account, f: Account) => ({
