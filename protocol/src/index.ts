@@ -8,4 +8,5 @@ export * from './session.js';
 export * from './ops/jobs.js';
 export * from './ops/account.js';
 export * from './ops/employer.js';
+export * from './ops/community.js';
 export * from './ops/chat.js';

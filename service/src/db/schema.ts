@@ -87,6 +87,9 @@ export interface SectionsTable {
   photo: string;
   sort_order: number;
   created_at: string;
+  /** kept in step with the section's topics */
+  topic_count: Defaulted<number>;
+  focus_count: Defaulted<number>;
 }
 
 export interface CompaniesTable {
@@ -211,6 +214,55 @@ export interface DevOutboxTable {
   sent_at: string;
 }
 
+/** A topic of a section. `title` and `content` are kept escaped, as the phones send them. */
+export interface TopicsTable {
+  id: Generated<number>;
+  section_id: number;
+  user_id: number;
+  title: string;
+  /** the plain title, for the title search */
+  search_title: string;
+  content: Defaulted<string>;
+  longitude: number | null;
+  latitude: number | null;
+  address: Defaulted<string>;
+  photo1: Defaulted<string>;
+  photo2: Defaulted<string>;
+  photo3: Defaulted<string>;
+  photo4: Defaulted<string>;
+  photo5: Defaulted<string>;
+  photo6: Defaulted<string>;
+  is_top: Defaulted<number>;
+  is_essential: Defaulted<number>;
+  open_times: Defaulted<number>;
+  praise_count: Defaulted<number>;
+  reply_count: Defaulted<number>;
+  /** China time, YYYY-MM-DD HH:mm:ss */
+  update_time: string;
+  created_at: string;
+}
+
+/** A reply to a topic, or to another user's reply on it. `content` is kept escaped. */
+export interface RepliesTable {
+  id: Generated<number>;
+  topic_id: number;
+  user_id: number;
+  to_user_id: number | null;
+  to_user_type: Defaulted<string>;
+  to_user_name: Defaulted<string>;
+  content: string;
+  /** China time, YYYY-MM-DD HH:mm:ss */
+  create_time: string;
+  created_at: string;
+}
+
+/** One like, or one favourite, per user and topic. */
+export interface TopicMarksTable {
+  topic_id: number;
+  user_id: number;
+  created_at: string;
+}
+
 /** SQLite only: the R*Tree over the positions' points, kept in step by triggers. */
 export interface PositionsRtreeTable {
   id: number;
@@ -237,6 +289,10 @@ export interface Database {
   calls: CallsTable;
   dev_outbox: DevOutboxTable;
   positions_rtree: PositionsRtreeTable;
+  topics: TopicsTable;
+  replies: RepliesTable;
+  topic_likes: TopicMarksTable;
+  topic_favourites: TopicMarksTable;
   follows: FollowsTable;
   messages: MessagesTable;
 }
@@ -249,6 +305,8 @@ export type NewPosition = Insertable<PositionsTable>;
 export type Company = Selectable<CompaniesTable>;
 export type NewCompany = Insertable<CompaniesTable>;
 export type Resume = Selectable<ResumesTable>;
+export type Topic = Selectable<TopicsTable>;
+export type NewTopic = Insertable<TopicsTable>;
 
 /** A user follows another. */
 export interface FollowsTable {

@@ -5,6 +5,7 @@ import * as jobs from './2026-12-23-003-jobs.js';
 import * as uniqueVisitors from './2026-12-24-001-unique-visitors.js';
 import * as devOutbox from './2026-12-24-002-dev-outbox.js';
 import * as searchIndexes from './2026-12-24-003-search-indexes.js';
+import * as community from './2026-12-25-003-community.js';
 import * as chat from './2026-12-25-004-chat.js';
 
 /** Every migration by its date-prefixed name; add new ones at the end. */
@@ -15,5 +16,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-001-unique-visitors': uniqueVisitors,
   '2026-12-24-002-dev-outbox': devOutbox,
   '2026-12-24-003-search-indexes': searchIndexes,
+  '2026-12-25-003-community': community,
   '2026-12-25-004-chat': chat,
 };
