@@ -79,3 +79,24 @@ export async function removePicture(
   if (!/^[0-9a-f]{24}\.jpg$/.test(name)) return;
   await rm(join(dataDir, 'img', folder, name), { force: true });
 }
+
+/**
+ * A topic picture under one new name in both topic folders: lists show the small one, the
+ * detail the normal one, and a topic names its picture once. Without an image resizer in the
+ * service the small one holds the same bytes; the phone already sends 480×480 at quality 0.8.
+ */
+export async function saveTopicPicture(dataDir: string, bytes: Uint8Array): Promise<string> {
+  const name = newPictureName();
+  for (const folder of ['topic/normal', 'topic/small'] as const) {
+    const target = join(dataDir, 'img', folder, name);
+    await writeFile(`${target}.part`, bytes);
+    await rename(`${target}.part`, target);
+  }
+  return name;
+}
+
+/** Removes a topic picture from both topic folders (a post that failed after saving it). */
+export async function removeTopicPicture(dataDir: string, name: string): Promise<void> {
+  await removePicture(dataDir, 'topic/normal', name);
+  await removePicture(dataDir, 'topic/small', name);
+}

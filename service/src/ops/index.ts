@@ -20,6 +20,8 @@ import {
   sendMessage,
 } from './community/chat/messages.js';
 import { followUser, friends, unfollowUser, userInfo } from './community/people/follows.js';
+import { userTopics } from './community/people/topics.js';
+import { postTopic } from './community/posting/postTopic.js';
 
 /**
  * Every operation of the service, by subsystem; each names the protocol's reference it serves.
@@ -61,6 +63,8 @@ export const operations: Operation[] = [
   messageWindowOp,
   messageCount,
   newerMessages,
+  userTopics,
+  postTopic,
 ];
 
 export const opKey = (root: string, name: string) => `${root}/${name}`;
