@@ -180,8 +180,11 @@ describe('the conversation stream', () => {
     const app = await build();
     const { seeker, friend, stranger, key, send } = await people(app);
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
-    const mine = await openStream(base, key(seeker, friend), seeker.token);
-    const theirs = await openStream(base, key(friend, seeker), friend.token);
+    // a phone names the last message it has: what came after it arrives first
+    const early = await send(seeker, friend, '早到的');
+    const earlyId = (early.resultData as Array<{ id: number }>)[0].id;
+    const mine = await openStream(base, { ...key(seeker, friend), id: 0 }, seeker.token);
+    const theirs = await openStream(base, { ...key(friend, seeker), id: earlyId }, friend.token);
     expect(mine.type).toMatch(/^text\/event-stream/);
     await app.call(
       'chatget',
@@ -197,9 +200,13 @@ describe('the conversation stream', () => {
     );
     await send(friend, seeker, '到了吗');
     await send(seeker, friend, '<script>alert(1)</script>');
-    await Promise.all([mine.until(2), theirs.until(2)]);
-    expect(mine.received.map((m) => m.message)).toEqual(['到了吗', '<script>alert(1)</script>']);
-    expect(theirs.received).toEqual(mine.received);
+    await Promise.all([mine.until(3), theirs.until(2)]);
+    expect(mine.received.map((m) => m.message)).toEqual([
+      '早到的',
+      '到了吗',
+      '<script>alert(1)</script>',
+    ]);
+    expect(theirs.received).toEqual(mine.received.slice(1));
     mine.close();
     theirs.close();
   });

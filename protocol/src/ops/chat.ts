@@ -1,3 +1,4 @@
+import { opPath } from '../api.js';
 import { op } from '../op.js';
 import type { Field } from '../op.js';
 
@@ -116,5 +117,9 @@ export const chat = {
   friends: op<{ userId: Field; userType: Field }, FollowedUser[]>('chatget', 'resultV'),
 } as const;
 
-/** Where the open conversation's new messages arrive as server-sent events. */
-export const CHAT_STREAM_PATH = '/zokApiV2.0.2/stream/chat';
+/**
+ * Where the open conversation's new messages arrive as server-sent events: a name under the
+ * chat root, GET with `para` (the conversation key, and `id`, the last message the phone has).
+ */
+export const CHAT_STREAM_NAME = 'stream';
+export const CHAT_STREAM_PATH = opPath('chatget', CHAT_STREAM_NAME);

@@ -5,7 +5,8 @@ import { isAccessKey } from '../../../auth/accessKey.js';
 import { bearerToken, userOfToken } from '../../../auth/sessions.js';
 import { badInput, MESSAGES, parsePara, sessionEnded } from '../../../envelope.js';
 import { paraOf } from '../../../routes/api.js';
-import { parse } from '../../../validate.js';
+import { messagesAfter } from '../../../db/repo/messages.js';
+import { num, optional, parse } from '../../../validate.js';
 import { conversationFields, conversationOf } from './conversation.js';
 import { createMessageHub, type HubMessage } from './hub.js';
 
@@ -13,6 +14,11 @@ import { createMessageHub, type HubMessage } from './hub.js';
 const HEARTBEAT_MS = 20_000;
 /** A phone has one conversation open; a few more allow for a second phone or a reload. */
 const STREAMS_PER_USER = 4;
+
+const streamFields = { ...conversationFields, id: optional(num({ integer: true, min: 0 }), 0) };
+
+/** What a phone missed between its last message and the stream's start: it keeps what it has. */
+const BACKLOG_MAX = 100;
 
 const event = (m: HubMessage) =>
   `id: ${m.id}\nevent: message\ndata: ${JSON.stringify({
@@ -24,10 +30,10 @@ const event = (m: HubMessage) =>
   })}\n\n`;
 
 /**
- * The open conversation as server-sent events: GET with `para` holding the access key and the
- * conversation key, and the session's bearer token. Each message of the conversation saved
- * from then on, by either user on any phone and through any service process, arrives as one
- * `message` event. Refusals are the usual JSON envelope, so a phone tells them from a stream
+ * The open conversation as server-sent events: GET with `para` holding the access key, the
+ * conversation key and the id of the last message the phone has, and the session's bearer
+ * token. The messages after that id come first; then each message of the conversation saved
+ * by either user on any phone, through any service process, arrives as one `message` event. Refusals are the usual JSON envelope, so a phone tells them from a stream
  * by the content type and keeps to its poll.
  */
 export async function chatStreamRoutes(app: FastifyInstance): Promise<void> {
@@ -48,7 +54,7 @@ export async function chatStreamRoutes(app: FastifyInstance): Promise<void> {
     const token = bearerToken(request.headers.authorization);
     const user = await userOfToken(app.db, token);
     if (!user) return sessionEnded();
-    const fields = parse(conversationFields, parsed.para);
+    const fields = parse(streamFields, parsed.para);
     if ('error' in fields) return badInput(fields.error);
     const ctx = {
       db: app.db,
@@ -77,6 +83,13 @@ export async function chatStreamRoutes(app: FastifyInstance): Promise<void> {
     raw.write(': open\n\n');
     open.add(raw);
     const unsubscribe = hub.subscribe(found.conversation.pair, (m) => raw.write(event(m)));
+    const backlog = await messagesAfter(
+      app.db,
+      found.conversation.pair,
+      fields.value.id,
+      BACKLOG_MAX,
+    );
+    for (const m of backlog) raw.write(event(m));
     const heartbeat = setInterval(() => {
       // a session ended by a logout ends its streams too
       void userOfToken(app.db, token).then(
