@@ -10,5 +10,5 @@ export const communityScreens = {
   topic_input: PLANNED,
   user_info: PLANNED,
   friend_list: PLANNED,
-  chat: PLANNED,
+  chat: () => import('./chat.vue'),
 } as const;
