@@ -8,7 +8,7 @@ export const communityScreens = {
   topic_detail: PLANNED,
   topic_image: PLANNED,
   topic_input: PLANNED,
-  user_info: PLANNED,
-  friend_list: PLANNED,
+  user_info: () => import('./user_info.vue'),
+  friend_list: () => import('./friend_list.vue'),
   chat: () => import('./chat.vue'),
 } as const;
