@@ -7,7 +7,7 @@ export const communityScreens = {
   topic_relation_list: PLANNED,
   topic_detail: PLANNED,
   topic_image: PLANNED,
-  topic_input: PLANNED,
+  topic_input: () => import('./topic_input.vue'),
   user_info: () => import('./user_info.vue'),
   friend_list: () => import('./friend_list.vue'),
   chat: () => import('./chat.vue'),
