@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { insertSections } from '../src/db/repo/sections.js';
 import { insertTopic } from '../src/db/repo/topics.js';
 import type { NewTopic } from '../src/db/schema.js';
+import { isJpeg } from '../src/media/pictures.js';
 import { build } from './build.js';
 import { factories, type Account, type App } from './fixtures.js';
 
@@ -289,5 +290,21 @@ describe('chatget topic detail, replies, likes and favourites by two users', () 
     const refused = await as(bo)('resultG', { topicId: id, replyContent: 'one-more' });
     expect(refused.resultMessage).toBe('操作过于频繁，请稍后再试');
     expect((await as(ann)('resultG', { topicId: id, replyContent: 'mine' })).resultStatus).toBe(0);
+  });
+});
+
+describe('the demo community', () => {
+  it('has topics by several users with replies and pictures that the image roots serve as JPEG', async () => {
+    const app = await build({ seed: true });
+    const latest = topicsOf(await app.call('chatget', 'resultB', { rowNumber: 5 }));
+    expect(new Set(latest.map((t) => t.userId)).size).toBeGreaterThan(1);
+    expect(latest.some((t) => t.replyCount > 0)).toBe(true);
+    const pictured = latest.find((t) => t.photo1);
+    expect(pictured).toBeDefined();
+    for (const root of ['small', 'normal']) {
+      const response = await app.inject({ url: `/zok/img/topic/${root}/${pictured?.photo1}` });
+      expect(response.statusCode).toBe(200);
+      expect(isJpeg(response.rawPayload)).toBe(true);
+    }
   });
 });

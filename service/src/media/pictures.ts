@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { rename, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { ImageFolder } from '../files.js';
 
 /**
@@ -78,4 +78,23 @@ export async function removePicture(
 ): Promise<void> {
   if (!/^[0-9a-f]{24}\.jpg$/.test(name)) return;
   await rm(join(dataDir, 'img', folder, name), { force: true });
+}
+
+/**
+ * Writes the versions of one picture (a topic's small picture for the lists and its normal
+ * one for the detail) into their folders under one new name, and answers the name.
+ */
+export async function savePictureVersions(
+  dataDir: string,
+  versions: Array<{ folder: ImageFolder; bytes: Uint8Array }>,
+): Promise<string> {
+  const name = newPictureName();
+  for (const { folder, bytes } of versions) {
+    const target = join(dataDir, 'img', folder, name);
+    // the demo seed writes before the image routes have made their folders
+    await mkdir(dirname(target), { recursive: true });
+    await writeFile(`${target}.part`, bytes);
+    await rename(`${target}.part`, target);
+  }
+  return name;
 }

@@ -1,5 +1,5 @@
 import type { DB } from '../database.js';
-import { inTransaction } from './topics.js';
+import { topicExists } from './topics.js';
 
 export interface NewReply {
   topicId: number;
@@ -45,34 +45,24 @@ function listed(db: DB) {
     ]);
 }
 
-/**
- * Saves a reply and counts it on its topic; undefined when the topic is gone (checked in the
- * same transaction, so a reply never outlives a topic deleted at that moment).
- */
+/** Saves a reply (its topic counts it by trigger); undefined when the topic is gone. */
 export async function addReply(db: DB, reply: NewReply): Promise<ReplyRow | undefined> {
-  return inTransaction(db, async (trx) => {
-    const counted = await trx
-      .updateTable('topics')
-      .set((eb) => ({ reply_count: eb('reply_count', '+', 1) }))
-      .where('id', '=', reply.topicId)
-      .executeTakeFirst();
-    if (Number(counted.numUpdatedRows) === 0) return undefined;
-    const row = await trx
-      .insertInto('replies')
-      .values({
-        topic_id: reply.topicId,
-        user_id: reply.userId,
-        to_user_id: reply.toUserId,
-        to_user_type: reply.toUserType,
-        to_user_name: reply.toUserName,
-        content: reply.content,
-        create_time: reply.createTime,
-        created_at: reply.createdAt,
-      })
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return listed(trx).where('r.id', '=', row.id).executeTakeFirstOrThrow();
-  });
+  if (!(await topicExists(db, reply.topicId))) return undefined;
+  const row = await db
+    .insertInto('replies')
+    .values({
+      topic_id: reply.topicId,
+      user_id: reply.userId,
+      to_user_id: reply.toUserId,
+      to_user_type: reply.toUserType,
+      to_user_name: reply.toUserName,
+      content: reply.content,
+      create_time: reply.createTime,
+      created_at: reply.createdAt,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return listed(db).where('r.id', '=', row.id).executeTakeFirst();
 }
 
 /** A page of a topic's replies, oldest first. */
@@ -99,21 +89,12 @@ export async function repliesBefore(db: DB, topicId: number, replyId: number): P
   return Number(row?.n ?? 0);
 }
 
-/** Deletes the user's own reply and uncounts it; false when the user has no such reply. */
+/** Deletes the user's own reply (its topic uncounts it by trigger); false when he has none. */
 export async function deleteOwnReply(db: DB, userId: number, replyId: number): Promise<boolean> {
-  return inTransaction(db, async (trx) => {
-    const gone = await trx
-      .deleteFrom('replies')
-      .where('id', '=', replyId)
-      .where('user_id', '=', userId)
-      .returning('topic_id')
-      .executeTakeFirst();
-    if (!gone) return false;
-    await trx
-      .updateTable('topics')
-      .set((eb) => ({ reply_count: eb('reply_count', '-', 1) }))
-      .where('id', '=', gone.topic_id)
-      .execute();
-    return true;
-  });
+  const gone = await db
+    .deleteFrom('replies')
+    .where('id', '=', replyId)
+    .where('user_id', '=', userId)
+    .executeTakeFirst();
+  return Number(gone.numDeletedRows) > 0;
 }
