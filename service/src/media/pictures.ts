@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { rename, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { ImageFolder } from '../files.js';
 
 /**
@@ -81,14 +81,18 @@ export async function removePicture(
 }
 
 /**
- * A topic picture under one new name in both topic folders: lists show the small one, the
- * detail the normal one, and a topic names its picture once. Without an image resizer in the
- * service the small one holds the same bytes; the phone already sends 480×480 at quality 0.8.
+ * Writes the versions of one picture (a topic's small picture for the lists and its normal
+ * one for the detail) into their folders under one new name, and answers the name.
  */
-export async function saveTopicPicture(dataDir: string, bytes: Uint8Array): Promise<string> {
+export async function savePictureVersions(
+  dataDir: string,
+  versions: Array<{ folder: ImageFolder; bytes: Uint8Array }>,
+): Promise<string> {
   const name = newPictureName();
-  for (const folder of ['topic/normal', 'topic/small'] as const) {
+  for (const { folder, bytes } of versions) {
     const target = join(dataDir, 'img', folder, name);
+    // the demo seed writes before the image routes have made their folders
+    await mkdir(dirname(target), { recursive: true });
     await writeFile(`${target}.part`, bytes);
     await rename(`${target}.part`, target);
   }

@@ -13,6 +13,12 @@ import { recordPhoneCall } from './jobs/calls.js';
 import { positionDetail } from './jobs/detail.js';
 import { addToFavourites, removeFromFavourites } from './jobs/favourites.js';
 import { searchAround, searchCity } from './jobs/search.js';
+import { topicDetailOp } from './community/topics/detail.js';
+import { favouriteTopic, unfavouriteTopic } from './community/topics/favourites.js';
+import { likeTopic, unlikeTopic } from './community/topics/likes.js';
+import { latestTopics, relatedTopics, sectionTopics } from './community/topics/lists.js';
+import { deleteReply, replyList, replyToTopic } from './community/topics/replies.js';
+import { sectionList } from './community/topics/sections.js';
 import {
   messageCount,
   messageWindowOp,
@@ -54,6 +60,19 @@ export const operations: Operation[] = [
   feedback,
   // employer
   hasCompany,
+  // community: sections, topics, replies, likes and favourites
+  sectionList,
+  latestTopics,
+  sectionTopics,
+  topicDetailOp,
+  likeTopic,
+  unlikeTopic,
+  replyToTopic,
+  relatedTopics,
+  replyList,
+  favouriteTopic,
+  unfavouriteTopic,
+  deleteReply,
   // community: people and private chat
   userInfo,
   followUser,

@@ -8,6 +8,7 @@ import { seedPositions } from './positions.js';
 import { seedSections } from './sections.js';
 import { seedResumes } from './resumes.js';
 import { seedBlacklist } from './blacklist.js';
+import { seedCommunity } from './community.js';
 
 /**
  * What the demo data needs from the rest of the service, handed in by the app, so that the
@@ -34,6 +35,7 @@ export const seeders: Seeder[] = [
   seedPositions,
   seedResumes,
   seedBlacklist,
+  seedCommunity,
 ];
 
 /** The demo data, written once: on a database without users. */

@@ -5,9 +5,9 @@ import { sql, SqliteAdapter, type Kysely } from 'kysely';
 /**
  * Topics, their replies, likes and favourites. Titles, contents and replies are kept in the
  * escaped form the phones send and read; `search_title` holds the plain title for the title
- * search. The counts a list shows on every card (replies, likes, views, a section's topics)
- * are kept on the rows and changed in the same transaction as what they count, so that a
- * page of cards never counts rows.
+ * search. The counts a list shows on every card (replies, likes, a section's topics) are kept
+ * on the rows by triggers, which change them in the statement that adds or removes what they
+ * count, so that a page of cards never counts rows and no count drifts.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
   await db.schema
@@ -100,7 +100,81 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       .execute();
   }
 
+  await counters(db);
   await titleSearch(db);
+}
+
+/** What each counter counts: the table whose rows it counts, the row that keeps it, its column. */
+export const COUNTERS = [
+  {
+    name: 'sections_topic_count',
+    rows: 'topics',
+    key: 'section_id',
+    owner: 'sections',
+    column: 'topic_count',
+  },
+  {
+    name: 'topics_reply_count',
+    rows: 'replies',
+    key: 'topic_id',
+    owner: 'topics',
+    column: 'reply_count',
+  },
+  {
+    name: 'topics_praise_count',
+    rows: 'topic_likes',
+    key: 'topic_id',
+    owner: 'topics',
+    column: 'praise_count',
+  },
+] as const;
+
+/** The counting triggers, one pair (insert, delete) per counter. */
+export async function counters(db: Kysely<unknown>): Promise<void> {
+  const sqlite = db.getExecutor().adapter instanceof SqliteAdapter;
+  for (const c of COUNTERS) {
+    const owner = sql.id(c.owner);
+    const column = sql.id(c.column);
+    const key = sql.id(c.key);
+    const rows = sql.id(c.rows);
+    if (sqlite) {
+      await sql`CREATE TRIGGER ${sql.id(`${c.name}_insert`)} AFTER INSERT ON ${rows} BEGIN
+        UPDATE ${owner} SET ${column} = ${column} + 1 WHERE id = new.${key};
+      END`.execute(db);
+      await sql`CREATE TRIGGER ${sql.id(`${c.name}_delete`)} AFTER DELETE ON ${rows} BEGIN
+        UPDATE ${owner} SET ${column} = ${column} - 1 WHERE id = old.${key};
+      END`.execute(db);
+      continue;
+    }
+    await sql`CREATE FUNCTION ${sql.id(`${c.name}_count`)}() RETURNS trigger LANGUAGE plpgsql AS $$
+      BEGIN
+        IF TG_OP = 'INSERT' THEN
+          UPDATE ${owner} SET ${column} = ${column} + 1 WHERE id = NEW.${key};
+          RETURN NEW;
+        END IF;
+        UPDATE ${owner} SET ${column} = ${column} - 1 WHERE id = OLD.${key};
+        RETURN OLD;
+      END $$`.execute(db);
+    await sql`CREATE TRIGGER ${sql.id(`${c.name}_change`)} AFTER INSERT OR DELETE ON ${rows}
+      FOR EACH ROW EXECUTE FUNCTION ${sql.id(`${c.name}_count`)}()`.execute(db);
+  }
+}
+
+/** Drops the counting triggers (a bulk fill adds them afterwards, counting once). */
+export async function dropCounters(db: Kysely<unknown>): Promise<void> {
+  const sqlite = db.getExecutor().adapter instanceof SqliteAdapter;
+  for (const c of COUNTERS) {
+    if (sqlite) {
+      for (const event of ['insert', 'delete']) {
+        await sql`DROP TRIGGER IF EXISTS ${sql.id(`${c.name}_${event}`)}`.execute(db);
+      }
+      continue;
+    }
+    await sql`DROP TRIGGER IF EXISTS ${sql.id(`${c.name}_change`)} ON ${sql.id(c.rows)}`.execute(
+      db,
+    );
+    await sql`DROP FUNCTION IF EXISTS ${sql.id(`${c.name}_count`)}()`.execute(db);
+  }
 }
 
 /**
@@ -144,6 +218,7 @@ async function titleSearch(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  await dropCounters(db);
   if (db.getExecutor().adapter instanceof SqliteAdapter) {
     for (const event of ['insert', 'update', 'delete']) {
       await sql`DROP TRIGGER IF EXISTS ${sql.id(`topics_title_fts_${event}`)}`.execute(db);

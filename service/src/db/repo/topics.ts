@@ -1,12 +1,8 @@
+import { unescapeText } from '@zokly/protocol';
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { DB } from '../database.js';
 import { isPostgres } from '../engine.js';
 import type { NewTopic } from '../schema.js';
-
-/** Runs work in a transaction, or in the one the caller already holds. */
-export async function inTransaction<T>(db: DB, work: (trx: DB) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().execute(work);
-}
 
 /** A topic as every list shows it, with its poster and whether the viewer liked it. */
 export interface TopicRow {
@@ -44,21 +40,23 @@ export interface TopicDetailRow extends TopicRow {
   favourite: number;
 }
 
-/** A new topic; its section's count goes up with it. Gives the new id. */
-export async function insertTopic(db: DB, topic: NewTopic): Promise<number> {
-  return inTransaction(db, async (trx) => {
-    const row = await trx
-      .insertInto('topics')
-      .values(topic)
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    await trx
-      .updateTable('sections')
-      .set((eb) => ({ topic_count: eb('topic_count', '+', 1) }))
-      .where('id', '=', topic.section_id)
-      .execute();
-    return row.id;
-  });
+/**
+ * A new topic, its title and content escaped as the phones send them; its section's count
+ * goes up with it (by trigger). The plain title for the search is read from the escaped one unless given.
+ * Gives the new id.
+ */
+export async function insertTopic(
+  db: DB,
+  topic: Omit<NewTopic, 'search_title'> & { search_title?: string },
+): Promise<number> {
+  const values = { ...topic, search_title: topic.search_title ?? unescapeText(topic.title) };
+  // the section's count follows by trigger
+  const row = await db
+    .insertInto('topics')
+    .values(values)
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 export async function sectionExists(db: DB, id: number): Promise<boolean> {

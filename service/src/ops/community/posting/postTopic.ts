@@ -1,12 +1,17 @@
-import { chat, TOPIC_PHOTO_FIELDS } from '@zokly/protocol';
+import { chat, TOPIC_PHOTO_FIELDS, unescapeText } from '@zokly/protocol';
 import { badInput, ok, refuse } from '../../../envelope.js';
 import { take, TOO_OFTEN, type Limit } from '../../../auth/limits.js';
 import { insertTopic, sectionExists } from '../../../db/repo/topics.js';
-import { decodeJpeg, removeTopicPicture, saveTopicPicture } from '../../../media/pictures.js';
+import { decodeJpeg, removeTopicPicture, savePictureVersions } from '../../../media/pictures.js';
 import { id, num, optional, text } from '../../../validate.js';
 import { chinaTime } from '../../jobs/time.js';
 import { defineOp } from '../../define.js';
-import { ESCAPED, unescapeText } from './escaped.js';
+
+/**
+ * What the phones' escaping leaves: letters, digits and @*_+-./ as they are, every other unit
+ * as %XX or %uXXXX. The service keeps that form and reads the plain text only to check it.
+ */
+const ESCAPED = /^[A-Za-z0-9@*_+\-./%]*$/;
 
 /** Ten topics an hour is a busy poster; more is a script. */
 export const TOPIC_LIMIT: Limit = { bucket: 'topic:user', max: 10, windowMs: 3_600_000 };
@@ -68,7 +73,14 @@ export const postTopic = defineOp(
 
     const names: string[] = [];
     try {
-      for (const bytes of pictures) names.push(await saveTopicPicture(ctx.config.dataDir, bytes));
+      // no resizer in the service: the small version is the phone's 480 square as well
+      for (const bytes of pictures) {
+        const versions = [
+          { folder: 'topic/normal', bytes },
+          { folder: 'topic/small', bytes },
+        ] as const;
+        names.push(await savePictureVersions(ctx.config.dataDir, [...versions]));
+      }
       const [photo1 = '', photo2 = '', photo3 = '', photo4 = '', photo5 = '', photo6 = ''] = names;
       // a place is a pair: half of one is none
       const placed = p.longitude !== null && p.latitude !== null;
