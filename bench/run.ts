@@ -20,6 +20,7 @@ import { ROOT, startService } from './processes.js';
 import startup from './startup.js';
 import severalProcesses from './workers.js';
 import { round, secondsSince } from './stats.js';
+import chatBench from './chat.js';
 
 /** a build of the client as it is now, so that the client figures are never of an old one */
 async function buildClient(): Promise<void> {
@@ -57,6 +58,14 @@ const SECTIONS: Record<string, () => Promise<void>> = {
     console.log('\nseveral service processes');
     console.table(figures.visitorRecord);
     console.table({ ratio: figures.ratio, ...figures.mix });
+  },
+  // 1,000 open conversations polling and streaming; a message from send to the other phone
+  chat: async () => {
+    console.log('\nprivate chat: 1,000 open conversations');
+    for (const [name, table] of Object.entries(await chatBench())) {
+      console.log(name);
+      console.table(table);
+    }
   },
 };
 const named = args.filter((a) => !a.startsWith('--'));
