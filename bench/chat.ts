@@ -4,8 +4,7 @@
  * reports the service's CPU share and memory under that load, the poll's answer times, and
  * how long a message takes from its send to the other phone's stream.
  */
-import { readdirSync, readFileSync, readlinkSync } from 'node:fs';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { bearer, CHAT_STREAM_PATH, opPath } from '@zokly/protocol';
@@ -54,7 +53,7 @@ function pidOfPort(port: number): number | undefined {
   const hex = port.toString(16).toUpperCase().padStart(4, '0');
   const inodes = new Set<string>();
   for (const file of ['/proc/net/tcp', '/proc/net/tcp6']) {
-    let text = '';
+    let text: string;
     try {
       text = readFileSync(file, 'utf8');
     } catch {
