@@ -7,12 +7,13 @@
  *   npm run bench -- --quick            without the 1,000,000-position database (slow to build
  *                                       the first time); ZOKLY_BENCH_QUICK=1 does the same
  *   npm run bench -- envelope city      only the sections named (envelope, city, map-search,
- *                                       client, workers)
+ *                                       client, workers, community)
  */
 import { spawnSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import cityList from './city-list.js';
+import communityBench from './community.js';
 import envelope from './envelope.js';
 import jobSearch from './job-search.js';
 import mapLabels from './map-labels.js';
@@ -59,6 +60,7 @@ const SECTIONS: Record<string, () => Promise<void>> = {
     console.table(figures.visitorRecord);
     console.table({ ratio: figures.ratio, ...figures.mix });
   },
+  community: () => communityBench({ quick }),
   // 1,000 open conversations polling and streaming; a message from send to the other phone
   chat: async () => {
     console.log('\nprivate chat: 1,000 open conversations');
