@@ -7,12 +7,13 @@
  *   npm run bench -- --quick            without the 1,000,000-position database (slow to build
  *                                       the first time); ZOKLY_BENCH_QUICK=1 does the same
  *   npm run bench -- envelope city      only the sections named (envelope, city, map-search,
- *                                       client, workers)
+ *                                       client, workers, community)
  */
 import { spawnSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
 import { join } from 'node:path';
 import cityList from './city-list.js';
+import communityBench from './community.js';
 import envelope from './envelope.js';
 import jobSearch from './job-search.js';
 import mapLabels from './map-labels.js';
@@ -22,6 +23,7 @@ import recordLists from './records.js';
 import startup from './startup.js';
 import severalProcesses from './workers.js';
 import { round, secondsSince } from './stats.js';
+import chatBench from './chat.js';
 
 /** a build of the client as it is now, so that the client figures are never of an old one */
 async function buildClient(): Promise<void> {
@@ -62,6 +64,15 @@ const SECTIONS: Record<string, () => Promise<void>> = {
   },
   records: () => recordLists({ quick }),
   media: () => media(),
+  community: () => communityBench({ quick }),
+  // 1,000 open conversations polling and streaming; a message from send to the other phone
+  chat: async () => {
+    console.log('\nprivate chat: 1,000 open conversations');
+    for (const [name, table] of Object.entries(await chatBench())) {
+      console.log(name);
+      console.table(table);
+    }
+  },
 };
 const named = args.filter((a) => !a.startsWith('--'));
 const unknown = named.filter((n) => !(n in SECTIONS));

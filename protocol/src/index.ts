@@ -10,3 +10,5 @@ export * from './ops/account.js';
 export * from './ops/employer.js';
 export * from './ops/records.js';
 export * from './ops/resume.js';
+export * from './ops/community.js';
+export * from './ops/chat.js';

@@ -29,6 +29,7 @@ import { videoUploadRoutes } from './media/upload.js';
 import { healthRoutes } from './health.js';
 import { closeDatabase } from './shutdown.js';
 import type { Operation } from './ops/define.js';
+import { chatStreamRoutes } from './ops/community/chat/stream.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -107,6 +108,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
 
   await app.register(imageRoutes);
   await app.register(videoUploadRoutes);
+  await app.register(chatStreamRoutes);
 
   if (config.clientDir && existsSync(config.clientDir)) {
     const hashed = join(config.clientDir, 'assets', sep);

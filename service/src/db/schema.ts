@@ -87,6 +87,9 @@ export interface SectionsTable {
   photo: string;
   sort_order: number;
   created_at: string;
+  /** kept in step with the section's topics */
+  topic_count: Defaulted<number>;
+  focus_count: Defaulted<number>;
 }
 
 export interface CompaniesTable {
@@ -239,6 +242,55 @@ export interface DevOutboxTable {
   sent_at: string;
 }
 
+/** A topic of a section. `title` and `content` are kept escaped, as the phones send them. */
+export interface TopicsTable {
+  id: Generated<number>;
+  section_id: number;
+  user_id: number;
+  title: string;
+  /** the plain title, for the title search */
+  search_title: string;
+  content: Defaulted<string>;
+  longitude: number | null;
+  latitude: number | null;
+  address: Defaulted<string>;
+  photo1: Defaulted<string>;
+  photo2: Defaulted<string>;
+  photo3: Defaulted<string>;
+  photo4: Defaulted<string>;
+  photo5: Defaulted<string>;
+  photo6: Defaulted<string>;
+  is_top: Defaulted<number>;
+  is_essential: Defaulted<number>;
+  open_times: Defaulted<number>;
+  praise_count: Defaulted<number>;
+  reply_count: Defaulted<number>;
+  /** China time, YYYY-MM-DD HH:mm:ss */
+  update_time: string;
+  created_at: string;
+}
+
+/** A reply to a topic, or to another user's reply on it. `content` is kept escaped. */
+export interface RepliesTable {
+  id: Generated<number>;
+  topic_id: number;
+  user_id: number;
+  to_user_id: number | null;
+  to_user_type: Defaulted<string>;
+  to_user_name: Defaulted<string>;
+  content: string;
+  /** China time, YYYY-MM-DD HH:mm:ss */
+  create_time: string;
+  created_at: string;
+}
+
+/** One like, or one favourite, per user and topic. */
+export interface TopicMarksTable {
+  topic_id: number;
+  user_id: number;
+  created_at: string;
+}
+
 /** SQLite only: the R*Tree over the positions' points, kept in step by triggers. */
 export interface PositionsRtreeTable {
   id: number;
@@ -267,6 +319,12 @@ export interface Database {
   positions_rtree: PositionsRtreeTable;
   notebook_entries: NotebookEntriesTable;
   invitations: InvitationsTable;
+  topics: TopicsTable;
+  replies: RepliesTable;
+  topic_likes: TopicMarksTable;
+  topic_favourites: TopicMarksTable;
+  follows: FollowsTable;
+  messages: MessagesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -278,3 +336,25 @@ export type Company = Selectable<CompaniesTable>;
 export type NewCompany = Insertable<CompaniesTable>;
 export type Resume = Selectable<ResumesTable>;
 export type NewInvitation = Insertable<InvitationsTable>;
+export type Topic = Selectable<TopicsTable>;
+export type NewTopic = Insertable<TopicsTable>;
+
+/** A user follows another. */
+export interface FollowsTable {
+  id: Generated<number>;
+  user_id: number;
+  focus_user_id: number;
+  created_at: string;
+}
+
+/** A private message; the pair of users, lower id first, names its conversation. */
+export interface MessagesTable {
+  id: Generated<number>;
+  from_user_id: number;
+  to_user_id: number;
+  low_user_id: number;
+  high_user_id: number;
+  /** as the author typed it */
+  message: string;
+  created_at: string;
+}

@@ -5,6 +5,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { PlaceLevel } from './gazetteer.js';
 import { findPlace, reverseGeocode, type ReverseResult } from './geocoder.js';
 import type { GeocoderForward } from './geocoderForward.js';
+import {
+  CALLBACK_NAME,
+  pointsOfInterest,
+  semanticDescription,
+  type ReverseWithPois,
+} from './pois.js';
 
 export interface GeocoderRoutesOptions {
   /** the access key the client sends as `ak` */
@@ -20,7 +26,8 @@ export interface ForwardResult {
 }
 
 export type GeocoderAnswer =
-  { status: 0; result: ReverseResult | ForwardResult } | { status: number; message: string };
+  | { status: 0; result: ReverseResult | ReverseWithPois | ForwardResult }
+  | { status: number; message: string };
 
 const NOTHING = { status: 1, message: '无相关结果' } as const;
 const UNAVAILABLE = { status: 1, message: '地理编码服务暂不可用' } as const;
@@ -36,6 +43,7 @@ const querystring = {
     address: { type: 'string' },
     output: { type: 'string' },
     pois: { type: 'string' },
+    callback: { type: 'string' },
   },
 } as const;
 
@@ -47,7 +55,18 @@ export function geocode(query: unknown, accessKey: string): GeocoderAnswer {
   if (location !== undefined) {
     const point = parsePoint(location);
     const found = point && reverseGeocode(point.lng, point.lat);
-    return found ? { status: 0, result: found } : NOTHING;
+    if (!found) return NOTHING;
+    if (param(query, 'pois') !== '1') return { status: 0, result: found };
+    const pois = pointsOfInterest(point.lng, point.lat);
+    return {
+      status: 0,
+      result: {
+        ...found,
+        addressComponent: { ...found.addressComponent, street: '' },
+        sematic_description: semanticDescription(pois),
+        pois,
+      },
+    };
   }
 
   const address = param(query, 'address');
@@ -71,8 +90,7 @@ export async function geocoderRoutes(
 ): Promise<void> {
   // every answer is HTTP 200 with a status inside, as the clients of such a service expect;
   // parameters that fail the schema (an `ak` given twice) are judged by the handler as well
-  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
-    reply.type('application/json; charset=utf-8');
+  const answerOf = async (request: FastifyRequest) => {
     if (opts.forward && isAccessKey(param(request.query, 'ak'), opts.accessKey)) {
       try {
         return await opts.forward(request.query);
@@ -88,6 +106,17 @@ export async function geocoderRoutes(
       request.log.error({ err }, 'geocoder request failed');
       return NOTHING;
     }
+  };
+  const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+    reply.type('application/json; charset=utf-8');
+    // a page that asks for its answer wrapped in a call (the posting screen) gets it so
+    const callback = param(request.query, 'callback');
+    if (callback !== undefined && CALLBACK_NAME.test(callback)) {
+      const body = JSON.stringify(await answerOf(request));
+      reply.type('text/javascript; charset=utf-8');
+      return `${callback}&&${callback}(${body})`;
+    }
+    return answerOf(request);
   };
   const route = { schema: { querystring }, attachValidation: true, handler };
   app.get(PATHS.geocoder, route);

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { rename, rm, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { ImageFolder } from '../files.js';
 
 /**
@@ -89,4 +89,29 @@ export async function storePhonePicture(
   const decoded = decodeJpeg(text, config.pictureMaxBytes);
   if ('refusal' in decoded) return decoded;
   return { name: await savePicture(config.dataDir, folder, decoded.bytes) };
+}
+
+/**
+ * Writes the versions of one picture (a topic's small picture for the lists and its normal
+ * one for the detail) into their folders under one new name, and answers the name.
+ */
+export async function savePictureVersions(
+  dataDir: string,
+  versions: Array<{ folder: ImageFolder; bytes: Uint8Array }>,
+): Promise<string> {
+  const name = newPictureName();
+  for (const { folder, bytes } of versions) {
+    const target = join(dataDir, 'img', folder, name);
+    // the demo seed writes before the image routes have made their folders
+    await mkdir(dirname(target), { recursive: true });
+    await writeFile(`${target}.part`, bytes);
+    await rename(`${target}.part`, target);
+  }
+  return name;
+}
+
+/** Removes a topic picture from both topic folders (a post that failed after saving it). */
+export async function removeTopicPicture(dataDir: string, name: string): Promise<void> {
+  await removePicture(dataDir, 'topic/normal', name);
+  await removePicture(dataDir, 'topic/small', name);
 }

@@ -25,6 +25,21 @@ import {
 } from './records/notebook.js';
 import { seekerPhoto } from './resume/photo.js';
 import { resumeCreate, resumeRead, resumeUpdate } from './resume/resume.js';
+import { topicDetailOp } from './community/topics/detail.js';
+import { favouriteTopic, unfavouriteTopic } from './community/topics/favourites.js';
+import { likeTopic, unlikeTopic } from './community/topics/likes.js';
+import { latestTopics, relatedTopics, sectionTopics } from './community/topics/lists.js';
+import { deleteReply, replyList, replyToTopic } from './community/topics/replies.js';
+import { sectionList } from './community/topics/sections.js';
+import {
+  messageCount,
+  messageWindowOp,
+  newerMessages,
+  sendMessage,
+} from './community/chat/messages.js';
+import { followUser, friends, unfollowUser, userInfo } from './community/people/follows.js';
+import { userTopics } from './community/people/topics.js';
+import { postTopic } from './community/posting/postTopic.js';
 
 /**
  * Every operation of the service, by subsystem; each names the protocol's reference it serves.
@@ -75,6 +90,30 @@ export const operations: Operation[] = [
   resumeCreate,
   resumeUpdate,
   seekerPhoto,
+  // community: sections, topics, replies, likes and favourites
+  sectionList,
+  latestTopics,
+  sectionTopics,
+  topicDetailOp,
+  likeTopic,
+  unlikeTopic,
+  replyToTopic,
+  relatedTopics,
+  replyList,
+  favouriteTopic,
+  unfavouriteTopic,
+  deleteReply,
+  // community: people and private chat
+  userInfo,
+  followUser,
+  unfollowUser,
+  friends,
+  sendMessage,
+  messageWindowOp,
+  messageCount,
+  newerMessages,
+  userTopics,
+  postTopic,
 ];
 
 export const opKey = (root: string, name: string) => `${root}/${name}`;

@@ -9,6 +9,8 @@ import { seedSections } from './sections.js';
 import { seedResumes } from './resumes.js';
 import { seedBlacklist } from './blacklist.js';
 import { seedRecords } from './records.js';
+import { seedCommunity } from './community.js';
+import { seedChat } from './chat.js';
 
 /**
  * What the demo data needs from the rest of the service, handed in by the app, so that the
@@ -36,6 +38,8 @@ export const seeders: Seeder[] = [
   seedResumes,
   seedBlacklist,
   seedRecords,
+  seedCommunity,
+  seedChat,
 ];
 
 /** The demo data, written once: on a database without users. */

@@ -6,6 +6,8 @@ import * as uniqueVisitors from './2026-12-24-001-unique-visitors.js';
 import * as devOutbox from './2026-12-24-002-dev-outbox.js';
 import * as searchIndexes from './2026-12-24-003-search-indexes.js';
 import * as records from './2026-12-25-001-records.js';
+import * as community from './2026-12-25-003-community.js';
+import * as chat from './2026-12-25-004-chat.js';
 
 /** Every migration by its date-prefixed name; add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +18,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-002-dev-outbox': devOutbox,
   '2026-12-24-003-search-indexes': searchIndexes,
   '2026-12-25-001-records': records,
+  '2026-12-25-003-community': community,
+  '2026-12-25-004-chat': chat,
 };

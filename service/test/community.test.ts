@@ -1,0 +1,310 @@
+import type { ReplyRecord, TopicDetail, TopicRecord } from '@zokly/protocol';
+import { describe, expect, it } from 'vitest';
+import { insertSections } from '../src/db/repo/sections.js';
+import { insertTopic } from '../src/db/repo/topics.js';
+import type { NewTopic } from '../src/db/schema.js';
+import { isJpeg } from '../src/media/pictures.js';
+import { build } from './build.js';
+import { factories, type Account, type App } from './fixtures.js';
+
+const topicsOf = (answer: { resultData?: unknown }) => answer.resultData as TopicRecord[];
+const titles = (answer: { resultData?: unknown }) => topicsOf(answer).map((t) => t.title);
+const repliesOf = (answer: { resultData?: unknown }) => answer.resultData as ReplyRecord[];
+
+/** Chinese as the phones send it: %u and four upper-case digits a character. */
+const esc = (text: string) =>
+  [...text]
+    .map((c) =>
+      /[A-Za-z0-9@*_+\-./]/.test(c)
+        ? c
+        : `%u${c.charCodeAt(0).toString(16).toUpperCase().padStart(4, '0')}`,
+    )
+    .join('');
+
+/** Two sections and two users who post, reply and like. */
+async function community(app: App) {
+  const make = factories(app);
+  const ann = await make.user('P', { nikename: '阿安' });
+  const bo = await make.user('P');
+  await insertSections(app.db, [
+    { name: '找工作经验', description: '', photo: '', sort_order: 1, created_at: 'x' },
+    { name: '打工日记', description: '', photo: '', sort_order: 2, created_at: 'x' },
+  ]);
+  let minute = 0;
+  const topic = (by: Account, title: string, over: Partial<NewTopic> = {}) =>
+    insertTopic(app.db, {
+      section_id: 1,
+      user_id: by.id,
+      title: esc(title),
+      search_title: title,
+      content: esc(`${title}的内容`),
+      longitude: 116.4,
+      latitude: 39.9,
+      update_time: `2026-12-20 08:${String(minute++).padStart(2, '0')}:00`,
+      created_at: new Date().toISOString(),
+      ...over,
+    });
+  const as = (who: Account | null) => (op: string, para: Record<string, unknown>) =>
+    app.call('chatget', op, who ? { ...para, requestUserId: who.id } : para, {
+      token: who?.token,
+    });
+  return { ann, bo, topic, as };
+}
+
+describe('chatget sections and topic lists', () => {
+  it('lists the sections in order with their topic counts, and the latest topics newest first', async () => {
+    const app = await build();
+    const { ann, bo, topic, as } = await community(app);
+    const first = await topic(ann, '第一帖');
+    await topic(bo, '第二帖', { section_id: 2 });
+    await topic(ann, '第三帖');
+
+    const sections = await as(null)('resultA', {});
+    expect(sections.resultStatus).toBe(0);
+    expect(sections.resultData).toEqual([
+      { id: 1, sectionTitle: '找工作经验', topicCount: 2, focusCount: 0 },
+      { id: 2, sectionTitle: '打工日记', topicCount: 1, focusCount: 0 },
+    ]);
+
+    const latest = await as(null)('resultB', { rowNumber: 5 });
+    expect(titles(latest)).toEqual([esc('第三帖'), esc('第二帖'), esc('第一帖')]);
+    expect(topicsOf(latest)[0]).toMatchObject({
+      userId: ann.id,
+      userName: '阿安',
+      longitude: 116.4,
+      praiseByLoginUser: false,
+      replyCount: 0,
+      updateTime: '2026-12-20 08:02:00',
+    });
+    // a poster without a nickname is not shown by his number
+    expect(topicsOf(latest)[1].userName).toBe(`${bo.name.slice(0, 3)}****${bo.name.slice(-4)}`);
+
+    const newer = await as(null)('resultB', { rowNumber: 5, id: first });
+    expect(titles(newer)).toEqual([esc('第三帖'), esc('第二帖')]);
+    const none = await as(null)('resultB', { rowNumber: 5, id: first + 2 });
+    expect(none.resultData).toEqual([]);
+  });
+
+  it('pages a section with the pinned first, filters the essential and searches plain titles, counting matches', async () => {
+    const app = await build();
+    const { ann, topic, as } = await community(app);
+    for (const t of ['工厂招聘经验', '面试技巧分享', '工厂加班问题', '租房经验'])
+      await topic(ann, t);
+    await topic(ann, '版规必读', { is_top: 1, is_essential: 1 });
+    await topic(ann, '老员工的工厂经验', { is_essential: 1 });
+    const page = (p: Record<string, unknown>) =>
+      as(null)('resultC', { id: 1, searchIsEssential: 0, startIndex: 0, rowNumber: 4, ...p });
+
+    const one = await page({});
+    expect(one.resultStatus).toBe(6);
+    expect(titles(one)).toEqual(
+      ['版规必读', '老员工的工厂经验', '租房经验', '工厂加班问题'].map(esc),
+    );
+    const two = await page({ startIndex: 4 });
+    expect(titles(two)).toEqual(['面试技巧分享', '工厂招聘经验'].map(esc));
+    expect(topicsOf(two).map((t) => t.startIndex)).toEqual([4, 4]);
+    expect((await page({ startIndex: 8 })).resultData).toEqual([]);
+
+    const cases: Array<[string, Record<string, unknown>, string[]]> = [
+      ['essential only', { searchIsEssential: 1 }, ['版规必读', '老员工的工厂经验']],
+      [
+        'a two-character piece',
+        { searchTopicTitle: '工厂' },
+        ['老员工的工厂经验', '工厂加班问题', '工厂招聘经验'],
+      ],
+      ['a piece of three or more', { searchTopicTitle: '工厂经验' }, ['老员工的工厂经验']],
+      [
+        'essential and a piece',
+        { searchIsEssential: 1, searchTopicTitle: '工厂' },
+        ['老员工的工厂经验'],
+      ],
+      [
+        'blanks around the piece',
+        { searchTopicTitle: ' 经验 ' },
+        ['老员工的工厂经验', '租房经验', '工厂招聘经验'],
+      ],
+      ['a LIKE wildcard is a character', { searchTopicTitle: '%' }, []],
+      ['a quote is a character', { searchTopicTitle: '"工厂" OR 1' }, []],
+    ];
+    for (const [why, para, expected] of cases) {
+      const found = await page({ ...para, rowNumber: 10 });
+      expect({ why, titles: titles(found), count: found.resultStatus }).toEqual({
+        why,
+        titles: expected.map(esc),
+        count: expected.length,
+      });
+    }
+  });
+});
+
+describe('chatget topic detail, replies, likes and favourites by two users', () => {
+  it('lets each user like, favourite and delete only as himself', async () => {
+    const app = await build();
+    const { ann, bo, topic, as } = await community(app);
+    const id = await topic(ann, '求助');
+    const annDo = as(ann);
+    const boDo = as(bo);
+
+    // a like counts once per user; a second tap changes nothing
+    expect((await annDo('resultE', { topicId: id })).resultStatus).toBe(1);
+    expect((await annDo('resultE', { topicId: id })).resultStatus).toBe(0);
+    expect((await boDo('resultE', { topicId: id })).resultStatus).toBe(1);
+    expect((await boDo('resultF', { topicId: id })).resultStatus).toBe(1);
+    expect((await boDo('resultF', { topicId: id })).resultStatus).toBe(0);
+
+    expect((await annDo('resultK', { topicId: id })).resultStatus).toBe(0);
+    expect((await annDo('resultK', { topicId: id })).resultStatus).not.toBe(0);
+
+    const detailFor = async (who: Account | null) =>
+      (await as(who)('resultD', { id })) as unknown as TopicDetail;
+    const annSees = await detailFor(ann);
+    expect(annSees).toMatchObject({
+      id,
+      sectionTitle: '找工作经验',
+      praiseCount: 1,
+      praiseByLoginUser: true,
+      favouriteByLoginUser: true,
+      openTimes: 1,
+      title: esc('求助'),
+    });
+    expect(await detailFor(bo)).toMatchObject({
+      praiseByLoginUser: false,
+      favouriteByLoginUser: false,
+      openTimes: 2,
+    });
+
+    // replies: Bo answers Ann; Ann cannot delete Bo's reply, Bo can
+    const saved = await boDo('resultG', {
+      topicId: id,
+      replyContent: esc('我来帮你'),
+      toUserId: ann.id,
+      toUserType: 'P',
+      toUserName: '阿安',
+    });
+    expect(saved.resultStatus).toBe(0);
+    const reply = repliesOf(saved)[0];
+    expect(reply).toMatchObject({
+      topicId: id,
+      userId: bo.id,
+      toUserName: '阿安',
+      replyContent: esc('我来帮你'),
+    });
+    expect((await annDo('resultM', { id: reply.id })).resultStatus).not.toBe(0);
+    expect((await detailFor(null)).replyCount).toBe(1);
+    expect((await boDo('resultM', { id: reply.id })).resultStatus).toBe(0);
+    expect((await boDo('resultM', { id: reply.id })).resultStatus).not.toBe(0);
+    expect((await detailFor(null)).replyCount).toBe(0);
+
+    // the acting user is the session's, whatever the request names
+    const asAnnByBo = await app.call(
+      'chatget',
+      'resultE',
+      { topicId: id, requestUserId: ann.id },
+      { token: bo.token },
+    );
+    expect(asAnnByBo.resultStatus).toBeLessThanOrEqual(0);
+    expect((await detailFor(null)).praiseCount).toBe(1);
+
+    // Bo's lists hold what Bo did, not Ann's
+    await boDo('resultG', { topicId: id, replyContent: esc('再说一句') });
+    const related = async (who: Account, topicType: number) =>
+      titles(await as(who)('resultI', { topicType, startIndex: 0, rowNumber: 10 }));
+    expect(await related(ann, 0)).toEqual([esc('求助')]);
+    expect(await related(bo, 0)).toEqual([]);
+    expect(await related(ann, 2)).toEqual([esc('求助')]);
+    expect(await related(bo, 2)).toEqual([]);
+    expect(await related(ann, 3)).toEqual([esc('求助')]);
+    expect(await related(bo, 3)).toEqual([]);
+    expect(await related(bo, 1)).toEqual([esc('求助')]);
+    expect(await related(ann, 1)).toEqual([]);
+    expect((await annDo('resultL', { topicId: id })).resultStatus).toBe(0);
+    expect(await related(ann, 2)).toEqual([]);
+  });
+
+  it('pages the replies, and marks a new reply so that the next page follows it', async () => {
+    const app = await build();
+    const { ann, bo, topic, as } = await community(app);
+    const id = await topic(ann, '闲聊');
+    for (let i = 1; i <= 11; i++) {
+      await as(i % 2 ? bo : ann)('resultG', { topicId: id, replyContent: `r${i}` });
+    }
+    const page = (startIndex: number) => as(null)('resultJ', { id, startIndex, rowNumber: 10 });
+    const first = await page(0);
+    expect(repliesOf(first).map((r) => r.replyContent)).toEqual(
+      Array.from({ length: 10 }, (_, i) => `r${i + 1}`),
+    );
+    const saved = await as(ann)('resultG', { topicId: id, replyContent: 'r12' });
+    const marker = repliesOf(saved)[0].startIndex;
+    const next = await page(marker + 10);
+    expect(repliesOf(next).map((r) => r.replyContent)).toEqual([]);
+    expect(next.resultStatus).toBe(1);
+    expect(repliesOf(await page(10)).map((r) => r.replyContent)).toEqual(['r11', 'r12']);
+  });
+
+  it('answers a gone topic without a record, and refuses what no phone sends', async () => {
+    const app = await build();
+    const { ann, topic, as } = await community(app);
+    const id = await topic(ann, '测试');
+    const gone = await as(null)('resultD', { id: id + 1 });
+    expect(gone).not.toHaveProperty('id');
+    expect(gone.resultMessage).toBe('此贴可能已被删除.');
+
+    const cases: Array<[string, Record<string, unknown>]> = [
+      ['markup that is not escaped', { topicId: id, replyContent: '<script>alert(1)</script>' }],
+      ['an empty reply', { topicId: id, replyContent: '' }],
+      ['a reply longer than 500 characters', { topicId: id, replyContent: '%u4E2D'.repeat(501) }],
+      ['a topic id that is no number', { topicId: '1 OR 1=1', replyContent: 'a' }],
+      ['a topic that is not there', { topicId: id + 5, replyContent: 'a' }],
+    ];
+    for (const [why, para] of cases) {
+      const refused = await as(ann)('resultG', para);
+      expect({ why, status: refused.resultStatus === 0 }).toEqual({ why, status: false });
+      expect(refused.resultMessage).toBeTruthy();
+    }
+    expect((await as(null)('resultJ', { id, startIndex: 0 })).resultData).toEqual([]);
+
+    // a visitor reads but does not act
+    for (const op of [
+      'resultE',
+      'resultF',
+      'resultG',
+      'resultI',
+      'resultK',
+      'resultL',
+      'resultM',
+    ]) {
+      const refused = await as(null)(op, { topicId: id, id, replyContent: 'a', topicType: 0 });
+      expect({ op, status: refused.resultStatus }).toEqual({ op, status: -2 });
+    }
+  });
+
+  it('stops a flood of replies from one user, and not the other user', async () => {
+    const app = await build();
+    const { ann, bo, topic, as } = await community(app);
+    const id = await topic(ann, '热帖');
+    for (let i = 0; i < 20; i++) {
+      expect((await as(bo)('resultG', { topicId: id, replyContent: `x${i}` })).resultStatus).toBe(
+        0,
+      );
+    }
+    const refused = await as(bo)('resultG', { topicId: id, replyContent: 'one-more' });
+    expect(refused.resultMessage).toBe('操作过于频繁，请稍后再试');
+    expect((await as(ann)('resultG', { topicId: id, replyContent: 'mine' })).resultStatus).toBe(0);
+  });
+});
+
+describe('the demo community', () => {
+  it('has topics by several users with replies and pictures that the image roots serve as JPEG', async () => {
+    const app = await build({ seed: true });
+    const latest = topicsOf(await app.call('chatget', 'resultB', { rowNumber: 5 }));
+    expect(new Set(latest.map((t) => t.userId)).size).toBeGreaterThan(1);
+    expect(latest.some((t) => t.replyCount > 0)).toBe(true);
+    const pictured = latest.find((t) => t.photo1);
+    expect(pictured).toBeDefined();
+    for (const root of ['small', 'normal']) {
+      const response = await app.inject({ url: `/zok/img/topic/${root}/${pictured?.photo1}` });
+      expect(response.statusCode).toBe(200);
+      expect(isJpeg(response.rawPayload)).toBe(true);
+    }
+  });
+});
