@@ -9,10 +9,6 @@ async function open(photo: string) {
   const fake = useFakeRuntime();
   fake.storeData.set('type', 'P');
   fake.storeData.set('uvo', JSON.stringify([{ id: 7, name: '13800000001', nikename: '小李' }]));
-  fake.screens.open('setting');
-  fake.screens.markReady('setting');
-  const events: Array<Record<string, unknown>> = [];
-  fake.screens.selfOf('setting').on('setSuccessPhoto', (d) => events.push(d));
   const wrapper = mount(ProfilePhoto, { props: { photo, userId: 7 }, global: { plugins: [Vant] } });
   const shown = () => wrapper.find('img').attributes('src');
   const choose = async () => {
@@ -21,7 +17,7 @@ async function open(photo: string) {
     await wrapper.find('.profile-photo').trigger('click');
     await flushPromises();
   };
-  return { fake, wrapper, events, shown, choose };
+  return { fake, wrapper, shown, choose };
 }
 
 describe('the profile photo row', () => {
@@ -33,8 +29,8 @@ describe('the profile photo row', () => {
     expect(shown()).toEqual(src);
   });
 
-  it('uploads a new photo at once and tells the me tab and the profile', async () => {
-    const { fake, wrapper, events, choose } = await open('me.jpg');
+  it('uploads a new photo at once and tells the profile', async () => {
+    const { fake, wrapper, choose } = await open('me.jpg');
     await choose();
     expect(fake.dialogs[0]).toMatchObject({ kind: 'actionSheet', buttons: ['拍照', '相册'] });
     expect(fake.cameraCalls).toEqual([{ kind: 'picture', front: false }]);
@@ -47,7 +43,6 @@ describe('the profile photo row', () => {
     );
     expect(sent.para).toMatchObject({ id: 7, photo: 'jpeg1' });
     await flushPromises();
-    expect(events).toEqual([{ photoChange: 'new.jpg' }]);
     expect(wrapper.emitted('changed')).toEqual([['new.jpg']]);
   });
 

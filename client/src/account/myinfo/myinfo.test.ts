@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
 import Myinfo from './myinfo.vue';
+import { defaultPersonPicture } from '@/components/photo';
 
 const KEY = { key: expect.any(String) };
 
@@ -71,7 +72,7 @@ describe('the seeker profile', () => {
       '未设置',
     ]);
     // no photo: our default person picture
-    expect(wrapper.find('[data-row=photo] svg.default').exists()).toBe(true);
+    expect(wrapper.find('[data-row=photo] img').attributes('src')).toBe(defaultPersonPicture);
   });
 
   it('shows the photo from the profile picture root', async () => {
