@@ -145,13 +145,22 @@ export function fPostForm<T = unknown>(
   );
 }
 
-/** Sends an operation by POST, stamped with the identity of the stored user or a visitor. */
+/**
+ * Sends an operation by POST, stamped with the identity of the stored user or a visitor; it
+ * always shows the waiting indicator. `onFailure` as for `fGetJson`.
+ */
 export function fPostJson<T = unknown>(
   address: string,
   request: RequestObject,
   callback: Callback<T>,
+  onFailure?: () => void,
 ): void {
-  send({ transport: 'postForm', stamped: true, noWaiting: false }, address, request, callback);
+  send(
+    { transport: 'postForm', stamped: true, noWaiting: false, onFailure },
+    address,
+    request,
+    callback,
+  );
 }
 
 const SETTING_OF_ROOT = Object.fromEntries(
@@ -174,7 +183,7 @@ export function callOp<R extends OpRef>(
 ): void {
   const address = opAddress(ref);
   const request: RequestObject = { ...(para as RequestObject) };
-  if (ref.stamped) fPostJson(address, request, callback);
+  if (ref.stamped) fPostJson(address, request, callback, onFailure);
   else if (ref.method === 'POST') fPostForm(address, request, callback, noWaiting, onFailure);
   else fGetJson(address, request, callback, noWaiting, onFailure);
 }

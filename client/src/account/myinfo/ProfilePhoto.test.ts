@@ -46,6 +46,14 @@ describe('the profile photo row', () => {
     expect(wrapper.emitted('changed')).toEqual([['new.jpg']]);
   });
 
+  it('a photo that never reached the service does not stay shown', async () => {
+    const { fake, shown, choose } = await open('me.jpg');
+    await choose();
+    await fake.failRequest('resultQ');
+    expect(shown()).toBe('/zok/img/myinfo/me.jpg');
+    expect(fake.toasts()).toEqual(['当前用户太多，请稍后再试']);
+  });
+
   it('a refusal brings the loaded photo back with the toast', async () => {
     const { fake, shown, choose } = await open('me.jpg');
     await choose();

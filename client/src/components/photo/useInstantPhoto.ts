@@ -43,14 +43,22 @@ export function useInstantPhoto(options: InstantPhotoOptions) {
     const choice = await pickPhoto(options.screen);
     if (choice.kind !== 'picked') return;
     shown.value = choice.photo.url;
-    zokIni.callOp(options.op, { id: options.id(), photo: choice.photo.base64 }, (answer) => {
-      if (answer.resultStatus === 0) {
-        options.onStored(storedName(answer.resultData));
-        return;
-      }
-      shown.value = loaded;
-      runtime.dialogs.toast(TRANSPORT_FAILURE);
-    });
+    zokIni.callOp(
+      options.op,
+      { id: options.id(), photo: choice.photo.base64 },
+      (answer) => {
+        if (answer.resultStatus === 0) {
+          options.onStored(storedName(answer.resultData));
+          return;
+        }
+        shown.value = loaded;
+        runtime.dialogs.toast(TRANSPORT_FAILURE);
+      },
+      false,
+      // a picture that never reached the service is not shown as if it had (the client's
+      // toast has told why)
+      () => (shown.value = loaded),
+    );
   }
 
   return { shown, showLoaded, choose };
