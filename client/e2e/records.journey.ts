@@ -136,6 +136,9 @@ async function pickNext(page: Page, column: number): Promise<void> {
   await picker.waitFor({ state: 'hidden' });
 }
 
+/** what the call's note saved, for the journey that changes it */
+let notedAfterCall = '';
+
 describe('the seeker’s records in the browser', () => {
   it('applies and deletes the application; favours, opens and takes back the favourite', async () => {
     const phone = await seekerPhone();
@@ -251,6 +254,7 @@ describe('the seeker’s records in the browser', () => {
     expect(sent.map((r) => r.para.interviewdatetime)).toEqual([noted]);
     await expect.poll(() => phone.toasts).toContain('保存成功');
     await expect.poll(() => note.count()).toBe(0);
+    notedAfterCall = noted;
     await phone.close();
   });
 
@@ -263,7 +267,9 @@ describe('the seeker’s records in the browser', () => {
       'notebooklist',
       'resultR',
     );
-    const last = notebook.rows.length - 1;
+    // the entry the call's note made (the latest one when that journey did not run)
+    const made = notebook.rows.map((n) => n.interviewdatetime).lastIndexOf(notedAfterCall);
+    const last = made >= 0 ? made : notebook.rows.length - 1;
     const noted = notebook.rows[last].interviewdatetime;
     const noteRow = notebook.list.locator(`#listDatas${last}`);
     await expect.poll(() => noteRow.textContent()).toContain(`面试时间：${noted}`);
