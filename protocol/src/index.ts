@@ -12,3 +12,4 @@ export * from './ops/records.js';
 export * from './ops/resume.js';
 export * from './ops/community.js';
 export * from './ops/chat.js';
+export * from './ops/positions.js';

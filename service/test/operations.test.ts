@@ -1,9 +1,22 @@
-import { account, chat, community, employer, jobs, records, resume, type OpRef } from '@zokly/protocol';
+import {
+  account,
+  chat,
+  community,
+  employer,
+  jobs,
+  positions,
+  records,
+  resume,
+  type OpRef,
+} from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { operations } from '../src/ops/index.js';
 import { build } from './build.js';
 
-const tables = { jobs, account, employer, records, resume, community, chat } as Record<string, Record<string, OpRef>>;
+const tables = { jobs, account, employer, records, resume, community, chat } as Record<
+  string,
+  Record<string, OpRef>
+>;
 const references = Object.entries(tables).flatMap(([table, refs]) =>
   Object.entries(refs).map(([name, ref]) => ({ label: `${table}.${name}`, ref })),
 );
