@@ -263,6 +263,21 @@ describe('chatget topic detail, replies, likes and favourites by two users', () 
     }
     expect((await as(null)('resultJ', { id, startIndex: 0 })).resultData).toEqual([]);
 
+    const reads: Array<[string, string, Record<string, unknown>]> = [
+      ['a negative start', 'resultC', { id: 1, startIndex: -4 }],
+      ['a page of a thousand', 'resultC', { id: 1, rowNumber: 1000 }],
+      ['a section id that is text', 'resultC', { id: '1; DROP TABLE topics' }],
+      ['a search longer than a title', 'resultC', { id: 1, searchTopicTitle: '经'.repeat(41) }],
+      ['an essential switch of 2', 'resultC', { id: 1, searchIsEssential: 2 }],
+      ['a newer-than id that is no id', 'resultB', { rowNumber: 5, id: 0 }],
+      ['a kind of list there is not', 'resultI', { topicType: 4 }],
+    ];
+    for (const [why, op, para] of reads) {
+      const refused = await as(ann)(op, para);
+      expect({ why, status: refused.resultStatus }).toEqual({ why, status: -1 });
+    }
+    expect((await as(null)('resultB', { rowNumber: 5 })).resultData).toHaveLength(1);
+
     // a visitor reads but does not act
     for (const op of [
       'resultE',
