@@ -178,11 +178,12 @@ describe('chatget topic detail, replies, likes and favourites by two users', () 
       topicId: id,
       replyContent: esc('我来帮你'),
       toUserId: ann.id,
-      toUserType: 'P',
-      toUserName: '阿安',
+      toUserType: 'B',
+      toUserName: '管理员',
     });
     expect(saved.resultStatus).toBe(0);
     const reply = repliesOf(saved)[0];
+    // the name answered is the user's own, whatever the phone claims
     expect(reply).toMatchObject({
       topicId: id,
       userId: bo.id,
@@ -255,6 +256,7 @@ describe('chatget topic detail, replies, likes and favourites by two users', () 
       ['a reply longer than 500 characters', { topicId: id, replyContent: '%u4E2D'.repeat(501) }],
       ['a topic id that is no number', { topicId: '1 OR 1=1', replyContent: 'a' }],
       ['a topic that is not there', { topicId: id + 5, replyContent: 'a' }],
+      ['a user answered who is not there', { topicId: id, replyContent: 'a', toUserId: 999 }],
     ];
     for (const [why, para] of cases) {
       const refused = await as(ann)('resultG', para);
