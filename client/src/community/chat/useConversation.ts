@@ -80,7 +80,11 @@ export function useConversation(key: Key | undefined, onAppend: () => void) {
   function append(m: ChatMessage): void {
     if (shown.has(m.id)) return;
     shown.add(m.id);
-    bubbles.value.push(bubble(m));
+    // the stream and the poll may bring two messages in either order: ids keep them in order
+    const list = bubbles.value;
+    let at = list.length;
+    while (at > 0 && list[at - 1].id > m.id) at--;
+    list.splice(at, 0, bubble(m));
     onAppend();
   }
 
