@@ -143,10 +143,18 @@ describe('the private chat', () => {
     streams[0].onEnd();
     await fake.advance(5_000);
     expect(streams).toHaveLength(2);
+    // one that brought nothing waits twice as long before the next try
+    streams[1].onEnd();
+    await fake.advance(9_999);
+    expect(streams).toHaveLength(2);
+    await fake.advance(1);
+    expect(streams).toHaveLength(3);
     wrapper.unmount();
-    expect(streams[1].closed).toBe(true);
+    expect(streams[2].closed).toBe(true);
+    const asked = fake.requests.length;
     await fake.advance(60_000);
-    expect(fake.pending()).toEqual([]);
+    expect(fake.requests.length).toBe(asked);
+    expect(streams).toHaveLength(3);
   });
 
   it.each([
