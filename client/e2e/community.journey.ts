@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { passWelcome, settled, touchHold, useBrowser, type Phone } from './harness';
+import { passWelcome, settled, swipe, touchHold, useBrowser, type Phone } from './harness';
 
 const b = useBrowser();
 
@@ -109,6 +109,15 @@ describe('the community', () => {
     expect(await cards.count()).toBe(5);
     await snap(phone, 'latest');
 
+    // pulled down beyond the top, the list asks for what is newer than its first card
+    const box = await cards.first().boundingBox();
+    if (!box) throw new Error('no card to pull');
+    const asked = phone.requests.length;
+    await swipe(page, { x: box.x + 100, y: box.y + 20 }, { x: box.x + 100, y: box.y + 200 }, 20);
+    await expect.poll(() => phone.toasts).toContain('已经没有最新的话题啦.');
+    const pulled = phone.requests.slice(asked).find((r) => r.url.includes('/chatget/resultB'));
+    expect(pulled?.para).toMatchObject({ rowNumber: 5, id: expect.any(Number) });
+
     // a picture of a topic, in the viewer
     await cards.filter({ hasText: '进厂第一个月' }).locator('.upper').tap();
     const pictured = screen(page, 'topic_detail');
@@ -184,6 +193,8 @@ describe('the community', () => {
     const other = await startPhone();
     await other.page.getByRole('tab', { name: '我' }).tap();
     await logIn(other.page, 'employer');
+    // an employer's login ends on the me tab, rebuilt for him: only then back to the community
+    await screen(other.page, 'setting').getByText(`电话：${EMPLOYER}`).waitFor();
     const otherHome = await openCommunity(other.page);
     const otherDetail = await openTopic(other.page, otherHome);
     await reply(other.page, otherDetail, '我是招聘方，欢迎来店里面试');

@@ -178,11 +178,12 @@ describe('chatget topic detail, replies, likes and favourites by two users', () 
       topicId: id,
       replyContent: esc('我来帮你'),
       toUserId: ann.id,
-      toUserType: 'P',
-      toUserName: '阿安',
+      toUserType: 'B',
+      toUserName: '管理员',
     });
     expect(saved.resultStatus).toBe(0);
     const reply = repliesOf(saved)[0];
+    // the name answered is the user's own, whatever the phone claims
     expect(reply).toMatchObject({
       topicId: id,
       userId: bo.id,
@@ -255,6 +256,7 @@ describe('chatget topic detail, replies, likes and favourites by two users', () 
       ['a reply longer than 500 characters', { topicId: id, replyContent: '%u4E2D'.repeat(501) }],
       ['a topic id that is no number', { topicId: '1 OR 1=1', replyContent: 'a' }],
       ['a topic that is not there', { topicId: id + 5, replyContent: 'a' }],
+      ['a user answered who is not there', { topicId: id, replyContent: 'a', toUserId: 999 }],
     ];
     for (const [why, para] of cases) {
       const refused = await as(ann)('resultG', para);
@@ -262,6 +264,21 @@ describe('chatget topic detail, replies, likes and favourites by two users', () 
       expect(refused.resultMessage).toBeTruthy();
     }
     expect((await as(null)('resultJ', { id, startIndex: 0 })).resultData).toEqual([]);
+
+    const reads: Array<[string, string, Record<string, unknown>]> = [
+      ['a negative start', 'resultC', { id: 1, startIndex: -4 }],
+      ['a page of a thousand', 'resultC', { id: 1, rowNumber: 1000 }],
+      ['a section id that is text', 'resultC', { id: '1; DROP TABLE topics' }],
+      ['a search longer than a title', 'resultC', { id: 1, searchTopicTitle: '经'.repeat(41) }],
+      ['an essential switch of 2', 'resultC', { id: 1, searchIsEssential: 2 }],
+      ['a newer-than id that is no id', 'resultB', { rowNumber: 5, id: 0 }],
+      ['a kind of list there is not', 'resultI', { topicType: 4 }],
+    ];
+    for (const [why, op, para] of reads) {
+      const refused = await as(ann)(op, para);
+      expect({ why, status: refused.resultStatus }).toEqual({ why, status: -1 });
+    }
+    expect((await as(null)('resultB', { rowNumber: 5 })).resultData).toHaveLength(1);
 
     // a visitor reads but does not act
     for (const op of [

@@ -2,10 +2,11 @@ import { COMMUNITY_PAGE, community } from '@zokly/protocol';
 import { take, TOO_OFTEN, type Limit } from '../../../auth/limits.js';
 import { answer, ok, refuse } from '../../../envelope.js';
 import { addReply, deleteOwnReply, repliesBefore, topicReplies } from '../../../db/repo/replies.js';
+import { findUserById } from '../../../db/repo/users.js';
 import { id, oneOf, optional } from '../../../validate.js';
 import { chinaTime } from '../../jobs/time.js';
 import { defineOp } from '../../define.js';
-import { escaped, plain, replyRecord, rowNumber, startIndex } from './fields.js';
+import { displayName, escaped, plain, replyRecord, rowNumber, startIndex } from './fields.js';
 
 /**
  * Replies are limited per user: a lively talk runs at a reply every half minute, so twenty in
@@ -51,12 +52,15 @@ export const replyToTopic = defineOp(
     for (const limit of REPLY_LIMITS) {
       if (!(await take(ctx.db, limit, String(ctx.user.id), ctx.now))) return refuse(TOO_OFTEN);
     }
+    // the name answered is the one others see that user by, not whatever the phone sent
+    const answered = p.toUserId === null ? undefined : await findUserById(ctx.db, p.toUserId);
+    if (p.toUserId !== null && !answered) return refuse('回复的用户不存在');
     const saved = await addReply(ctx.db, {
       topicId: p.topicId,
       userId: ctx.user.id,
-      toUserId: p.toUserId,
-      toUserType: p.toUserId === null ? '' : p.toUserType,
-      toUserName: p.toUserId === null ? '' : p.toUserName,
+      toUserId: answered?.id ?? null,
+      toUserType: answered?.type ?? '',
+      toUserName: answered ? displayName(answered.nikename, answered.name) : '',
       content: p.replyContent,
       createTime: chinaTime(ctx.now),
       createdAt: ctx.now.toISOString(),
