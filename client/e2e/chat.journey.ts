@@ -160,6 +160,7 @@ describe('posting, following and chatting', () => {
     const choice = pageA.locator('.choice').nth(4);
     const place = (await choice.textContent())?.trim() ?? '';
     expect(place).toMatch(/^北京市/);
+    await snap(phoneA, 'topic_input-places');
     await choice.tap();
     await expect.poll(() => input.locator('.chip-text').textContent()).toBe(place);
     await snap(phoneA, 'topic_input');

@@ -234,6 +234,20 @@ describe('the conversation stream', () => {
     expect(body.resultStatus).not.toBe(0);
   });
 
+  it('holds a few streams per user, and a closed one makes room for the next', async () => {
+    const app = await build();
+    const { seeker, friend, key } = await people(app);
+    const base = await app.listen({ port: 0, host: '127.0.0.1' });
+    const open = () => openStream(base, key(seeker, friend), seeker.token);
+    const streams = [await open(), await open(), await open(), await open()];
+    expect(streams.map((s) => s.type)).toEqual(Array(4).fill('text/event-stream; charset=utf-8'));
+    const refused = await open();
+    expect(refused.type).toMatch(/^application\/json/);
+    streams[0].close();
+    await expect.poll(async () => (await open()).type).toMatch(/^text\/event-stream/);
+    streams.forEach((s) => s.close());
+  });
+
   it('a second service process on the same database brings the message as well', async () => {
     // on PostgreSQL the processes hear of new messages through the database's notifications
     const url = testPostgresUrl();

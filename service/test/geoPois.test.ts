@@ -39,6 +39,14 @@ describe('the reverse look-up with the places around', () => {
     expect(result.pois.map((p) => p.addr)).toContain('深圳市福田区');
   });
 
+  it('names a city with districts by its districts, not once more as itself', async () => {
+    const dongcheng = places.find((p) => p.name === '东城区' && p.city === '北京市')!;
+    const res = await ask({ ak: AK, location: `${dongcheng.lat},${dongcheng.lng}`, pois: '1' });
+    const addrs = res.json<{ result: { pois: Array<{ addr: string }> } }>().result.pois;
+    expect(addrs[0].addr).toBe('北京市东城区');
+    expect(addrs.map((p) => p.addr)).not.toContain('北京市');
+  });
+
   it('wraps the answer in the call asked for, and only in a plain function name', async () => {
     const wrapped = await ask({ ak: AK, callback: 'renderReverse', location, pois: '1' });
     expect(wrapped.headers['content-type']).toMatch(/^text\/javascript/);

@@ -24,7 +24,18 @@ const MAX_POIS = 10;
 const RADIUS = 30_000;
 const RAD = Math.PI / 180;
 
-const NEARBY: readonly Place[] = places.filter((p) => p.level !== 'province');
+// districts, and the cities whose districts the gazetteer does not hold: a city with districts is
+// named by them, and would only stand in the list as its own city again
+const NEARBY: readonly Place[] = (() => {
+  const withDistricts = new Set(
+    places.filter((p) => p.level === 'district').map((p) => `${p.province}/${p.city}`),
+  );
+  return places.filter(
+    (p) =>
+      p.level === 'district' ||
+      (p.level === 'city' && !withDistricts.has(`${p.province}/${p.city}`)),
+  );
+})();
 
 function metres(lng: number, lat: number, p: Place): number {
   const dx = (p.lng - lng) * RAD * Math.cos(lat * RAD);

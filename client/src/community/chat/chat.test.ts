@@ -119,8 +119,10 @@ describe('the private chat', () => {
     expect(para).toMatchObject({ ...KEY, id: 3 });
 
     streams[0].onMessage(msg(5, 9, '新消息'));
+    // one that the stream's catching up brings late still stands in its place
+    streams[0].onMessage(msg(4, 9, '晚到的'));
     await wrapper.vm.$nextTick();
-    expect(texts()).toEqual(['旧消息', '新消息']);
+    expect(texts()).toEqual(['旧消息', '晚到的', '新消息']);
 
     await wrapper.find('input').setValue('收到');
     await wrapper.find('.send').trigger('click');
@@ -131,7 +133,7 @@ describe('the private chat', () => {
       { resultStatus: 0, resultData: [msg(5, 9, '新消息'), msg(6, 7, '收到')] },
       'resultU',
     );
-    expect(texts()).toEqual(['旧消息', '新消息', '收到']);
+    expect(texts()).toEqual(['旧消息', '晚到的', '新消息', '收到']);
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('');
   });
 
@@ -141,10 +143,18 @@ describe('the private chat', () => {
     streams[0].onEnd();
     await fake.advance(5_000);
     expect(streams).toHaveLength(2);
+    // one that brought nothing waits twice as long before the next try
+    streams[1].onEnd();
+    await fake.advance(9_999);
+    expect(streams).toHaveLength(2);
+    await fake.advance(1);
+    expect(streams).toHaveLength(3);
     wrapper.unmount();
-    expect(streams[1].closed).toBe(true);
+    expect(streams[2].closed).toBe(true);
+    const asked = fake.requests.length;
     await fake.advance(60_000);
-    expect(fake.pending()).toEqual([]);
+    expect(fake.requests.length).toBe(asked);
+    expect(streams).toHaveLength(3);
   });
 
   it.each([

@@ -10,8 +10,12 @@ import { openMessageStream } from './messageStream';
 
 /** How often the screen asks for newer messages, also while the stream runs. */
 export const POLL_MS = 10_000;
-/** How long a broken stream waits before it opens again; the poll covers the gap. */
+/**
+ * How long a broken stream waits before it opens again, doubled after each stream that brought
+ * nothing, up to a minute; the poll covers the gap.
+ */
 export const STREAM_RETRY_MS = 5_000;
+const STREAM_RETRY_MAX_MS = 60_000;
 const WINDOW = 10;
 
 export interface Key {
@@ -71,6 +75,7 @@ export function useConversation(key: Key | undefined, onAppend: () => void) {
   let stopTimer: (() => void) | undefined;
   let stopStream: (() => void) | undefined;
   let streamOpened = false;
+  let retries = 0;
 
   const own = (m: ChatMessage) =>
     !!key && String(m.userId) === String(key.userId) && m.userType === String(key.userType);
@@ -80,7 +85,11 @@ export function useConversation(key: Key | undefined, onAppend: () => void) {
   function append(m: ChatMessage): void {
     if (shown.has(m.id)) return;
     shown.add(m.id);
-    bubbles.value.push(bubble(m));
+    // the stream and the poll may bring two messages in either order: ids keep them in order
+    const list = bubbles.value;
+    let at = list.length;
+    while (at > 0 && list[at - 1].id > m.id) at--;
+    list.splice(at, 0, bubble(m));
     onAppend();
   }
 
@@ -127,13 +136,16 @@ export function useConversation(key: Key | undefined, onAppend: () => void) {
       url: `${settings.chatserver}${CHAT_STREAM_NAME}?para=${encodeURIComponent(para)}`,
       headers: token ? { Authorization: bearer(token) } : {},
       onMessage: (data) => {
+        retries = 0;
         const m = toMessage(data);
         if (m && !closed) append(m);
       },
       onEnd: () => {
         streamOpened = false;
         stopStream = undefined;
-        if (!closed) runtime.timers.once(STREAM_RETRY_MS, openStream);
+        if (closed) return;
+        const delay = Math.min(STREAM_RETRY_MAX_MS, STREAM_RETRY_MS * 2 ** retries++);
+        runtime.timers.once(delay, openStream);
       },
     });
   }

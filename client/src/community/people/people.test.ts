@@ -128,6 +128,28 @@ describe('a user’s page', () => {
     });
   });
 
+  it('asks for the next page from the last entry’s marker until the service has no more', async () => {
+    const { fake, wrapper } = await page();
+    const topic = (id: number, startIndex: number) => ({
+      id,
+      startIndex,
+      title: 'abc',
+      content: 'def',
+      photo1: 'p.jpg',
+      updateTime: { time: 0 },
+    });
+    const ten = (from: number) => Array.from({ length: 10 }, (_, i) => topic(from + i, from));
+    await fake.respond({ resultStatus: 0, resultData: ten(0) }, 'resultO');
+    const second = await fake.respond({ resultStatus: 0, resultData: ten(10) }, 'resultO');
+    expect(second.para).toMatchObject({ startIndex: 10, rowNumber: 10 });
+    const third = await fake.respond({ resultStatus: 1, resultData: [] }, 'resultO');
+    expect(third.para).toMatchObject({ startIndex: 20 });
+    expect(wrapper.findAll('.topic')).toHaveLength(20);
+    expect(wrapper.find('.topic img').attributes('src')).toMatch(/p\.jpg$/);
+    expect(wrapper.text()).toContain('已经是最后一条记录啦');
+    expect(fake.pending().filter((r) => r.address.endsWith('resultO'))).toEqual([]);
+  });
+
   it('writes a topic’s time in the phone’s local time', () => {
     expect(topicTime(new Date(2015, 2, 7, 9, 5).getTime())).toBe('2015年03月07日 09:05');
   });

@@ -111,19 +111,23 @@ describe('posting a topic', () => {
   });
 
   it.each([
-    ['blanks only', '   ', '六个字的内容', '发帖标题不能为空.'],
-    ['one character', '短', '六个字的内容', '发帖标题文字至少输入2个字'],
-    ['21 characters', '长'.repeat(21), '六个字的内容', '发帖标题文字太长了'],
-    ['an empty text', '标题', '', '发帖内容不能为空'],
-    ['a text of 5', '标题', '五个字而已', '发帖内容至少输入6个字'],
-    ['a text of 1025', '标题', '字'.repeat(1025), '发帖内容太长了'],
-  ])('refuses a post with %s and sends nothing', async (_case, title, content, toast) => {
-    const { fake, type, post } = await open();
-    await type(title, content);
-    await post();
-    expect(fake.toasts()).toEqual([toast]);
-    expect(fake.pending()).toEqual([]);
-  });
+    ['blanks only', '   ', '六个字的内容', '发帖标题不能为空.', '.title input'],
+    ['one character', '短', '六个字的内容', '发帖标题文字至少输入2个字', '.title input'],
+    ['21 characters', '长'.repeat(21), '六个字的内容', '发帖标题文字太长了', '.title input'],
+    ['an empty text', '标题', '', '发帖内容不能为空', '.content textarea'],
+    ['a text of 5', '标题', '五个字而已', '发帖内容至少输入6个字', '.content textarea'],
+    ['a text of 1025', '标题', '字'.repeat(1025), '发帖内容太长了', '.content textarea'],
+  ])(
+    'refuses a post with %s, focusing its field, and sends nothing',
+    async (_case, title, content, toast, field) => {
+      const { fake, wrapper, type, post } = await open();
+      await type(title, content);
+      await post();
+      expect(fake.toasts()).toEqual([toast]);
+      expect(fake.pending()).toEqual([]);
+      expect(document.activeElement).toBe(wrapper.find(field).element);
+    },
+  );
 
   it.each([
     ['a title of 2 and a text of 6', '标题', '六个字的内容'],

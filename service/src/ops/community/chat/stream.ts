@@ -83,13 +83,14 @@ export async function chatStreamRoutes(app: FastifyInstance): Promise<void> {
     raw.write(': open\n\n');
     open.add(raw);
     const unsubscribe = hub.subscribe(found.conversation.pair, (m) => raw.write(event(m)));
-    const backlog = await messagesAfter(
-      app.db,
-      found.conversation.pair,
-      fields.value.id,
-      BACKLOG_MAX,
+    // the reply is the stream's own now: a fault ends the stream, and the phone keeps polling
+    messagesAfter(app.db, found.conversation.pair, fields.value.id, BACKLOG_MAX).then(
+      (backlog) => backlog.forEach((m) => raw.write(event(m))),
+      (error: unknown) => {
+        request.log.error({ err: error }, 'reading a conversation for its stream failed');
+        raw.end();
+      },
     );
-    for (const m of backlog) raw.write(event(m));
     const heartbeat = setInterval(() => {
       // a session ended by a logout ends its streams too
       void userOfToken(app.db, token).then(
