@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { escapeText } from '@zokly/protocol';
 import { passWelcome, settled, useBrowser, type Phone } from './harness';
 
+const PHOTO = resolve(import.meta.dirname, 'fixtures/work-photo.jpg');
 const b = useBrowser();
 
 const defaults = JSON.parse(
@@ -155,6 +156,14 @@ describe('posting, following and chatting', () => {
     const input = screen(pageA, 'topic_input');
     await input.getByPlaceholder('标题').fill(TITLE);
     await input.getByPlaceholder('内容').fill(CONTENT);
+    // two pictures from the album, through the phone's file chooser
+    for (const shown of [1, 2]) {
+      await input.locator('.add').tap();
+      const chooser = pageA.waitForEvent('filechooser');
+      await pageA.locator('.van-action-sheet').getByText('相册', { exact: true }).tap();
+      await (await chooser).setFiles(PHOTO);
+      await expect.poll(() => input.locator('.thumb').count()).toBe(shown);
+    }
     await input.locator('.chip').waitFor();
     await input.locator('.chip').tap();
     const choice = pageA.locator('.choice').nth(4);
@@ -169,6 +178,9 @@ describe('posting, following and chatting', () => {
     expect((await (await sent).json()).resultStatus).toBe(0);
     const post = phoneA.requests.find((r) => r.url.endsWith('/chatpost/resultH'))!;
     expect(post.para).toMatchObject({
+      photo1: expect.stringMatching(/^\/9j\//),
+      photo2: expect.stringMatching(/^\/9j\//),
+      photo3: '',
       address: place,
       title: escapeText(TITLE),
       longitude: expect.any(Number),

@@ -134,6 +134,7 @@ export type ToastDuration = 'short' | 'long';
 
 export interface ActionSheetOptions {
   title?: string;
+  /** the cancel button's label; without one the sheet has none (a tap beside it still cancels) */
   cancel?: string;
   buttons: string[];
 }
