@@ -4,7 +4,6 @@ import {
   community,
   employer,
   jobs,
-  positions,
   records,
   resume,
   type OpRef,
