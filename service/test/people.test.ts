@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -17,7 +18,14 @@ const escape = (s: string) =>
     })
     .join('');
 
-const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0xff, 0xd9]);
+/** a real picture, as a phone sends it: a 480×360 JPEG */
+const JPEG = await sharp({
+  create: { width: 480, height: 360, channels: 3, background: '#3a7bd5' },
+})
+  .jpeg()
+  .toBuffer();
+/** the first and last bytes of a JPEG, and nothing a decoder can read between them */
+const LOOKS_LIKE_JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0xff, 0xd9]);
 
 async function community(app: App) {
   const make = factories(app);
@@ -184,9 +192,10 @@ describe('posting a topic', () => {
     });
     for (const name of [topic.photo1, topic.photo2]) {
       expect(name).toMatch(/^[0-9a-f]{24}\.jpg$/);
-      for (const folder of ['topic/normal', 'topic/small']) {
-        expect(readFileSync(join(app.config.dataDir, 'img', folder, name))).toEqual(JPEG);
-      }
+      expect(readFileSync(join(app.config.dataDir, 'img', 'topic/normal', name))).toEqual(JPEG);
+      // the lists get a small square of it
+      const small = await sharp(join(app.config.dataDir, 'img', 'topic/small', name)).metadata();
+      expect([small.format, small.width, small.height]).toEqual(['jpeg', 240, 240]);
     }
     const page = await app.call('chatget', 'resultO', {
       userId: poster.id,
@@ -222,6 +231,11 @@ describe('posting a topic', () => {
     [
       'a picture that is no JPEG',
       { photo1: Buffer.from('GIF89a').toString('base64') },
+      '图片格式不正确，请重新选择照片',
+    ],
+    [
+      'a picture that only looks like a JPEG',
+      { photo1: LOOKS_LIKE_JPEG.toString('base64') },
       '图片格式不正确，请重新选择照片',
     ],
     ['a section that does not exist', { sectionId: 9 }, '该版块不存在'],

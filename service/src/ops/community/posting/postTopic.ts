@@ -2,7 +2,13 @@ import { chat, TOPIC_PHOTO_FIELDS, unescapeText } from '@zokly/protocol';
 import { badInput, ok, refuse } from '../../../envelope.js';
 import { take, TOO_OFTEN, type Limit } from '../../../auth/limits.js';
 import { insertTopic, sectionExists } from '../../../db/repo/topics.js';
-import { decodeJpeg, removeTopicPicture, savePictureVersions } from '../../../media/pictures.js';
+import {
+  decodeJpeg,
+  PICTURE_MESSAGES,
+  removeTopicPicture,
+  savePictureVersions,
+} from '../../../media/pictures.js';
+import { smallVersion } from '../../../media/thumbnails.js';
 import { id, num, optional, text } from '../../../validate.js';
 import { chinaTime } from '../../jobs/time.js';
 import { defineOp } from '../../define.js';
@@ -60,12 +66,14 @@ export const postTopic = defineOp(
     if (refusal) return badInput(refusal);
     if (!(await sectionExists(ctx.db, p.sectionId))) return badInput('该版块不存在');
 
-    const pictures: Uint8Array[] = [];
+    const pictures: Array<{ normal: Uint8Array; small: Uint8Array }> = [];
     for (const field of TOPIC_PHOTO_FIELDS) {
       if (p[field] === '') continue;
       const decoded = decodeJpeg(p[field]);
       if ('refusal' in decoded) return badInput(decoded.refusal);
-      pictures.push(decoded.bytes);
+      const small = await smallVersion(decoded.bytes);
+      if (!small) return badInput(PICTURE_MESSAGES.notJpeg);
+      pictures.push({ normal: decoded.bytes, small });
     }
     if (!(await take(ctx.db, TOPIC_LIMIT, String(ctx.user.id), ctx.now))) {
       return refuse(TOO_OFTEN, -1);
@@ -73,13 +81,13 @@ export const postTopic = defineOp(
 
     const names: string[] = [];
     try {
-      // no resizer in the service: the small version is the phone's 480 square as well
-      for (const bytes of pictures) {
-        const versions = [
-          { folder: 'topic/normal', bytes },
-          { folder: 'topic/small', bytes },
-        ] as const;
-        names.push(await savePictureVersions(ctx.config.dataDir, [...versions]));
+      for (const { normal, small } of pictures) {
+        names.push(
+          await savePictureVersions(ctx.config.dataDir, [
+            { folder: 'topic/normal', bytes: normal },
+            { folder: 'topic/small', bytes: small },
+          ]),
+        );
       }
       const [photo1 = '', photo2 = '', photo3 = '', photo4 = '', photo5 = '', photo6 = ''] = names;
       // a place is a pair: half of one is none
