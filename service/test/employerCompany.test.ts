@@ -12,7 +12,7 @@ const jpegText = (fill = 1) =>
 const NANJING = { lng: 118.79, lat: 32.06 };
 
 async function setUp() {
-  const app = await build();
+  const app = await build({ env: { ZOKLY_DEV_SMS: '1' } });
   const make = factories(app);
   const boss = await make.user('B', { nikename: '老王', companyname: '王记' });
   const rival = await make.user('B');
@@ -89,6 +89,19 @@ describe('the employer profile', () => {
     expect(
       (await get(seeker, 'resultAB', { id: seeker.id, companyname: 'x' })).resultStatus,
     ).not.toBe(0);
+  });
+
+  it('takes a new mobile number only with the code sent to it as an employer’s', async () => {
+    const { boss, get, app } = await setUp();
+    const NEW = '13711112222';
+    const move = (identifyingcode: string) =>
+      get(boss, 'resultAB', { id: boss.id, name: NEW, identifyingcode });
+    expect(await move('000000')).toMatchObject({ resultStatus: 1 });
+    expect((await get(boss, 'resultY', { name: NEW, usertype: 'B' })).resultStatus).toBe(0);
+    const sms = await app.inject({ method: 'GET', url: '/dev/sms', query: { name: NEW } });
+    expect((await move(sms.json<{ code: string }>().code)).resultStatus).toBe(0);
+    const read = await get(boss, 'resultE', { id: boss.id });
+    expect((read.resultData as Array<Record<string, unknown>>)[0].name).toBe(NEW);
   });
 
   it('stores a new photo, replaces the old file and refuses another user’s id', async () => {
