@@ -243,6 +243,17 @@ describe('the company', () => {
     expect(files('company')).toEqual([bossPhoto, rivalPhoto].sort());
   });
 
+  it('keeps only the newest few pictures that no saved form has named', async () => {
+    const { boss, get, upload, form, files } = await setUp();
+    const names: string[] = [];
+    for (let i = 0; i < 7; i++) names.push(await upload(boss));
+    expect(files('company')).toHaveLength(5);
+    expect(files('company')).toContain(names[6]);
+    const saved = await get(boss, 'resultAC', form(boss, { photo: names[6] }));
+    expect(saved.resultStatus).toBe(0);
+    expect(files('company')).toEqual([names[6]]);
+  });
+
   it('in update mode keeps its picture when the form sends the one it has', async () => {
     const { boss, get, upload, form, companyOf } = await setUp();
     const photo = await upload(boss);

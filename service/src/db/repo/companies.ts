@@ -120,3 +120,32 @@ export async function ownsCompany(db: DB, userId: number, companyId: number): Pr
     .executeTakeFirst();
   return !!row;
 }
+
+/**
+ * Forgets all but the employer's newest uploaded pictures that no company names yet, and
+ * answers the forgotten ones, whose files can go.
+ */
+export async function dropOldCompanyPictures(
+  db: DB,
+  userId: number,
+  kept: number,
+): Promise<string[]> {
+  const rows = await db
+    .selectFrom('company_pictures')
+    .select('name')
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('name')
+    .offset(kept)
+    .limit(1000)
+    .execute();
+  const names = rows.map((r) => r.name);
+  if (names.length > 0) {
+    await db
+      .deleteFrom('company_pictures')
+      .where('user_id', '=', userId)
+      .where('name', 'in', names)
+      .execute();
+  }
+  return names;
+}

@@ -1,6 +1,6 @@
 import { employer } from '@zokly/protocol';
 import { notYou } from '../../auth/rules.js';
-import { addCompanyPicture, ownsCompany } from '../../db/repo/companies.js';
+import { addCompanyPicture, dropOldCompanyPictures, ownsCompany } from '../../db/repo/companies.js';
 import { findUserById, setUserPhoto } from '../../db/repo/users.js';
 import { ok, refuse } from '../../envelope.js';
 import { removePicture, storePhonePicture } from '../../media/pictures.js';
@@ -8,6 +8,9 @@ import { id, optional, text } from '../../validate.js';
 import { defineOp } from '../define.js';
 
 const photoText = text({ max: 12 * 1024 * 1024 });
+
+/** a form open for a while may try a few pictures; older unsaved ones are not kept for ever */
+const LOOSE_PICTURES_KEPT = 5;
 
 /** The employer's profile photo: stored under a new name, the one it replaces removed. */
 export const employerPhoto = defineOp(
@@ -46,6 +49,8 @@ export const companyPhoto = defineOp(
     const stored = await storePhonePicture(ctx.config, 'company', p.photo);
     if ('refusal' in stored) return refuse(stored.refusal);
     await addCompanyPicture(ctx.db, ctx.user.id, stored.name, ctx.now.toISOString());
+    const dropped = await dropOldCompanyPictures(ctx.db, ctx.user.id, LOOSE_PICTURES_KEPT);
+    for (const name of dropped) await removePicture(ctx.config.dataDir, 'company', name);
     return ok([{ photo: stored.name }], '图片上传成功');
   },
 );
