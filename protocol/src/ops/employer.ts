@@ -1,7 +1,52 @@
 import { op } from '../op.js';
 import type { Field } from '../op.js';
+import type { PhotoUpload } from './resume.js';
+
+/** The employer's own user record as the profile screen shows it; the locks are "Y" or "N". */
+export interface EmployerProfile {
+  photo: string;
+  nikename: string;
+  /** "1" male, "2" female, "" not given */
+  sex: string;
+  /** the mobile number, which is also the login name */
+  name: string;
+  qq: string;
+  mobilLockYn: string;
+  qoLockYn: string;
+  companyname: string;
+  companyaddress: string;
+  companyintroduction: string;
+}
+
+/** The company an employer describes for seekers, as it is read and as the form sends it. */
+export interface CompanyRecord {
+  /** empty text when the form creates the company */
+  id: Field;
+  businessuserid: Field;
+  /** the picture's file name under the company image root */
+  photo: Field;
+  name: Field;
+  introduction: Field;
+  /** the city's name followed by the address within it */
+  address: Field;
+  /** where the address lies, in Baidu coordinates */
+  longitude: Field;
+  latitude: Field;
+  contactemail: Field;
+  contactphone: Field;
+  contact: Field;
+}
 
 export const employer = {
   /** whether the employer has entered the company information */
   hasCompany: op<{ businessuserid: Field }>('userget', 'resultAE'),
+  profileRead: op<{ id: Field }, EmployerProfile[]>('userget', 'resultE'),
+  /** the employer's company; the last record is the one to show */
+  companyOf: op<{ businessuserid: Field }, CompanyRecord[]>('userget', 'resultO'),
+  createCompany: op<CompanyRecord>('userget', 'resultAC'),
+  updateCompany: op<CompanyRecord>('userget', 'resultAD'),
+  /** the employer's profile photo; `resultData[0].photo` is the stored file's name */
+  employerPhoto: op<PhotoUpload, Array<{ photo: string }>>('userpost', 'resultA'),
+  /** a company picture, stored until the form names it; `id` is the company's, or empty */
+  companyPhoto: op<PhotoUpload, Array<{ photo: string }>>('userpost', 'resultB'),
 } as const;

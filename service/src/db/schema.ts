@@ -107,6 +107,7 @@ export interface CompaniesTable {
   introduction: string;
   photo: string;
   created_at: string;
+  contactemail: Defaulted<string>;
 }
 
 export interface PositionsTable {
@@ -325,6 +326,7 @@ export interface Database {
   topic_favourites: TopicMarksTable;
   follows: FollowsTable;
   messages: MessagesTable;
+  company_pictures: CompanyPicturesTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -356,5 +358,12 @@ export interface MessagesTable {
   high_user_id: number;
   /** as the author typed it */
   message: string;
+  created_at: string;
+}
+
+/** A company picture and the employer who uploaded it, kept until the company names it. */
+export interface CompanyPicturesTable {
+  name: string;
+  user_id: number;
   created_at: string;
 }

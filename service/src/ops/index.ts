@@ -8,6 +8,10 @@ import { seekerProfileRead } from './account/profileRead.js';
 import { employerRegister, seekerRegister } from './account/register.js';
 import { visitorRecord } from './account/visitor.js';
 import { hasCompany } from './employer/company.js';
+import { companyRead } from './employer/company.js';
+import { createCompany, updateCompany } from './employer/companyForm.js';
+import { companyPhoto, employerPhoto } from './employer/photos.js';
+import { employerProfileRead } from './employer/profile.js';
 import { applyToPosition } from './jobs/apply.js';
 import { blacklistCompany, blacklistEntries, removeBlacklisted } from './jobs/blacklist.js';
 import { recordPhoneCall } from './jobs/calls.js';
@@ -114,6 +118,13 @@ export const operations: Operation[] = [
   newerMessages,
   userTopics,
   postTopic,
+  // employer: profile and company
+  employerProfileRead,
+  employerPhoto,
+  companyRead,
+  createCompany,
+  updateCompany,
+  companyPhoto,
 ];
 
 export const opKey = (root: string, name: string) => `${root}/${name}`;

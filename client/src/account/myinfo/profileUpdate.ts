@@ -1,17 +1,17 @@
-import { account, type Envelope, type RecordUpdateRequest } from '@zokly/protocol';
+import { account, type Envelope, type OpRef, type RecordUpdateRequest } from '@zokly/protocol';
 import { runtime } from '@/runtime';
 import { zokIni } from '@/core/zokIni';
+
+/** The record update of a user type: the seeker's, or the employer's twin. */
+export type RecordUpdateOp = OpRef<RecordUpdateRequest>;
 
 /** Every profile change travels alone: the user's id and the one field that changed. */
 export function updateProfile(
   fields: Omit<RecordUpdateRequest, 'id'>,
   callback: (answer: Envelope) => void,
+  operation: RecordUpdateOp = account.seekerRecordUpdate,
 ): void {
-  zokIni.callOp(
-    account.seekerRecordUpdate,
-    { id: zokIni.getUser()?.id ?? null, ...fields },
-    callback,
-  );
+  zokIni.callOp(operation, { id: zokIni.getUser()?.id ?? null, ...fields }, callback);
 }
 
 /** The service's refusal as an alert, for the changes the user confirmed on a screen of their own. */

@@ -1,16 +1,27 @@
 import { zokIni } from '@/core/zokIni';
 import type { ScreenId } from '@/screens';
-import { alertMessage, updateProfile } from './profileUpdate';
+import { alertMessage, updateProfile, type RecordUpdateOp } from './profileUpdate';
 
-/** What differs between the nickname and the QQ number screens. */
+/** What differs between the screens that change one text of the profile. */
 export interface TextChange {
-  field: 'nikename' | 'qq';
+  field: 'nikename' | 'qq' | 'companyname' | 'companyaddress' | 'companyintroduction';
   /** the parameter the screen is opened with, also its field's name */
-  param: 'myniakname' | 'myqq';
-  event: 'setSuccessNikeName' | 'setSuccessQq';
-  detail: 'myniaknameChange' | 'qqChange';
+  param: 'myniakname' | 'myqq' | 'mycompanyname' | 'mycompanyaddress' | 'mycompanyintroduce';
+  event: string;
+  detail:
+    | 'myniaknameChange'
+    | 'qqChange'
+    | 'myCompanyNameChange'
+    | 'myCompanyAddressChange'
+    | 'myCompanyIntroduceChange';
   /** the screens told of the change */
   targets: ScreenId[];
+  /** screens told afterwards under an event name of their own (the me tab's employer card) */
+  alsoTold?: Array<{ target: ScreenId; event: string }>;
+  /** the record update to send; the seeker's unless told */
+  op?: RecordUpdateOp;
+  /** a text of several lines is typed into a box of this many rows */
+  rows?: number;
   /** the stored user record keeps the value as well */
   stored: boolean;
   title: string;
@@ -51,15 +62,23 @@ export const QQ: TextChange = {
  * nothing. Once confirmed, the record and the screens that show the value take it as typed.
  */
 export function saveTextChange(change: TextChange, typed: string, done: () => void): void {
-  updateProfile({ [change.field]: typed || ' ' }, (answer) => {
-    if (answer.resultStatus !== 0) {
-      alertMessage(answer.resultMessage);
-      return;
-    }
-    if (change.stored) zokIni.setUserField(change.field, typed);
-    for (const target of change.targets) {
-      zokIni.fireEvent(target, change.event, { [change.detail]: typed });
-    }
-    done();
-  });
+  updateProfile(
+    { [change.field]: typed || ' ' },
+    (answer) => {
+      if (answer.resultStatus !== 0) {
+        alertMessage(answer.resultMessage);
+        return;
+      }
+      if (change.stored) zokIni.setUserField(change.field, typed);
+      const told = [
+        ...change.targets.map((target) => ({ target, event: change.event })),
+        ...(change.alsoTold ?? []),
+      ];
+      for (const { target, event } of told) {
+        zokIni.fireEvent(target, event, { [change.detail]: typed });
+      }
+      done();
+    },
+    change.op,
+  );
 }

@@ -67,3 +67,32 @@ export async function seekerProfileOf(db: DB, id: number): Promise<SeekerProfile
 export async function setUserPhoto(db: DB, id: number, photo: string): Promise<void> {
   await db.updateTable('users').set({ photo }).where('id', '=', id).execute();
 }
+
+/** The fields of an employer's profile, by the service's names. */
+export const EMPLOYER_PROFILE_FIELDS = [
+  'photo',
+  'nikename',
+  'sex',
+  'name',
+  'qq',
+  'mobilLockYn',
+  'qoLockYn',
+  'companyname',
+  'companyaddress',
+  'companyintroduction',
+] as const;
+
+export type EmployerProfileRow = Pick<User, (typeof EMPLOYER_PROFILE_FIELDS)[number]>;
+
+/** An employer's profile; a seeker's id finds nothing. */
+export async function employerProfileOf(
+  db: DB,
+  id: number,
+): Promise<EmployerProfileRow | undefined> {
+  return db
+    .selectFrom('users')
+    .select(EMPLOYER_PROFILE_FIELDS)
+    .where('id', '=', id)
+    .where('type', '=', 'B')
+    .executeTakeFirst();
+}

@@ -4,6 +4,7 @@ import { employer } from '@zokly/protocol';
 import { ok, refuse } from '../../envelope.js';
 import { num, optional } from '../../validate.js';
 import { defineOp } from '../define.js';
+import { companyRecord } from './companyForm.js';
 
 /**
  * Whether the employer has described the company: publishing, talent search and received
@@ -38,5 +39,22 @@ export const hasCompany = defineOp(
         contactphone: company.phone,
       },
     ]);
+  },
+);
+
+/** The employer's own company for the form; none yet is a refusal, which the form reads as "create". */
+export const companyRead = defineOp(
+  employer.companyOf,
+  {
+    needsUser: 'B',
+    refusalStatus: 1,
+    input: { businessuserid: optional(num({ integer: true, min: 1 }), null) },
+  },
+  async (ctx, p) => {
+    const denied = notYou(ctx, p.businessuserid, 1);
+    if (denied) return denied;
+    const company = await companyOfEmployer(ctx.db, ctx.user.id);
+    if (!company) return refuse('请先发布公司信息');
+    return ok([companyRecord(company)]);
   },
 );

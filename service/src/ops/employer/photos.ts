@@ -1,0 +1,56 @@
+import { employer } from '@zokly/protocol';
+import { notYou } from '../../auth/rules.js';
+import { addCompanyPicture, dropOldCompanyPictures, ownsCompany } from '../../db/repo/companies.js';
+import { findUserById, setUserPhoto } from '../../db/repo/users.js';
+import { ok, refuse } from '../../envelope.js';
+import { removePicture, storePhonePicture } from '../../media/pictures.js';
+import { id, optional, text } from '../../validate.js';
+import { defineOp } from '../define.js';
+
+const photoText = text({ max: 12 * 1024 * 1024 });
+
+/** a form open for a while may try a few pictures; older unsaved ones are not kept for ever */
+const LOOSE_PICTURES_KEPT = 5;
+
+/** The employer's profile photo: stored under a new name, the one it replaces removed. */
+export const employerPhoto = defineOp(
+  employer.employerPhoto,
+  {
+    needsUser: 'B',
+    input: { id: optional(id(), null), photo: photoText },
+  },
+  async (ctx, p) => {
+    const denied = notYou(ctx, p.id, 1);
+    if (denied) return denied;
+    const stored = await storePhonePicture(ctx.config, 'myinfo', p.photo);
+    if ('refusal' in stored) return refuse(stored.refusal);
+    const old = (await findUserById(ctx.db, ctx.user.id))?.photo ?? '';
+    await setUserPhoto(ctx.db, ctx.user.id, stored.name);
+    if (old && old !== stored.name) await removePicture(ctx.config.dataDir, 'myinfo', old);
+    return ok([{ photo: stored.name }], '头像修改成功');
+  },
+);
+
+/**
+ * A company picture. It becomes the company's picture only when the form that names it is
+ * saved; until then it is kept as this employer's, so that no other employer can name it.
+ * The `id` is the company's, empty before the company exists.
+ */
+export const companyPhoto = defineOp(
+  employer.companyPhoto,
+  {
+    needsUser: 'B',
+    input: { id: optional(id(), null), photo: photoText },
+  },
+  async (ctx, p) => {
+    if (p.id !== null && !(await ownsCompany(ctx.db, ctx.user.id, p.id))) {
+      return refuse('无权修改其他公司的图片');
+    }
+    const stored = await storePhonePicture(ctx.config, 'company', p.photo);
+    if ('refusal' in stored) return refuse(stored.refusal);
+    await addCompanyPicture(ctx.db, ctx.user.id, stored.name, ctx.now.toISOString());
+    const dropped = await dropOldCompanyPictures(ctx.db, ctx.user.id, LOOSE_PICTURES_KEPT);
+    for (const name of dropped) await removePicture(ctx.config.dataDir, 'company', name);
+    return ok([{ photo: stored.name }], '图片上传成功');
+  },
+);
