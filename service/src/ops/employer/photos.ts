@@ -1,35 +1,18 @@
 import { employer } from '@zokly/protocol';
-import { notYou } from '../../auth/rules.js';
 import { addCompanyPicture, dropOldCompanyPictures, ownsCompany } from '../../db/repo/companies.js';
-import { findUserById, setUserPhoto } from '../../db/repo/users.js';
 import { ok, refuse } from '../../envelope.js';
 import { removePicture, storePhonePicture } from '../../media/pictures.js';
 import { id, optional, text } from '../../validate.js';
 import { defineOp } from '../define.js';
+import { profilePhoto } from '../resume/photo.js';
 
 const photoText = text({ max: 12 * 1024 * 1024 });
 
 /** a form open for a while may try a few pictures; older unsaved ones are not kept for ever */
 const LOOSE_PICTURES_KEPT = 5;
 
-/** The employer's profile photo: stored under a new name, the one it replaces removed. */
-export const employerPhoto = defineOp(
-  employer.employerPhoto,
-  {
-    needsUser: 'B',
-    input: { id: optional(id(), null), photo: photoText },
-  },
-  async (ctx, p) => {
-    const denied = notYou(ctx, p.id, 1);
-    if (denied) return denied;
-    const stored = await storePhonePicture(ctx.config, 'myinfo', p.photo);
-    if ('refusal' in stored) return refuse(stored.refusal);
-    const old = (await findUserById(ctx.db, ctx.user.id))?.photo ?? '';
-    await setUserPhoto(ctx.db, ctx.user.id, stored.name);
-    if (old && old !== stored.name) await removePicture(ctx.config.dataDir, 'myinfo', old);
-    return ok([{ photo: stored.name }], '头像修改成功');
-  },
-);
+/** The employer's profile photo, kept as the seeker's is. */
+export const employerPhoto = profilePhoto(employer.employerPhoto, 'B');
 
 /**
  * A company picture. It becomes the company's picture only when the form that names it is

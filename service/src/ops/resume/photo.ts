@@ -6,14 +6,14 @@ import { removePicture, storePhonePicture } from '../../media/pictures.js';
 import { id, optional, text } from '../../validate.js';
 import { defineOp } from '../define.js';
 
-/** The seeker's profile photo: stored under a new name, the one it replaces removed. */
-export const seekerPhoto = defineOp(
-  resume.seekerPhoto,
-  {
-    needsUser: 'P',
-    input: { id: optional(id(), null), photo: text({ max: 12 * 1024 * 1024 }) },
-  },
-  async (ctx, p) => {
+const photoInput = { id: optional(id(), null), photo: text({ max: 12 * 1024 * 1024 }) };
+
+/**
+ * A user's profile photo, the seeker's or the employer's: stored under a new name, the one it
+ * replaces removed. Only the signed-in user's own photo changes.
+ */
+export function profilePhoto(ref: typeof resume.seekerPhoto, type: 'P' | 'B') {
+  return defineOp(ref, { needsUser: type, input: photoInput }, async (ctx, p) => {
     const denied = notYou(ctx, p.id, 1);
     if (denied) return denied;
     const stored = await storePhonePicture(ctx.config, 'myinfo', p.photo);
@@ -22,5 +22,7 @@ export const seekerPhoto = defineOp(
     await setUserPhoto(ctx.db, ctx.user.id, stored.name);
     if (old && old !== stored.name) await removePicture(ctx.config.dataDir, 'myinfo', old);
     return ok([{ photo: stored.name }], '头像修改成功');
-  },
-);
+  });
+}
+
+export const seekerPhoto = profilePhoto(resume.seekerPhoto, 'P');
