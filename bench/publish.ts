@@ -1,8 +1,9 @@
 /**
  * Publishing a position and finding it: the demo employer publishes (userget resultAG), and a
  * seeker's map search around the company (jobget resultA, by the new title) is sent the moment
- * the answer arrives, then one by the place alone. The figures are the two requests' times and the time from the start of
- * the publish to the position being found; a position the first search misses is counted.
+ * the answer arrives, then one by the place alone. The figures are the requests' times and the
+ * time from the start of the publish to the position being found; a position the first search
+ * misses is counted.
  */
 import { account, jobs, opPath, positions, type OpRef } from '@zokly/protocol';
 import { opUrl } from './ops.js';
@@ -83,7 +84,7 @@ export default async function publish(options: { quick: boolean }): Promise<void
     const nearbySearching: number[] = [];
     for (let i = 0; i < WARM + rounds; i++) {
       const title = `急招夜班保安${i}号`;
-      const point = { lng: 116.4836 + (i % 10) * 0.0002, lat: 39.9127 };
+      const point = { lng: 116.482682 + (i % 10) * 0.0002, lat: 39.94207 };
       const started = process.hrtime.bigint();
       const sent = await timed(
         service,

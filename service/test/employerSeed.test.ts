@@ -27,8 +27,8 @@ describe('the demo employer', () => {
     const titles = (own.resultData as Array<{ title: string }>).map((p) => p.title);
     expect(titles).toEqual(['面点师', '门店领班', '餐厅服务员', '中餐厨师']);
     const around = await app.call('jobget', 'resultA', {
-      companylongitude: 116.4836,
-      companylatitude: 39.9127,
+      companylongitude: 116.482682,
+      companylatitude: 39.94207,
       distance: '1',
       companyname: '鑫盛餐饮',
     });

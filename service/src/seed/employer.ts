@@ -8,8 +8,11 @@ import { DEMO_COMPANY_PHOTO } from './employer.picture.js';
 import type { Seeder } from './index.js';
 
 const ADDRESS = '北京市朝阳区建国路88号';
-/** the address's point, in Baidu coordinates: a few kilometres east of the city centre */
-const AT = { lng: 116.4836, lat: 39.9127 };
+/**
+ * the address's point, in Baidu coordinates, where the service's geocoder places it: a position
+ * published at the company's address by the position form lands on the company
+ */
+const AT = { lng: 116.482682, lat: 39.94207 };
 
 type Published = Omit<PositionWrite, 'address' | 'longitude' | 'latitude'>;
 
