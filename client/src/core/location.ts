@@ -121,14 +121,3 @@ export function fConvertDistance(metres: number): string {
   if (metres >= 1000) return `${(Math.round(metres / 10) / 100).toFixed(2)}公里`;
   return `${Math.floor(metres + 0.5)}米`;
 }
-
-/**
- * The point of an address within a city, for forms that place what they send; undefined when
- * the geocoder is unreachable or finds nothing, and the form says so in its own words.
- */
-export async function fGetAddrPoint(address: string, city: string): Promise<Position | undefined> {
-  const location = (await geocode({ address, city }))?.result?.location;
-  if (!location) return undefined;
-  const point = { lng: Number(location.lng), lat: Number(location.lat) };
-  return Number.isFinite(point.lng) && Number.isFinite(point.lat) ? point : undefined;
-}
