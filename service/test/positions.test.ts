@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { build } from './build.js';
+import { build, testDatabase } from './build.js';
 import { at, CENTRE, factories, world, type Account, type App } from './fixtures.js';
 
 /** what the position form sends for a new position of the company, at a point */
@@ -146,32 +146,40 @@ describe('an employer’s positions', () => {
 type Ctx = Awaited<ReturnType<typeof twoEmployers>>;
 
 describe('publishing, changing and withdrawing', () => {
-  it('a published position is found at once around its point and in its city', async () => {
-    const app = await build();
-    const w = await twoEmployers(app);
-    const sent = newPosition(w.company, at(300), { job_welfare_code: ' 02  01 ' });
-    const published = await app.call('userget', 'resultAG', sent, w.as(w.employer));
-    expect(published).toMatchObject({ resultStatus: 0, resultMessage: '职位发布成功' });
-    const own = rows(await w.list(w.employer)).find((r) => r.title === '夜班保安');
-    expect(own).toMatchObject({ job_welfare_code: '02 01', job_welfare_name: '包吃,五险一金' });
-    // the title and the company name go through the text indexes, the circle through the spatial one
-    for (const search of [
-      { ...around },
-      { ...around, title: '夜班保安' },
-      { ...around, companyname: '全聚德烤鸭' },
-    ]) {
-      const found = await app.call('jobget', 'resultA', search);
-      expect(
-        rows(found).find((r) => r.id === own?.id),
-        JSON.stringify(search),
-      ).toMatchObject({
-        companylongitude: at(300).lng,
-        companylatitude: at(300).lat,
-        companyname: '全聚德烤鸭店',
-      });
-    }
-    expect(titles(await app.call('jobget', 'resultB', inCity))).toContain('夜班保安');
-  });
+  // without the extensions PostgreSQL finds positions by its plain indexes instead of PostGIS
+  // and pg_trgm; on SQLite both cases are the same database
+  it.each([
+    ['with the database’s search extensions', true],
+    ['without them', false],
+  ])(
+    'a published position is found at once around its point and in its city, %s',
+    async (_c, extensions) => {
+      const app = await build({ db: await testDatabase({ extensions }) });
+      const w = await twoEmployers(app);
+      const sent = newPosition(w.company, at(300), { job_welfare_code: ' 02  01 ' });
+      const published = await app.call('userget', 'resultAG', sent, w.as(w.employer));
+      expect(published).toMatchObject({ resultStatus: 0, resultMessage: '职位发布成功' });
+      const own = rows(await w.list(w.employer)).find((r) => r.title === '夜班保安');
+      expect(own).toMatchObject({ job_welfare_code: '02 01', job_welfare_name: '包吃,五险一金' });
+      // the title and the company name go through the text indexes, the circle through the spatial one
+      for (const search of [
+        { ...around },
+        { ...around, title: '夜班保安' },
+        { ...around, companyname: '全聚德烤鸭' },
+      ]) {
+        const found = await app.call('jobget', 'resultA', search);
+        expect(
+          rows(found).find((r) => r.id === own?.id),
+          JSON.stringify(search),
+        ).toMatchObject({
+          companylongitude: at(300).lng,
+          companylatitude: at(300).lat,
+          companyname: '全聚德烤鸭店',
+        });
+      }
+      expect(titles(await app.call('jobget', 'resultB', inCity))).toContain('夜班保安');
+    },
+  );
 
   it('a change moves the position and renames it for the searches', async () => {
     const app = await build();
