@@ -12,7 +12,7 @@ import { describe, expect, it } from 'vitest';
 import { operations } from '../src/ops/index.js';
 import { build } from './build.js';
 
-const tables = { jobs, account, employer, records, resume, community, chat } as Record<
+const tables = { jobs, account, employer, records, resume, community, chat, positions } as Record<
   string,
   Record<string, OpRef>
 >;

@@ -44,6 +44,7 @@ import {
 import { followUser, friends, unfollowUser, userInfo } from './community/people/follows.js';
 import { userTopics } from './community/people/topics.js';
 import { postTopic } from './community/posting/postTopic.js';
+import { change, employerPositions, publish, withdraw } from './positions/positions.js';
 
 /**
  * Every operation of the service, by subsystem; each names the protocol's reference it serves.
@@ -125,6 +126,11 @@ export const operations: Operation[] = [
   createCompany,
   updateCompany,
   companyPhoto,
+  // employer: positions
+  employerPositions,
+  publish,
+  change,
+  withdraw,
 ];
 
 export const opKey = (root: string, name: string) => `${root}/${name}`;
