@@ -7,13 +7,14 @@ import {
   positions,
   records,
   resume,
+  talent,
   type OpRef,
 } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { operations } from '../src/ops/index.js';
 import { build } from './build.js';
 
-const tables = { jobs, account, employer, records, resume, community, chat } as Record<
+const tables = { jobs, account, employer, records, resume, community, chat, talent } as Record<
   string,
   Record<string, OpRef>
 >;

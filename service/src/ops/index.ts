@@ -40,6 +40,9 @@ import {
 import { followUser, friends, unfollowUser, userInfo } from './community/people/follows.js';
 import { userTopics } from './community/people/topics.js';
 import { postTopic } from './community/posting/postTopic.js';
+import { talentSearch } from './talent/search.js';
+import { receivedApplicationsOp } from './talent/applications.js';
+import { changeInvitationOp, sendInvitation } from './talent/invitations.js';
 
 /**
  * Every operation of the service, by subsystem; each names the protocol's reference it serves.
@@ -114,6 +117,11 @@ export const operations: Operation[] = [
   newerMessages,
   userTopics,
   postTopic,
+  // employer: talent search, received applications and invitations
+  talentSearch,
+  receivedApplicationsOp,
+  sendInvitation,
+  changeInvitationOp,
 ];
 
 export const opKey = (root: string, name: string) => `${root}/${name}`;
