@@ -1,10 +1,12 @@
 import { APPLY } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { rememberSeekerPlace } from '../src/db/repo/seekerPlaces.js';
-import { updateUser } from '../src/db/repo/users.js';
+import { findUser, updateUser } from '../src/db/repo/users.js';
+import { companyOfEmployer } from '../src/db/repo/companies.js';
+import { createSession } from '../src/auth/sessions.js';
 import { interviewTime } from '../src/ops/talent/invitations.js';
 import { build } from './build.js';
-import { at, world, type Account, type App } from './fixtures.js';
+import { at, CENTRE, factories, world, type Account, type App } from './fixtures.js';
 
 const as =
   (app: App, who: Account, root: 'userget' | 'hrget' | 'jobget' = 'userget') =>
@@ -272,5 +274,28 @@ describe('interview invitations', () => {
     ['明天上午', undefined],
   ])('keeps the interview time %s as %s', (sent, kept) => {
     expect(interviewTime(sent)).toBe(kept);
+  });
+});
+
+describe('the demo talent', () => {
+  it('puts the demo seeker and seekers with resumes within a few kilometres of the city', async () => {
+    const app = await build({ seed: true });
+    const employer = await findUser(app.db, 'B', app.config.demoEmployer.mobile);
+    const seeker = await findUser(app.db, 'P', app.config.demoSeeker.mobile);
+    if (!employer || !seeker) throw new Error('the demo accounts are seeded');
+    // the demo company comes with the employer's own demo data; a stand-in where it has none
+    if (!(await companyOfEmployer(app.db, employer.id))) {
+      await factories(app).company('鑫盛餐饮', CENTRE, { user_id: employer.id });
+    }
+    const token = await createSession(app.db, employer.id, 1);
+    const answer = await search(
+      app,
+      { id: employer.id, name: employer.name, token },
+      { distance: '3' },
+    );
+    expect(answer.resultStatus).toBe(0);
+    const rows = answer.resultData as Array<{ personaluserid: number; distance: number }>;
+    expect(rows.length).toBe(20);
+    expect(rows.map((r) => r.personaluserid)).toContain(seeker.id);
   });
 });

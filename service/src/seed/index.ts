@@ -11,6 +11,7 @@ import { seedBlacklist } from './blacklist.js';
 import { seedRecords } from './records.js';
 import { seedCommunity } from './community.js';
 import { seedChat } from './chat.js';
+import { seedTalent } from './talent.js';
 
 /**
  * What the demo data needs from the rest of the service, handed in by the app, so that the
@@ -40,6 +41,7 @@ export const seeders: Seeder[] = [
   seedRecords,
   seedCommunity,
   seedChat,
+  seedTalent,
 ];
 
 /** The demo data, written once: on a database without users. */
