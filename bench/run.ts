@@ -24,6 +24,7 @@ import startup from './startup.js';
 import severalProcesses from './workers.js';
 import { round, secondsSince } from './stats.js';
 import chatBench from './chat.js';
+import publishBench from './publish.js';
 
 /** a build of the client as it is now, so that the client figures are never of an old one */
 async function buildClient(): Promise<void> {
@@ -73,6 +74,8 @@ const SECTIONS: Record<string, () => Promise<void>> = {
       console.table(table);
     }
   },
+  // a position published and found by the map search right after
+  publish: () => publishBench({ quick }),
 };
 const named = args.filter((a) => !a.startsWith('--'));
 const unknown = named.filter((n) => !(n in SECTIONS));

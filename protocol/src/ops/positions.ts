@@ -17,7 +17,51 @@ export interface EmployerPosition {
   companyaddress: string;
 }
 
+/** What the position form sends for a position, in add and change mode alike. */
+export interface PositionFields {
+  companyaddress: Field;
+  companylongitude: Field;
+  companylatitude: Field;
+  title: Field;
+  job_type_code: Field;
+  job_type_name: Field;
+  job_payment_code: Field;
+  job_payment_name: Field;
+  job_welfare_code: Field;
+  job_welfare_name: Field;
+  job_education_code: Field;
+  job_education_name: Field;
+  job_experience_code: Field;
+  job_experience_name: Field;
+  responsibility: Field;
+}
+
+/** A new position: the company, the fields, and values the phones always send as they are. */
+export interface PublishRequest extends PositionFields {
+  companyid: Field;
+  companyname: Field;
+  companylicense: Field;
+  companycitycode: Field;
+  recruitmentcontact: Field;
+  recruitmentphonenum: Field;
+  recruitmentemail: Field;
+  publishdata: Field;
+  status: Field;
+  operationstatus: Field;
+  origin: Field;
+}
+
+export interface ChangeRequest extends PositionFields {
+  id: Field;
+}
+
 export const positions = {
   /** the employer's own positions (`id` is the employer's user id) */
   employerPositions: op<{ id: Field }, EmployerPosition[]>('userget', 'resultAF'),
+  /** publishes a new position of the employer's company */
+  publish: op<PublishRequest>('userget', 'resultAG'),
+  /** changes one of the employer's positions (`id` is the position's) */
+  change: op<ChangeRequest>('userget', 'resultAH'),
+  /** withdraws one of the employer's positions (`id` is the position's) */
+  withdraw: op<{ id: Field }>('userget', 'resultAI'),
 } as const;

@@ -43,6 +43,7 @@ import { postTopic } from './community/posting/postTopic.js';
 import { talentSearch } from './talent/search.js';
 import { receivedApplicationsOp } from './talent/applications.js';
 import { changeInvitationOp, sendInvitation } from './talent/invitations.js';
+import { change, employerPositions, publish, withdraw } from './positions/positions.js';
 
 /**
  * Every operation of the service, by subsystem; each names the protocol's reference it serves.
@@ -122,6 +123,11 @@ export const operations: Operation[] = [
   receivedApplicationsOp,
   sendInvitation,
   changeInvitationOp,
+  // employer: positions
+  employerPositions,
+  publish,
+  change,
+  withdraw,
 ];
 
 export const opKey = (root: string, name: string) => `${root}/${name}`;

@@ -12,6 +12,7 @@ import { seedRecords } from './records.js';
 import { seedCommunity } from './community.js';
 import { seedChat } from './chat.js';
 import { seedTalent } from './talent.js';
+import { seedEmployer } from './employer.js';
 
 /**
  * What the demo data needs from the rest of the service, handed in by the app, so that the
@@ -42,6 +43,7 @@ export const seeders: Seeder[] = [
   seedCommunity,
   seedChat,
   seedTalent,
+  seedEmployer,
 ];
 
 /** The demo data, written once: on a database without users. */

@@ -1,7 +1,5 @@
-import { PLANNED } from '@/runtime/screen';
-
 /** The positions an employer publishes, changes and withdraws. */
 export const employerPositionScreens = {
-  bpublishposition_set_positionlist: PLANNED,
-  bpublishposition_set_position: PLANNED,
+  bpublishposition_set_positionlist: () => import('./bpublishposition_set_positionlist.vue'),
+  bpublishposition_set_position: () => import('./bpublishposition_set_position.vue'),
 } as const;

@@ -1,0 +1,122 @@
+import { sql, type SqlBool } from 'kysely';
+import type { DB } from '../database.js';
+
+/** A position as its employer lists and changes it. */
+export interface OwnPosition {
+  id: number;
+  company_id: number;
+  title: string;
+  companyname: string;
+  job_type_code: string;
+  job_payment_code: string;
+  job_welfare_code: string;
+  job_education_code: string;
+  job_experience_code: string;
+  description: string;
+  address: string;
+}
+
+/** What an employer writes into a position, whether new or changed. */
+export interface PositionWrite {
+  title: string;
+  job_type_code: string;
+  job_payment_code: string;
+  /** welfare codes joined by one blank */
+  job_welfare_code: string;
+  job_education_code: string;
+  job_experience_code: string;
+  description: string;
+  address: string;
+  longitude: number;
+  latitude: number;
+}
+
+/** only rows of a company the employer describes */
+const ownedBy = (userId: number) =>
+  sql<SqlBool>`company_id IN (SELECT id FROM companies WHERE user_id = ${userId})`;
+
+/** The employer's open positions, newest first; withdrawn ones are gone from the list. */
+export async function positionsOfEmployer(db: DB, userId: number): Promise<OwnPosition[]> {
+  return db
+    .selectFrom('positions as p')
+    .innerJoin('companies as c', 'c.id', 'p.company_id')
+    .select([
+      'p.id',
+      'p.company_id',
+      'p.title',
+      'c.name as companyname',
+      'p.job_type_code',
+      'p.job_payment_code',
+      'p.job_welfare_code',
+      'p.job_education_code',
+      'p.job_experience_code',
+      'p.description',
+      'p.address',
+    ])
+    .where('c.user_id', '=', userId)
+    .where('p.status', '=', 'open')
+    .orderBy('p.updated_at', 'desc')
+    .orderBy('p.id', 'desc')
+    .execute();
+}
+
+/**
+ * A new open position of the company, in the company's city; the R*Tree, the title index and
+ * the PostGIS point follow the row in the same statement, so searches find it at once.
+ */
+export async function publishPosition(
+  db: DB,
+  q: { companyId: number; city: string; citycode: string; at: string; fields: PositionWrite },
+): Promise<number> {
+  const row = await db
+    .insertInto('positions')
+    .values({
+      company_id: q.companyId,
+      ...q.fields,
+      people: 0,
+      contact: '',
+      phone: '',
+      city: q.city,
+      citycode: q.citycode,
+      status: 'open',
+      views: 0,
+      created_at: q.at,
+      updated_at: q.at,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+/** Changes one of the employer's open positions; false when it is not one of them. */
+export async function changePosition(
+  db: DB,
+  q: { userId: number; id: number; at: string; fields: PositionWrite },
+): Promise<boolean> {
+  const result = await db
+    .updateTable('positions')
+    .set({ ...q.fields, updated_at: q.at })
+    .where('id', '=', q.id)
+    .where('status', '=', 'open')
+    .where(ownedBy(q.userId))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}
+
+/**
+ * Withdraws one of the employer's open positions; false when it is not one of them. The row
+ * stays, so that the applications made to it can still be read.
+ */
+export async function withdrawPosition(
+  db: DB,
+  q: { userId: number; id: number; at: string },
+): Promise<boolean> {
+  const result = await db
+    .updateTable('positions')
+    .set({ status: 'withdrawn', updated_at: q.at })
+    .where('id', '=', q.id)
+    .where('status', '=', 'open')
+    .where(ownedBy(q.userId))
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
+}

@@ -1,0 +1,230 @@
+import { describe, expect, it } from 'vitest';
+import { build } from './build.js';
+import { at, CENTRE, factories, world, type Account, type App } from './fixtures.js';
+
+/** what the position form sends for a new position of the company, at a point */
+function newPosition(companyid: number, point = at(300), over: Record<string, unknown> = {}) {
+  return {
+    companyid,
+    companyname: '',
+    companyaddress: '北京市东城区王府井大街88号',
+    companylongitude: point.lng,
+    companylatitude: point.lat,
+    companylicense: '1',
+    companycitycode: '000000',
+    title: '夜班保安',
+    job_type_code: '07',
+    job_type_name: '保安',
+    job_payment_code: '05',
+    job_payment_name: '3000-5000元/月',
+    job_welfare_code: '02 01',
+    job_welfare_name: '包吃,五险一金',
+    job_education_code: '01',
+    job_education_name: '不限',
+    job_experience_code: '01',
+    job_experience_name: '不限',
+    responsibility: '夜间巡逻',
+    recruitmentcontact: '',
+    recruitmentphonenum: '',
+    recruitmentemail: '',
+    publishdata: '',
+    status: '2',
+    operationstatus: '0',
+    origin: '1',
+    ...over,
+  };
+}
+
+const around = {
+  companylongitude: CENTRE.lng,
+  companylatitude: CENTRE.lat,
+  distance: '1',
+  rowNumber: 1000,
+};
+const inCity = { startIndex: 0, citycode: '110100', lng: CENTRE.lng, lat: CENTRE.lat };
+
+type Row = { id: number; title: string };
+const rows = (answer: { resultData?: unknown }) => (answer.resultData ?? []) as Row[];
+const titles = (answer: { resultData?: unknown }) => rows(answer).map((r) => r.title);
+
+/** the employer world plus a second employer with a company of their own */
+async function twoEmployers(app: App) {
+  const w = await world(app);
+  const rival = await factories(app).user('B');
+  const rivalCompany = await w.make.company('东来顺', at(-200), { user_id: rival.id });
+  const rivalJob = await w.make.position(rivalCompany, at(-200), { title: '涮肉师傅' });
+  const as = (who: Account) => ({ token: who.token });
+  const list = (who: Account) => app.call('userget', 'resultAF', { id: who.id }, as(who));
+  return { ...w, rival, rivalCompany, rivalJob, as, list };
+}
+
+describe('an employer’s positions', () => {
+  it('lists only the employer’s own open positions, with the names of their codes', async () => {
+    const app = await build();
+    const w = await twoEmployers(app);
+    const mine = await w.list(w.employer);
+    expect(mine.resultStatus).toBe(0);
+    expect(
+      rows(mine)
+        .map((r) => r.id)
+        .sort(),
+    ).toEqual([w.job, w.sibling].sort());
+    expect(rows(mine)[0]).toMatchObject({
+      companyid: w.company,
+      companyname: '全聚德烤鸭店',
+      job_welfare_code: '02 03',
+      job_welfare_name: '包吃,包住',
+      responsibility: '负责热菜制作',
+      companyaddress: '北京市东城区东长安街1号',
+    });
+    expect(titles(await w.list(w.rival))).toEqual(['涮肉师傅']);
+    const newcomer = await w.make.user('B');
+    expect(await w.list(newcomer)).toMatchObject({
+      resultStatus: 1,
+      resultMessage: '您还没有发布职位信息',
+    });
+  });
+
+  it.each([
+    ['the rival’s positions', 'resultAF', (w: Ctx) => ({ id: w.rival.id })],
+    ['a position on the rival’s company', 'resultAG', (w: Ctx) => newPosition(w.rivalCompany)],
+    [
+      'a change to the rival’s position',
+      'resultAH',
+      (w: Ctx) => ({ ...newPosition(w.company), id: w.rivalJob }),
+    ],
+    ['withdrawing the rival’s position', 'resultAI', (w: Ctx) => ({ id: w.rivalJob })],
+  ])('refuses %s and changes nothing', async (_case, name, para) => {
+    const app = await build();
+    const w = await twoEmployers(app);
+    const answer = await app.call('userget', name, para(w), w.as(w.employer));
+    expect(answer.resultStatus).toBe(1);
+    expect(titles(await w.list(w.rival))).toEqual(['涮肉师傅']);
+    expect(titles(await w.list(w.employer)).sort()).toEqual(['中餐厨师', '面点师'].sort());
+  });
+
+  it.each(['resultAF', 'resultAG', 'resultAH', 'resultAI'])(
+    'refuses a seeker and a visitor on %s',
+    async (name) => {
+      const app = await build();
+      const w = await twoEmployers(app);
+      const para = { ...newPosition(w.company), id: w.job };
+      for (const options of [w.as(w.seeker), {}]) {
+        const answer = await app.call('userget', name, para, options);
+        expect(answer.resultStatus).not.toBe(0);
+      }
+      expect(rows(await w.list(w.employer))).toHaveLength(2);
+    },
+  );
+
+  it.each([
+    ['an unknown job type', { job_type_code: '13' }, '参数job_type_code取值不正确'],
+    ['no welfare at all', { job_welfare_code: '  ' }, '参数job_welfare_code取值不正确'],
+    [
+      'a welfare code outside the table',
+      { job_welfare_code: '01 09' },
+      '参数job_welfare_code取值不正确',
+    ],
+    ['a blank title', { title: '   ' }, '职位名称、地址和描述不能为空'],
+    ['a point off the map', { companylatitude: 95 }, '参数companylatitude超出范围'],
+    ['a title of SQL', { title: "x'); DROP TABLE positions; --".repeat(2) }, '参数title过长'],
+  ])('refuses %s with a clear text', async (_case, over, message) => {
+    const app = await build();
+    const w = await twoEmployers(app);
+    const answer = await app.call(
+      'userget',
+      'resultAG',
+      newPosition(w.company, at(300), over),
+      w.as(w.employer),
+    );
+    expect(answer).toMatchObject({ resultMessage: message });
+    expect(answer.resultStatus).not.toBe(0);
+    expect(rows(await w.list(w.employer))).toHaveLength(2);
+  });
+});
+
+type Ctx = Awaited<ReturnType<typeof twoEmployers>>;
+
+describe('publishing, changing and withdrawing', () => {
+  it('a published position is found at once around its point and in its city', async () => {
+    const app = await build();
+    const w = await twoEmployers(app);
+    const sent = newPosition(w.company, at(300), { job_welfare_code: ' 02  01 ' });
+    const published = await app.call('userget', 'resultAG', sent, w.as(w.employer));
+    expect(published).toMatchObject({ resultStatus: 0, resultMessage: '职位发布成功' });
+    const own = rows(await w.list(w.employer)).find((r) => r.title === '夜班保安');
+    expect(own).toMatchObject({ job_welfare_code: '02 01', job_welfare_name: '包吃,五险一金' });
+    // the title and the company name go through the text indexes, the circle through the spatial one
+    for (const search of [
+      { ...around },
+      { ...around, title: '夜班保安' },
+      { ...around, companyname: '全聚德烤鸭' },
+    ]) {
+      const found = await app.call('jobget', 'resultA', search);
+      expect(
+        rows(found).find((r) => r.id === own?.id),
+        JSON.stringify(search),
+      ).toMatchObject({
+        companylongitude: at(300).lng,
+        companylatitude: at(300).lat,
+        companyname: '全聚德烤鸭店',
+      });
+    }
+    expect(titles(await app.call('jobget', 'resultB', inCity))).toContain('夜班保安');
+  });
+
+  it('a change moves the position and renames it for the searches', async () => {
+    const app = await build();
+    const w = await twoEmployers(app);
+    const far = at(5000);
+    const change = { ...newPosition(w.company, far, { title: '早班保安' }), id: w.job };
+    expect(await app.call('userget', 'resultAH', change, w.as(w.employer))).toMatchObject({
+      resultStatus: 0,
+      resultMessage: '职位修改成功',
+    });
+    expect(titles(await app.call('jobget', 'resultA', around))).not.toContain('早班保安');
+    const there = { ...around, companylongitude: far.lng, companylatitude: far.lat };
+    expect(titles(await app.call('jobget', 'resultA', { ...there, title: '早班保安' }))).toEqual([
+      '早班保安',
+    ]);
+    expect(titles(await app.call('jobget', 'resultA', { ...around, title: '中餐厨师' }))).toEqual(
+      [],
+    );
+  });
+
+  it('a withdrawn position leaves the searches and refuses applications; records stay', async () => {
+    const app = await build();
+    const w = await twoEmployers(app);
+    const seeker = { token: w.seeker.token };
+    const apply = (jobid: number) =>
+      app.call(
+        'jobget',
+        'resultD',
+        { personaluserid: w.seeker.id, jobid, resumetype: '1' },
+        seeker,
+      );
+    expect((await apply(w.job)).resultStatus).toBe(1);
+    const withdrawn = await app.call('userget', 'resultAI', { id: w.sibling }, w.as(w.employer));
+    expect(withdrawn).toMatchObject({ resultStatus: 0, resultMessage: '职位已撤销' });
+    const applied = await app.call('userget', 'resultAI', { id: w.job }, w.as(w.employer));
+    expect(applied.resultStatus).toBe(0);
+
+    expect(titles(await app.call('jobget', 'resultA', around))).toEqual(['涮肉师傅']);
+    expect(titles(await app.call('jobget', 'resultB', inCity))).toEqual(['涮肉师傅']);
+    expect(titles(await app.call('jobget', 'resultA', { ...around, title: '面点师' }))).toEqual([]);
+    expect(await apply(w.sibling)).toMatchObject({ resultMessage: '该职位已下架，无法投递' });
+    const records = await app.call('userget', 'resultK', { personaluserid: w.seeker.id }, seeker);
+    expect(records.resultStatus).toBe(0);
+    expect(records.resultData).toEqual([expect.objectContaining({ jobtitle: '中餐厨师' })]);
+    expect(await w.list(w.employer)).toMatchObject({ resultStatus: 1 });
+    const again = await app.call('userget', 'resultAI', { id: w.job }, w.as(w.employer));
+    expect(again).toMatchObject({ resultStatus: 1, resultMessage: '该职位不存在或已撤销' });
+    const late = await app.call(
+      'userget',
+      'resultAH',
+      { ...newPosition(w.company), id: w.job },
+      w.as(w.employer),
+    );
+    expect(late.resultStatus).toBe(1);
+  });
+});
