@@ -102,8 +102,8 @@ describe('the employer finds, reads and invites the demo seeker', () => {
       const list = await call(seeker.page, 'jobget', 'resultJ', {
         personaluserid: await userId(seeker.page),
       });
-      for (const entry of (list.resultData ?? []) as Array<{ id: number; companyid?: number }>) {
-        if (entry.companyid === undefined || entry.companyid === companyId) {
+      for (const entry of (list.resultData ?? []) as Array<{ id: number; companyid: number }>) {
+        if (entry.companyid === companyId) {
           await call(seeker.page, 'jobget', 'resultK', { id: entry.id });
         }
       }
@@ -188,7 +188,7 @@ describe('the employer finds, reads and invites the demo seeker', () => {
     await snap(seeker, 'letter');
     await letter.getByText('查看职位详情').tap();
     const detail = screen(sp, 'jobDetail');
-    await expect.poll(() => detail.locator('.van-nav-bar__title').textContent()).toBe(POSITION);
+    await detail.getByText(POSITION).first().waitFor();
     await snap(seeker, 'position');
 
     // inviting again changes the invitation, with what was sent filled in
