@@ -80,6 +80,15 @@ describe('the talent search', () => {
     );
   });
 
+  it('without a limit finds a seeker on the far side of the earth, last', async () => {
+    const w = await twoOfEach();
+    const far = await w.make.user('P');
+    await w.make.resume(far.id, { video: false });
+    await rememberSeekerPlace(w.app.db, far.id, { lng: -74.006, lat: 40.713 }, 'now');
+    expect(await found(w.app, w.employer)).toEqual([w.seeker.id, w.other.id, far.id]);
+    expect(await found(w.app, w.employer, { distance: '1' })).toEqual([w.seeker.id]);
+  });
+
   it('says so when nothing matches, and an empty later page only ends the paging', async () => {
     const { app, employer } = await twoOfEach();
     const none = await search(app, employer, { keyword: '李四' });

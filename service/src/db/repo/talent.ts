@@ -137,8 +137,13 @@ export async function findTalent(
   const flat = squaredMetres(c.centre);
   let metres = Math.min(limit, FIRST_CIRCLE);
   for (;;) {
-    const rows = await candidates(db, [inBox(db, c.centre, metres), ...conditions(c)])
-      .where(flat, '<=', (metres * FLAT_SLACK) ** 2)
+    // a box or a flat map of the whole earth misses its far side: without a limit, the last
+    // circle takes everyone who matches and the exact distances decide
+    const within =
+      metres >= EVERYWHERE
+        ? []
+        : [inBox(db, c.centre, metres), sql<SqlBool>`${flat} <= ${(metres * FLAT_SLACK) ** 2}`];
+    const rows = await candidates(db, [...within, ...conditions(c)])
       .orderBy(flat)
       .orderBy('sp.user_id')
       .limit(wanted + REORDER_MARGIN)
