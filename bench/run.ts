@@ -25,6 +25,7 @@ import severalProcesses from './workers.js';
 import { round, secondsSince } from './stats.js';
 import chatBench from './chat.js';
 import publishBench from './publish.js';
+import talentBench from './talent.js';
 
 /** a build of the client as it is now, so that the client figures are never of an old one */
 async function buildClient(): Promise<void> {
@@ -76,6 +77,8 @@ const SECTIONS: Record<string, () => Promise<void>> = {
   },
   // a position published and found by the map search right after
   publish: () => publishBench({ quick }),
+  // the talent search over 1,000,000 seekers, beside the database alone
+  talent: () => talentBench(),
 };
 const named = args.filter((a) => !a.startsWith('--'));
 const unknown = named.filter((n) => !(n in SECTIONS));

@@ -20,3 +20,5 @@ export const SERVER_ENTRY = 'service/src/server.ts';
 
 /** The file `openDatabase` opens in the data folder. */
 export const DATABASE_FILE = 'zokly.sqlite';
+export { findTalent } from '../service/src/db/repo/talent.js';
+export { companyOfEmployer } from '../service/src/db/repo/companies.js';

@@ -13,3 +13,4 @@ export * from './ops/resume.js';
 export * from './ops/community.js';
 export * from './ops/chat.js';
 export * from './ops/positions.js';
+export * from './ops/talent.js';

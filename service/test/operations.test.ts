@@ -6,16 +6,24 @@ import {
   jobs,
   records,
   resume,
+  talent,
   type OpRef,
 } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { operations } from '../src/ops/index.js';
 import { build } from './build.js';
 
-const tables = { jobs, account, employer, records, resume, community, chat, positions } as Record<
-  string,
-  Record<string, OpRef>
->;
+const tables = {
+  jobs,
+  account,
+  employer,
+  records,
+  resume,
+  community,
+  chat,
+  positions,
+  talent,
+} as Record<string, Record<string, OpRef>>;
 const references = Object.entries(tables).flatMap(([table, refs]) =>
   Object.entries(refs).map(([name, ref]) => ({ label: `${table}.${name}`, ref })),
 );

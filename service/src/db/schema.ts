@@ -327,6 +327,9 @@ export interface Database {
   follows: FollowsTable;
   messages: MessagesTable;
   company_pictures: CompanyPicturesTable;
+  seeker_places: SeekerPlacesTable;
+  seeker_places_rtree: SeekerPlacesRtreeTable;
+  talent_finds: TalentFindsTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -365,5 +368,26 @@ export interface MessagesTable {
 export interface CompanyPicturesTable {
   name: string;
   user_id: number;
+/** Where a seeker was last seen: the point their phone sent with the last login. */
+export interface SeekerPlacesTable {
+  user_id: number;
+  longitude: number;
+  latitude: number;
+  updated_at: string;
+}
+
+/** SQLite only: the R*Tree over the seekers' points (`id` is the seeker's), kept by triggers. */
+export interface SeekerPlacesRtreeTable {
+  id: number;
+  min_lat: number;
+  max_lat: number;
+  min_lng: number;
+  max_lng: number;
+}
+
+/** A seeker an employer's talent search has shown: the employer may read their resume. */
+export interface TalentFindsTable {
+  business_user_id: number;
+  personal_user_id: number;
   created_at: string;
 }

@@ -44,6 +44,9 @@ import {
 import { followUser, friends, unfollowUser, userInfo } from './community/people/follows.js';
 import { userTopics } from './community/people/topics.js';
 import { postTopic } from './community/posting/postTopic.js';
+import { talentSearch } from './talent/search.js';
+import { receivedApplicationsOp } from './talent/applications.js';
+import { changeInvitationOp, sendInvitation } from './talent/invitations.js';
 import { change, employerPositions, publish, withdraw } from './positions/positions.js';
 
 /**
@@ -126,6 +129,11 @@ export const operations: Operation[] = [
   createCompany,
   updateCompany,
   companyPhoto,
+  // employer: talent search, received applications and invitations
+  talentSearch,
+  receivedApplicationsOp,
+  sendInvitation,
+  changeInvitationOp,
   // employer: positions
   employerPositions,
   publish,

@@ -11,6 +11,7 @@ import { seedBlacklist } from './blacklist.js';
 import { seedRecords } from './records.js';
 import { seedCommunity } from './community.js';
 import { seedChat } from './chat.js';
+import { seedTalent } from './talent.js';
 import { seedEmployer } from './employer.js';
 
 /**
@@ -41,6 +42,7 @@ export const seeders: Seeder[] = [
   seedRecords,
   seedCommunity,
   seedChat,
+  seedTalent,
   seedEmployer,
 ];
 

@@ -9,6 +9,7 @@ import * as records from './2026-12-25-001-records.js';
 import * as community from './2026-12-25-003-community.js';
 import * as chat from './2026-12-25-004-chat.js';
 import * as company from './2026-12-26-001-company.js';
+import * as talent from './2026-12-26-003-talent.js';
 
 /** Every migration by its date-prefixed name; add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-25-003-community': community,
   '2026-12-25-004-chat': chat,
   '2026-12-26-001-company': company,
+  '2026-12-26-003-talent': talent,
 };

@@ -1,3 +1,5 @@
+import { RECEIVED_PAGE } from '@zokly/protocol';
+import { sql } from 'kysely';
 import { compiledOnce } from '../compiled.js';
 import type { DB } from '../database.js';
 
@@ -82,4 +84,35 @@ export async function removeApplication(db: DB, userId: number, id: number): Pro
     .where('personal_user_id', '=', userId)
     .executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
+}
+
+/** An employer's own position (open or withdrawn) with its company's name; else undefined. */
+export async function employerPosition(db: DB, employerId: number, positionId: number) {
+  return db
+    .selectFrom('positions as p')
+    .innerJoin('companies as c', 'c.id', 'p.company_id')
+    .select(['p.id', 'p.title', 'c.name as companyname'])
+    .where('p.id', '=', positionId)
+    .where('c.user_id', '=', employerId)
+    .executeTakeFirst();
+}
+
+/** One page of the applications to a position, the latest first, with the applicant's resume. */
+export async function receivedApplications(db: DB, positionId: number, offset: number) {
+  return db
+    .selectFrom('applications as a')
+    .innerJoin('users as u', 'u.id', 'a.personal_user_id')
+    .leftJoin('resumes as r', 'r.personal_user_id', 'a.personal_user_id')
+    .select((eb) => [
+      'a.personal_user_id as personaluserid',
+      eb.fn.coalesce('r.name', 'u.nikename').as('name'),
+      eb.fn.coalesce('r.resume_experience_code', sql.lit('')).as('resume_experience_code'),
+      'a.applydatetime',
+    ])
+    .where('a.position_id', '=', positionId)
+    .orderBy('a.applydatetime', 'desc')
+    .orderBy('a.id', 'desc')
+    .limit(RECEIVED_PAGE)
+    .offset(offset)
+    .execute();
 }

@@ -7,7 +7,8 @@ import { account } from '@zokly/protocol';
 import { ok, refuse } from '../../envelope.js';
 import { findUser, type UserType } from '../../db/repo/users.js';
 import type { User } from '../../db/schema.js';
-import { optional, text } from '../../validate.js';
+import { num, optional, text, type Check } from '../../validate.js';
+import { rememberSeekerPlace } from '../../db/repo/seekerPlaces.js';
 import { defineOp } from '../define.js';
 import { ACCOUNT_MESSAGES, userRecord } from './shared.js';
 
@@ -22,6 +23,14 @@ async function passwordMatches(user: User | undefined, password: string): Promis
   }
   return verifyPassword(password, user.password_hash);
 }
+
+/** A point the phone could not make sense of does not stand in the way of a login. */
+const ignoredIfBad =
+  (check: Check<number>): Check<number | null> =>
+  (value, name) => {
+    const result = check(value, name);
+    return 'error' in result ? { value: null } : result;
+  };
 
 /** A login refused for being too frequent says so, apart from a wrong number or password. */
 export const LOGIN_MESSAGES = {
@@ -39,10 +48,12 @@ function login(ref: typeof account.seekerLogin, type: UserType) {
     {
       needsUser: false,
       refusalStatus: LOGIN.refused,
-      // fields are sent as typed, empty ones too; lat and lng are not used
+      // fields are sent as typed, empty ones too; a seeker's point is where employers find them
       input: {
         name: optional(text({ max: 40 }), ''),
         password: optional(text({ max: 200 }), ''),
+        lat: ignoredIfBad(num({ min: -90, max: 90 })),
+        lng: ignoredIfBad(num({ min: -180, max: 180 })),
       },
     },
     async (ctx, p) => {
@@ -63,6 +74,10 @@ function login(ref: typeof account.seekerLogin, type: UserType) {
       if (!user || !passed) return refuse(ACCOUNT_MESSAGES.loginFailed, LOGIN.refused);
       if (guess) await forgiveGuess(ctx.db, guess);
       const token = await createSession(ctx.db, user.id, ctx.config.sessionDays, ctx.now);
+      if (type === 'P' && p.lat !== null && p.lng !== null) {
+        const at = ctx.now.toISOString();
+        await rememberSeekerPlace(ctx.db, user.id, { lng: p.lng, lat: p.lat }, at);
+      }
       return { ...ok([userRecord(user)], ACCOUNT_MESSAGES.loggedIn), token };
     },
   );

@@ -1,6 +1,7 @@
 import { INVITATION, records } from '@zokly/protocol';
 import { answer, ok, refuse } from '../../envelope.js';
 import { notYou } from '../../auth/rules.js';
+import { employerPosition } from '../../db/repo/applications.js';
 import { invitationFor, lettersOf } from '../../db/repo/invitations.js';
 import { id, num } from '../../validate.js';
 import type { UserContext } from '../context.js';
@@ -21,11 +22,15 @@ export const companyLetters = defineOp(
 );
 
 /**
- * Who may read an invitation: the seeker it was sent to. The employer who owns the position
- * will read it too, before inviting again; that check goes here.
+ * Who may read an invitation: the seeker it was sent to, and the employer who owns the
+ * position, who asks before inviting again.
  */
-function mayRead(ctx: UserContext, invitation: { personaluserid: number }): boolean {
-  return ctx.user.type === 'P' && invitation.personaluserid === ctx.user.id;
+async function mayRead(
+  ctx: UserContext,
+  invitation: { personaluserid: number; jobid: number },
+): Promise<boolean> {
+  if (ctx.user.type === 'P') return invitation.personaluserid === ctx.user.id;
+  return !!(await employerPosition(ctx.db, ctx.user.id, invitation.jobid));
 }
 
 /** The invitation for a position and a seeker: 1 with it, 0 when there is none to show. */
@@ -43,7 +48,8 @@ export const invitationForPosition = defineOp(
       if (refused) return refused;
     }
     const found = await invitationFor(ctx.db, p.jobid, p.personaluserid);
-    if (!found || !mayRead(ctx, found)) return refuse('没有找到该面试邀请', INVITATION.none);
+    if (!found || !(await mayRead(ctx, found)))
+      return refuse('没有找到该面试邀请', INVITATION.none);
     return answer(INVITATION.found, '', [found]);
   },
 );

@@ -1,6 +1,8 @@
 import { FAILURE, isIdCard, isQq, resume, RESUME_SAVED } from '@zokly/protocol';
 import { notYou } from '../../auth/rules.js';
 import { resumeOf, saveResume, setResumeVideo, type ResumeText } from '../../db/repo/resumes.js';
+import { employerMayRead } from '../../db/repo/talent.js';
+import { findUserById } from '../../db/repo/users.js';
 import type { Resume } from '../../db/schema.js';
 import { answer, ok, refuse, type Envelope } from '../../envelope.js';
 import { removePicture, storePhonePicture } from '../../media/pictures.js';
@@ -20,6 +22,7 @@ export const RESUME_MESSAGES = {
   notYourResume: '无权修改其他用户的简历',
   noVideo: '视频简历不存在',
   videoDeleted: '视频已删除',
+  notYours: '无权查看该求职者的简历',
 } as const;
 
 /** The record as phones read it. */
@@ -40,8 +43,9 @@ export const resumeRecord = (r: Resume) => ({
 });
 
 /**
- * A seeker reads their own resume; employers read the resumes of the seekers they look at.
- * A seeker without one gets an empty list.
+ * A seeker reads their own resume. An employer reads the resume of a seeker who applied to one
+ * of the employer's positions or whom the employer's talent search found, without the mobile
+ * number or the QQ the seeker locked. Anyone else, and a seeker without one, gets an empty list.
  */
 export const resumeRead = defineOp(
   resume.resumeOf,
@@ -50,11 +54,28 @@ export const resumeRead = defineOp(
     if (ctx.user.type === 'P') {
       const denied = notYou(ctx, p.personaluserid);
       if (denied) return denied;
+    } else if (!(await employerMayRead(ctx.db, ctx.user.id, p.personaluserid))) {
+      return refuse(RESUME_MESSAGES.notYours);
     }
     const found = await resumeOf(ctx.db, p.personaluserid);
-    return ok(found ? [resumeRecord(found)] : []);
+    if (!found) return ok([]);
+    if (ctx.user.type === 'P') return ok([resumeRecord(found)]);
+    const seeker = await findUserById(ctx.db, p.personaluserid);
+    return ok([withLocks(resumeRecord(found), seeker)]);
   },
 );
+
+/** What an employer sees of a resume: a locked mobile number or QQ stays hidden. */
+function withLocks(
+  record: ReturnType<typeof resumeRecord>,
+  seeker: { mobilLockYn: string; qoLockYn: string } | undefined,
+) {
+  return {
+    ...record,
+    contactphone: seeker?.mobilLockYn === 'Y' ? '' : record.contactphone,
+    qq: seeker?.qoLockYn === 'Y' ? '' : record.qq,
+  };
+}
 
 const free = (max: number) => optional(text({ max }), '');
 const code = optional(text({ pattern: /^\d{2}$/ }), '');

@@ -1,0 +1,30 @@
+import type { Params } from '@/runtime';
+import { textOf } from '@/core/text';
+import { splitDateTime } from '@/records/noteTime';
+
+/** The position and seeker an invitation is for, as the invitation form takes them. */
+export interface InvitationTarget {
+  JobId: string;
+  JobTitle: string;
+  CompanyName: string;
+  PersonalUserId: string;
+}
+
+/**
+ * The invitation form's parameters: a new invitation with nothing filled in, or a change of
+ * the one found, its date and time parted at the first blank.
+ */
+export function invitationParams(target: InvitationTarget, existing?: unknown): Params {
+  if (typeof existing !== 'object' || existing === null) {
+    return { ...target, dealKbn: '0', InterViewDate: '', InterViewTime: '', InterViewContents: '' };
+  }
+  const found = existing as Record<string, unknown>;
+  const { date, time } = splitDateTime(textOf(found.interviewdatetime));
+  return {
+    ...target,
+    dealKbn: '1',
+    InterViewDate: date,
+    InterViewTime: time,
+    InterViewContents: textOf(found.interviewcontents),
+  };
+}
