@@ -5,6 +5,7 @@ import {
   employer,
   jobs,
   records,
+  positions,
   resume,
   talent,
   type OpRef,

@@ -368,6 +368,9 @@ export interface MessagesTable {
 export interface CompanyPicturesTable {
   name: string;
   user_id: number;
+  created_at: string;
+}
+
 /** Where a seeker was last seen: the point their phone sent with the last login. */
 export interface SeekerPlacesTable {
   user_id: number;
