@@ -181,11 +181,18 @@ describe('reading the job summary aloud', () => {
     expect(wrapper.find('.read-aloud').text()).toBe('朗读');
   });
 
-  it('stops reading when the summary is closed', async () => {
+  it.each([
+    ['is closed', (wrapper: VueWrapper) => wrapper.unmount()],
+    [
+      'opens the full detail over itself',
+      (wrapper: VueWrapper) => wrapper.find('.detail-link').trigger('click'),
+    ],
+  ])('stops reading when the summary %s', async (_how, leave) => {
     const { fake, wrapper } = await open();
     await wrapper.find('.read-aloud').trigger('click');
-    wrapper.unmount();
+    await leave(wrapper);
     expect(fake.speaking).toBe(false);
+    expect(fake.speechStops).toBe(1);
   });
 
   it('has no reading control without a Mandarin voice', async () => {
