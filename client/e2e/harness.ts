@@ -22,7 +22,31 @@ export interface PhoneOptions {
   geolocation?: { latitude: number; longitude: number } | null;
   /** store entries written before the client starts */
   store?: Record<string, string>;
+  /** the viewport's width in CSS pixels; a 390 px phone unless given */
+  width?: number;
+  /** the phone's text size setting: 1.3 for text enlarged to 130 % */
+  textScale?: number;
+  /**
+   * a speech synthesis that records what it is asked to read instead of reading it, with a
+   * Mandarin voice that arrives after the page has loaded, as Chrome's voices do
+   */
+  speech?: boolean;
 }
+
+/** What the recording speech synthesis was asked, as the page holds it. */
+export interface SpeechRecord {
+  /** every utterance queued, oldest first */
+  spoken: Array<{ text: string; lang: string }>;
+  /** how many times the queue was cancelled */
+  cancels: number;
+}
+
+/** what the recording speech synthesis holds so far */
+export const speechRecord = (page: Page): Promise<SpeechRecord> =>
+  page.evaluate(() => {
+    const record = (window as unknown as { __zokSpeech: SpeechRecord }).__zokSpeech;
+    return { spoken: [...record.spoken], cancels: record.cancels };
+  });
 
 export interface Phone {
   context: BrowserContext;
@@ -61,7 +85,7 @@ export function useBrowser(): {
       if (!browser) throw new Error('browser not started');
       const geolocation = options.geolocation === undefined ? BEIJING : options.geolocation;
       const context = await browser.newContext({
-        viewport: { width: 390, height: 780 },
+        viewport: { width: options.width ?? 390, height: 780 },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
@@ -76,6 +100,10 @@ export function useBrowser(): {
           sessionStorage.setItem('zok.e2e.seeded', '1');
         }, options.store);
       }
+      if (options.textScale && options.textScale !== 1) {
+        await context.addInitScript(enlargeText, options.textScale);
+      }
+      if (options.speech) await context.addInitScript(recordSpeech);
       const page = await context.newPage();
       const toasts: string[] = [];
       const requests: Phone['requests'] = [];
@@ -117,6 +145,105 @@ export function useBrowser(): {
       };
     },
   };
+}
+
+/**
+ * The phone's large-text setting, as Android's Chrome applies it: every text's font size and
+ * fixed line height grow by the factor, px sizes included, while boxes keep their sizes. Desktop
+ * Chromium has no such setting, so the page's style sheets are rewritten as they arrive (the
+ * screens' sheets come with their code, later): each px font size and px line height in a rule
+ * and each of Vant's font-size and line-height variables is multiplied, and the root font size is
+ * raised for what is sized in rem.
+ */
+function enlargeText(factor: number): void {
+  const done = new WeakSet<CSSStyleSheet>();
+  const scaled = (value: string) =>
+    value.replace(/(-?\d*\.?\d+)px/g, (_all, n: string) => `${(Number(n) * factor).toFixed(2)}px`);
+  const sizeLike = /^(--van-.*(font-size|line-height).*|font-size|line-height)$/;
+  function rewrite(rules: CSSRuleList): void {
+    for (const rule of Array.from(rules)) {
+      if (rule instanceof CSSStyleRule) {
+        for (const name of Array.from(rule.style)) {
+          if (!sizeLike.test(name)) continue;
+          const value = rule.style.getPropertyValue(name);
+          if (value.includes('px')) {
+            rule.style.setProperty(name, scaled(value), rule.style.getPropertyPriority(name));
+          }
+        }
+      }
+      if ('cssRules' in rule && rule.cssRules instanceof CSSRuleList) rewrite(rule.cssRules);
+    }
+  }
+  function sweep(): void {
+    for (const sheet of Array.from(document.styleSheets)) {
+      if (done.has(sheet)) continue;
+      try {
+        rewrite(sheet.cssRules);
+        done.add(sheet);
+      } catch {
+        // not loaded yet: its load event sweeps again
+      }
+    }
+  }
+  const root = document.createElement('style');
+  root.textContent = `html { font-size: ${factor * 100}%; }`;
+  const start = () => {
+    document.head.prepend(root);
+    sweep();
+    new MutationObserver(sweep).observe(document.documentElement, {
+      childList: true,
+      subtree: true,
+    });
+    document.addEventListener('load', sweep, true);
+  };
+  if (document.head) start();
+  else document.addEventListener('DOMContentLoaded', start);
+}
+
+/**
+ * Stands in for the browser's speech synthesis: headless Chromium may have no voices, and a
+ * journey wants to know what would have been read. Utterances stay queued until cancelled, so
+ * that a reading lasts as long as the journey needs; the voices arrive a moment after start.
+ */
+function recordSpeech(): void {
+  const record = { spoken: [] as Array<{ text: string; lang: string }>, cancels: 0 };
+  (window as unknown as { __zokSpeech: typeof record }).__zokSpeech = record;
+  class Utterance extends EventTarget {
+    lang = '';
+    voice: unknown = null;
+    constructor(public text: string) {
+      super();
+    }
+  }
+  let voices: Array<{ lang: string; name: string; default: boolean }> = [];
+  let queue: Utterance[] = [];
+  const synth = new EventTarget() as EventTarget & Record<string, unknown>;
+  Object.assign(synth, {
+    getVoices: () => voices,
+    speak(u: Utterance) {
+      record.spoken.push({ text: u.text, lang: u.lang });
+      queue.push(u);
+      if (queue.length === 1) u.dispatchEvent(new Event('start'));
+    },
+    cancel() {
+      record.cancels += 1;
+      const dropped = queue;
+      queue = [];
+      for (const u of dropped) u.dispatchEvent(new Event('error'));
+    },
+    pause: () => undefined,
+    resume: () => undefined,
+  });
+  Object.defineProperty(synth, 'speaking', { get: () => queue.length > 0 });
+  Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
+  Object.defineProperty(window, 'SpeechSynthesisUtterance', {
+    value: Utterance,
+    configurable: true,
+  });
+  setTimeout(() => {
+    voices = [{ lang: 'zh-CN', name: '普通话（中国大陆）', default: true }];
+    synth.dispatchEvent(new Event('voiceschanged'));
+  }, 100);
 }
 
 /** Walks the welcome guide so that the tabs show; the next start goes straight to them. */

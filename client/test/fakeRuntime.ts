@@ -252,6 +252,22 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
   const mapViews: FakeMapView[] = [];
   const routes: Array<{ kind: string; from: LngLat; to: LngLat; panel: HTMLElement }> = [];
   let routePlans = 0;
+  // reading aloud: a Mandarin voice unless the test takes it away
+  const speech = {
+    voices: new Set(['zh-CN']),
+    voiceListeners: new Set<() => void>(),
+    /** every text read aloud, oldest first */
+    spoken: [] as string[],
+    /** the language of each reading, oldest first */
+    readings: [] as string[],
+    stops: 0,
+    onEnd: undefined as (() => void) | undefined,
+  };
+  function endReading(): void {
+    const onEnd = speech.onEnd;
+    speech.onEnd = undefined;
+    onEnd?.();
+  }
 
   const screens = new RecordingScreens((fn) => queueMicrotask(fn));
 
@@ -420,6 +436,24 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
       },
       now: () => clock,
     },
+    speech: {
+      hasVoice: (lang) => speech.voices.has(lang),
+      onVoicesChanged(listener) {
+        speech.voiceListeners.add(listener);
+        return () => speech.voiceListeners.delete(listener);
+      },
+      speak(texts, o) {
+        endReading();
+        speech.readings.push(o.lang);
+        speech.spoken.push(...texts);
+        speech.onEnd = o.onEnd;
+      },
+      stop() {
+        if (!speech.onEnd) return;
+        speech.stops++;
+        endReading();
+      },
+    },
   };
 
   const fake = {
@@ -474,6 +508,29 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
     /** the route searches asked for */
     routes,
     setRoutePlans: (plans: number) => void (routePlans = plans),
+    /** the texts read aloud, oldest first, and the language of each reading */
+    spoken: speech.spoken,
+    speechLanguages: speech.readings,
+    /** readings stopped before their end */
+    get speechStops() {
+      return speech.stops;
+    },
+    /** whether a reading is under way */
+    get speaking() {
+      return speech.onEnd !== undefined;
+    },
+    /** the phone's voices change: with or without Mandarin */
+    async setChineseVoice(present: boolean) {
+      if (present) speech.voices.add('zh-CN');
+      else speech.voices.delete('zh-CN');
+      speech.voiceListeners.forEach((l) => l());
+      await flushPromises();
+    },
+    /** the reading under way comes to its end */
+    async finishSpeaking() {
+      endReading();
+      await flushPromises();
+    },
     /** the requests still waiting for an answer */
     pending: () => pending as readonly RecordedRequest[],
     /** answers the oldest pending request (or the one whose address ends with `match`) */

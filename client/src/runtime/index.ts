@@ -52,4 +52,7 @@ export const runtime: Runtime = {
   get timers() {
     return installed().timers;
   },
+  get speech() {
+    return installed().speech;
+  },
 };

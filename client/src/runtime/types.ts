@@ -399,6 +399,29 @@ export interface TimersApi {
   now(): number;
 }
 
+// ---------------------------------------------------------------- speech
+
+export interface SpeakOptions {
+  /** the language of the voice, "zh-CN" for Mandarin */
+  lang: string;
+  /**
+   * called once when this reading ends: all texts spoken, stopped, or replaced by another
+   * reading (there is one voice, so a new reading ends the one before)
+   */
+  onEnd?: () => void;
+}
+
+export interface SpeechApi {
+  /** whether the phone has a voice for the language; the list may still be loading */
+  hasVoice(lang: string): boolean;
+  /** called whenever the phone's list of voices changes; returns the way to stop listening */
+  onVoicesChanged(listener: () => void): Cancel;
+  /** reads the texts aloud in order, each as a sentence of its own */
+  speak(texts: string[], options: SpeakOptions): void;
+  /** stops the reading under way, if any */
+  stop(): void;
+}
+
 // ---------------------------------------------------------------- the whole
 
 export interface Runtime {
@@ -414,4 +437,5 @@ export interface Runtime {
   device: DeviceApi;
   share: ShareApi;
   timers: TimersApi;
+  speech: SpeechApi;
 }

@@ -439,3 +439,75 @@ describe('the job detail', () => {
     expect(sent.para).toMatchObject({ jobid: '7', jobtitle: '中餐厨师' });
   });
 });
+
+describe('reading the job detail aloud', () => {
+  const readButton = (wrapper: VueWrapper) => wrapper.find('.read-aloud');
+
+  it('reads title, pay, welfare, needs, address and distance, then the duties, in Mandarin; a second tap stops', async () => {
+    const { fake, wrapper } = await open();
+    await readButton(wrapper).trigger('click');
+    expect(fake.speechLanguages).toEqual(['zh-CN']);
+    expect(fake.spoken).toEqual([
+      '职位是中餐厨师。',
+      '薪资3000到5000元每月。',
+      '福利待遇有包吃、包住。',
+      '学历要求不限，经验要求1到2年。',
+      '地址在北京市东城区前门大街30号，离您1.11公里。',
+      '职位描述如下。',
+      '负责热菜制作。',
+      '<b>不是标记</b>。',
+    ]);
+    expect(readButton(wrapper).text()).toBe('停止朗读');
+    expect(readButton(wrapper).attributes('aria-pressed')).toBe('true');
+    await readButton(wrapper).trigger('click');
+    expect(fake.speaking).toBe(false);
+    expect(readButton(wrapper).text()).toBe('朗读');
+  });
+
+  it('shows 朗读 again once the reading has come to its end', async () => {
+    const { fake, wrapper } = await open();
+    await readButton(wrapper).trigger('click');
+    await fake.finishSpeaking();
+    expect(readButton(wrapper).text()).toBe('朗读');
+    expect(fake.speechStops).toBe(0);
+  });
+
+  it.each([
+    ['hidden', (fake: FakeRuntime) => fake.screens.hide('jobDetail')],
+    ['closed', (_fake: FakeRuntime, wrapper: VueWrapper) => wrapper.unmount()],
+  ])('stops reading when the screen is %s', async (_how, leave) => {
+    const { fake, wrapper } = await open();
+    await readButton(wrapper).trigger('click');
+    leave(fake, wrapper);
+    await flushPromises();
+    expect(fake.speaking).toBe(false);
+    expect(fake.speechStops).toBe(1);
+  });
+
+  it('stops reading when another position of the company takes this one’s place', async () => {
+    const { fake, wrapper } = await open();
+    await readButton(wrapper).trigger('click');
+    await wrapper
+      .findAll('.van-cell')
+      .find((c) => c.text() === '面点师')!
+      .trigger('click');
+    expect(fake.speaking).toBe(false);
+    await fake.respond(position({ title: '面点师' }), 'resultC');
+    expect(readButton(wrapper).text()).toBe('朗读');
+  });
+
+  it('offers no reading on a phone without a Mandarin voice, until one arrives', async () => {
+    const fake = useFakeRuntime();
+    await fake.setChineseVoice(false);
+    fake.storeData.set('temp', '7');
+    const wrapper = await mountScreen(fake, JobDetail, { id: 'jobDetail', opener: 'joblist' });
+    await fake.respond(position(), 'resultC');
+    expect(readButton(wrapper).exists()).toBe(false);
+    await fake.setChineseVoice(true);
+    expect(readButton(wrapper).exists()).toBe(true);
+    await readButton(wrapper).trigger('click');
+    await fake.setChineseVoice(false);
+    expect(readButton(wrapper).exists()).toBe(false);
+    expect(fake.speaking).toBe(false);
+  });
+});

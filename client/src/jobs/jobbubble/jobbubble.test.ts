@@ -162,3 +162,46 @@ describe('the job summary', () => {
     expect(fake.screens.find('resumeSelect')).toBeUndefined();
   });
 });
+
+describe('reading the job summary aloud', () => {
+  it('reads what the summary shows and stops on a second tap', async () => {
+    const { fake, wrapper } = await open();
+    await wrapper.find('.read-aloud').trigger('click');
+    expect(fake.speechLanguages).toEqual(['zh-CN']);
+    expect(fake.spoken).toEqual([
+      '职位是中餐厨师。',
+      '薪资3000到5000元每月。',
+      '福利待遇有包吃、包住。',
+      '学历要求高中。',
+      '离您512米。',
+    ]);
+    expect(wrapper.find('.read-aloud').text()).toBe('停止朗读');
+    await wrapper.find('.read-aloud').trigger('click');
+    expect(fake.speaking).toBe(false);
+    expect(wrapper.find('.read-aloud').text()).toBe('朗读');
+  });
+
+  it.each([
+    ['is closed', (wrapper: VueWrapper) => wrapper.unmount()],
+    [
+      'opens the full detail over itself',
+      (wrapper: VueWrapper) => wrapper.find('.detail-link').trigger('click'),
+    ],
+  ])('stops reading when the summary %s', async (_how, leave) => {
+    const { fake, wrapper } = await open();
+    await wrapper.find('.read-aloud').trigger('click');
+    await leave(wrapper);
+    expect(fake.speaking).toBe(false);
+    expect(fake.speechStops).toBe(1);
+  });
+
+  it('has no reading control without a Mandarin voice', async () => {
+    const fake = useFakeRuntime();
+    await fake.setChineseVoice(false);
+    fake.storeData.set('temp', '7');
+    const wrapper = await mountScreen(fake, JobBubble, { id: 'jobbubble', opener: 'map' });
+    await fake.respond(position(), 'resultC');
+    expect(wrapper.find('.title').text()).toBe('中餐厨师');
+    expect(wrapper.find('.read-aloud').exists()).toBe(false);
+  });
+});

@@ -12,6 +12,7 @@ import { lazyMaps } from './lazyMaps';
 import type { WebMapsOptions } from './maps';
 import { createWebCamera } from './camera';
 import { startWebTransfer } from './transfer';
+import { createWebSpeech } from './speech';
 
 export interface WebRuntime extends Runtime {
   screens: ScreenStack;
@@ -38,5 +39,6 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
     device,
     share: createWebShare(),
     timers: createWebTimers(),
+    speech: createWebSpeech(),
   };
 }

@@ -1,0 +1,252 @@
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { SCREENSHOTS, passWelcome, settled, useBrowser, type Phone } from './harness';
+
+const b = useBrowser();
+
+const PASSWORD = 'abc12345';
+
+let numbers = 0;
+/** a number nobody has registered in this run: the journeys share one database */
+function freshNumber(): string {
+  numbers += 1;
+  return `137${`${Date.now() % 100000}`.padStart(5, '0')}${`${numbers}`.padStart(3, '0')}`;
+}
+
+/** the code the development SMS outbox holds for a number */
+async function devCode(phone: Phone, number: string): Promise<string> {
+  let code = '';
+  await expect
+    .poll(async () => {
+      const response = await phone.page.request.get(`${b.baseUrl()}/dev/sms?name=${number}`);
+      code = response.ok() ? String(((await response.json()) as { code: string }).code) : '';
+      return code;
+    })
+    .not.toBe('');
+  return code;
+}
+
+/** the phone's text enlarged in its settings, on the narrowest and the widest phones in use */
+const TEXT_SCALE = 1.3;
+const WIDTHS = [320, 430];
+
+const screen = (page: Page, id: string): Locator => page.locator(`[data-screen="${id}"]`);
+
+interface Fault {
+  what: string;
+  size: string;
+}
+
+/**
+ * What a thumb cannot hit or an eye cannot read on the screen in front: a control smaller than
+ * 44×44 px, or a button whose text does not fit its box. A control counts once, as its
+ * outermost tappable box; what lies outside the window (a list's lower rows) counts as well.
+ */
+function faultsIn(root: Element): Fault[] {
+  const TAPPABLE = [
+    'button',
+    'a[href]',
+    '[role="button"]',
+    '[role="tab"]',
+    '[role="checkbox"]',
+    '[role="radio"]',
+    '[role="switch"]',
+    '.van-cell--clickable',
+    '.van-nav-bar__left',
+    '.van-nav-bar__right',
+    '.van-tabbar-item',
+    '.van-action-sheet__item',
+    '.van-field',
+    '.van-icon[aria-label]',
+  ].join(',');
+  const BAR_SIDE = '.van-nav-bar__left, .van-nav-bar__right';
+  const shown = (el: Element) =>
+    el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true }) &&
+    el.getClientRects().length > 0;
+  const name = (el: Element) => {
+    const text = (el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 24);
+    const label = el.getAttribute('aria-label') ?? '';
+    const cls = typeof el.className === 'string' ? el.className.split(' ')[0] : '';
+    return `${el.tagName.toLowerCase()}.${cls} "${label || text}"`;
+  };
+  const faults: Fault[] = [];
+  for (const el of Array.from(root.querySelectorAll(TAPPABLE))) {
+    if (!shown(el)) continue;
+    // a nav bar's side is one target unless it holds controls of its own
+    if (el.matches(BAR_SIDE) && el.querySelector('button, [aria-label]')) continue;
+    const outer = el.parentElement?.closest(TAPPABLE);
+    if (outer && !outer.matches(BAR_SIDE)) continue;
+    const box = el.getBoundingClientRect();
+    if (box.width < 43.5 || box.height < 43.5) {
+      faults.push({ what: name(el), size: `${box.width.toFixed(0)}×${box.height.toFixed(0)}` });
+    }
+  }
+  for (const el of Array.from(root.querySelectorAll('button, [role="button"], .van-button'))) {
+    if (!shown(el) || !(el instanceof HTMLElement)) continue;
+    if (el.scrollWidth > el.clientWidth + 1) {
+      faults.push({
+        what: `${name(el)} text overflows`,
+        size: `${el.scrollWidth}>${el.clientWidth}`,
+      });
+    }
+  }
+  return faults;
+}
+
+/** a screen once it has stopped moving: its faults, and its picture to look at */
+async function check(phone: Phone, name: string, id: string): Promise<Fault[]> {
+  const width = phone.page.viewportSize()?.width ?? 0;
+  await settled(phone.page.locator('body'));
+  await phone.page
+    .locator('.van-toast')
+    .waitFor({ state: 'hidden', timeout: 6000 })
+    .catch(() => undefined);
+  await phone.shot(`small${width}-${name}`);
+  return screen(phone.page, id).evaluate(faultsIn);
+}
+
+async function back(page: Page, id: string): Promise<void> {
+  await screen(page, id).locator('.van-nav-bar__left').first().tap();
+  await expect.poll(() => screen(page, id).count()).toBe(0);
+}
+
+describe('every screen with text at 130 %', () => {
+  it.each(WIDTHS)(
+    'has controls a thumb can hit and buttons whose text fits at %i px',
+    async (width) => {
+      const phone = await b.phone({ width, textScale: TEXT_SCALE, speech: true });
+      const { page } = phone;
+      const faults: Record<string, Fault[]> = {};
+      const look = async (name: string, id: string) =>
+        void (faults[name] = await check(phone, name, id));
+
+      await page.goto(b.baseUrl());
+      await page.getByText('马上找工作').waitFor();
+      await look('launch', 'welcome');
+      await passWelcome(page);
+      await look('tab-jobs', 'index');
+
+      await page.getByRole('tab', { name: '闯江湖', exact: true }).tap();
+      const home = screen(page, 'section_list');
+      await home.getByText('找工作经验').waitFor();
+      await look('community-home', 'index');
+
+      await page.getByRole('tab', { name: '我', exact: true }).tap();
+      const login = screen(page, 'login');
+      await login.getByText('求职者登录').first().waitFor();
+      await look('login', 'login');
+      await login.getByText('求职者注册').tap();
+      // an account of its own: a login as the demo seeker would end the other journeys' sessions
+      const form = screen(page, 'register').locator('form').filter({ visible: true });
+      await form.getByPlaceholder('请输入手机号').waitFor();
+      await look('registration', 'register');
+      const number = freshNumber();
+      await form.getByPlaceholder('请输入手机号').fill(number);
+      await form.getByRole('button', { name: '免费获取验证码' }).tap();
+      await form.getByPlaceholder('请输入验证码').fill(await devCode(phone, number));
+      await form.getByPlaceholder('请输入密码').fill(PASSWORD);
+      await form.getByPlaceholder('再次确认密码').fill(PASSWORD);
+      await form.getByRole('button', { name: '求职者注册' }).tap();
+      const me = screen(page, 'setting');
+      await me.getByText('申请记录').waitFor();
+      await look('tab-me', 'index');
+
+      await me.getByText('设置', { exact: true }).tap();
+      await screen(page, 'setting_set').getByText('退出登录').waitFor();
+      await look('settings', 'setting_set');
+      await back(page, 'setting_set');
+
+      await me.getByText('申请记录', { exact: true }).tap();
+      const records = screen(page, 'personaluser_apply_record');
+      await records.locator('.van-nav-bar__title').waitFor();
+      await look('records', 'personaluser_apply_record');
+      await back(page, 'personaluser_apply_record');
+
+      await me.getByText('我的微简历').tap();
+      await screen(page, 'resume').getByText('工作近照').waitFor();
+      await look('resume', 'resume');
+      await back(page, 'resume');
+
+      await me.getByText(/^昵称：/).tap();
+      await screen(page, 'myinfo').locator('[data-row=nikename]').waitFor();
+      await look('profile', 'myinfo');
+      await back(page, 'myinfo');
+
+      await page.getByRole('tab', { name: '找工作', exact: true }).tap();
+      await page.getByRole('button', { name: '地图找工作' }).tap();
+      const map = screen(page, 'map');
+      await map.locator('.zok-map-label').first().waitFor();
+      await look('map', 'map');
+      await map.getByRole('button', { name: '职位筛选' }).tap();
+      const filters = screen(page, 'mapSelect');
+      await filters.getByText('职位筛选(省流量)').waitFor();
+      await look('filters', 'mapSelect');
+      await filters.getByRole('button', { name: '确 认' }).tap();
+      await expect.poll(() => filters.count()).toBe(0);
+
+      const labels = map.locator('.zok-map-label');
+      await labels.first().waitFor();
+      const free = await labels.evaluateAll((all) =>
+        all.findIndex((label) => {
+          const box = label.getBoundingClientRect();
+          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return !!top && label.contains(top) && box.y > 80;
+        }),
+      );
+      await labels.nth(Math.max(free, 0)).click();
+      const bubble = screen(page, 'jobbubble');
+      await bubble.locator('.title').waitFor();
+      await look('summary', 'jobbubble');
+      await bubble.getByText('点击查看详情>>').tap();
+      const detail = screen(page, 'jobDetail');
+      await detail.locator('.job-title').waitFor();
+      await look('job-detail', 'jobDetail');
+      await back(page, 'jobDetail');
+      await bubble.getByLabel('关闭').tap();
+      await expect.poll(() => bubble.count()).toBe(0);
+      await back(page, 'map');
+
+      await page.getByRole('button', { name: '列表找工作' }).tap();
+      const list = screen(page, 'joblist');
+      await list.locator('.job-row').first().waitFor();
+      await look('list', 'joblist');
+      await list.getByRole('button', { name: '职位' }).tap();
+      const jobTypes = screen(page, 'contactSelect');
+      await jobTypes.getByText('前台/行政/文员').waitFor();
+      await look('list-filter', 'contactSelect');
+      await jobTypes.getByRole('button', { name: '确认' }).tap();
+      await jobTypes.waitFor({ state: 'hidden' });
+      await back(page, 'joblist');
+
+      await page.getByRole('tab', { name: '闯江湖', exact: true }).tap();
+      await home.getByRole('tab', { name: '江湖格局' }).tap();
+      await home.getByText('找工作经验').tap();
+      const topics = screen(page, 'topic_list');
+      await topics.locator('.topic-card').first().waitFor();
+      await look('topic-list', 'topic_list');
+      await topics.locator('.topic-card .upper').first().tap();
+      const topic = screen(page, 'topic_detail');
+      await topic.locator('.topic-body .title').waitFor();
+      await look('topic-detail', 'topic_detail');
+      await topic.locator('.poster .name').tap();
+      const user = screen(page, 'user_info');
+      await user.getByText('与他聊天').waitFor();
+      await look('user-page', 'user_info');
+      await user.getByText('与他聊天').tap();
+      const chat = screen(page, 'chat');
+      await chat.getByText('发送').waitFor();
+      await look('chat', 'chat');
+
+      writeFileSync(
+        join(SCREENSHOTS, `small${width}-faults.json`),
+        JSON.stringify(faults, null, 1),
+      );
+      expect(Object.fromEntries(Object.entries(faults).filter(([, f]) => f.length > 0))).toEqual(
+        {},
+      );
+      await phone.close();
+    },
+  );
+});
