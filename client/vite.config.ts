@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { startPreload } from './build/startPreload.js';
 import { precompress } from './build/precompress.js';
+import { offlineApp } from './build/offlineApp.js';
 // by path, not by package name: the config is compiled on its own and Node loads its bare
 // imports as they are, which it cannot do with the protocol's TypeScript sources
 import { API_PREFIX, APP_ID, APP_VERSION, IMAGE_ROOTS, PATHS } from '../protocol/src/index.js';
@@ -41,6 +42,8 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       // a second start opens the tab host on its first tab: both come with the entry
       startPreload(['src/shell/index.vue', 'src/jobs/main.vue']),
+      // before the copies: the worker and the manifest it writes are compressed with the rest
+      offlineApp(servedByService),
       precompress(),
     ],
     define: {

@@ -12,6 +12,7 @@ import { lazyMaps } from './lazyMaps';
 import type { WebMapsOptions } from './maps';
 import { createWebCamera } from './camera';
 import { startWebTransfer } from './transfer';
+import { startBuildWorker } from './pwa';
 
 export interface WebRuntime extends Runtime {
   screens: ScreenStack;
@@ -23,7 +24,8 @@ export interface WebRuntimeOptions {
 }
 
 export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
-  const device = createWebDevice();
+  const worker = startBuildWorker();
+  const device = createWebDevice(window, worker);
   return {
     screens: new ScreenStack(undefined, () => device.quit()),
     store: createWebStore(),
@@ -34,7 +36,7 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
     maps: lazyMaps(() => import('./maps').then((m) => m.createWebMaps(options.maps))),
     camera: createWebCamera(),
     files: createWebFiles(),
-    transfer: startWebTransfer(),
+    transfer: startWebTransfer(worker),
     device,
     share: createWebShare(),
     timers: createWebTimers(),
