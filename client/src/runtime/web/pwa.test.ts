@@ -175,23 +175,18 @@ describe('an update of the installed app', () => {
   it.each([
     ['the client itself restarts on the waiting build', '/', true],
     ['another address opens outside the client', 'https://example.com/zokly.apk', false],
-  ])('立即更新 with %s', async (_case, url, takesOver) => {
+  ])('立即更新: %s', async (_case, url, takesOver) => {
     const fake = useFakeRuntime();
     const { incoming } = installedApp(fake);
-    await fake.runtime.transfer.install(
-      await (async () => {
-        const folder = await fake.runtime.files.folder('update');
-        await folder.write('zokly-web.html', CLIENT_PAGE);
-        return folder;
-      })(),
-      'zokly-web.html',
-    );
+    const folder = await fake.runtime.files.folder('update');
+    await folder.write('zokly-web.html', CLIENT_PAGE);
+    await fake.runtime.transfer.install(folder, 'zokly-web.html');
     const opened = vi.spyOn(window, 'open').mockReturnValue(null);
     const prompt = {
       appid: 'zokly',
       Android: { version: '2.1.0', title: '发现新版本', note: '修复了已知问题', url },
     };
-    await (await fake.runtime.files.folder('update')).write('update.json', JSON.stringify(prompt));
+    await folder.write('update.json', JSON.stringify(prompt));
     fake.answerConfirm(0);
     await promptCheck();
     await flushPromises();
