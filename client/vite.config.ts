@@ -51,7 +51,24 @@ export default defineConfig(({ mode }) => {
       __APP_ID__: JSON.stringify(APP_ID),
     },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 800,
+      rolldownOptions: {
+        output: {
+          // what every start draws comes in one file beside the entry: on a slow connection
+          // each further file costs a round trip, and the browser opens only six at a time
+          codeSplitting: {
+            groups: [
+              {
+                name: 'start',
+                test: /\/client\/src\/(shell\/index\.vue|jobs\/main\.vue|runtime\/web\/DialogHost\.vue)/,
+              },
+            ],
+          },
+        },
+      },
+    },
     server: {
       proxy: Object.fromEntries(servedByService.map((path) => [path, SERVICE])),
     },
