@@ -74,7 +74,6 @@ describe('the build worker', () => {
 
   it('is not registered where the browser has no workers', async () => {
     const worker = createBuildWorker(undefined, () => undefined);
-    expect(worker.controlled()).toBe(false);
     expect(await worker.findUpdate()).toBe(false);
   });
 
@@ -146,12 +145,12 @@ describe('an update of the installed app', () => {
       registration.installing = null;
       registration.waiting = incoming;
     });
-    return { incoming, reload, takeOver, worker };
+    return { incoming, reload, takeOver };
   }
 
   it('by hand: the package is fetched by the worker, reported, and the app restarts on it', async () => {
     const fake = useFakeRuntime();
-    const { incoming, reload, takeOver, worker } = installedApp(fake);
+    const { incoming, reload, takeOver } = installedApp(fake);
     const done = initUpdate(false);
     await flushPromises();
     await fake.respond(
@@ -166,10 +165,6 @@ describe('an update of the installed app', () => {
     expect(reload).not.toHaveBeenCalled();
     takeOver();
     expect(reload).toHaveBeenCalledTimes(1);
-    // the worker serves the new build: no cache-busting load at the next start
-    expect(localStorage.getItem(PENDING_BUILD)).not.toBeNull();
-    expect(createWebTransfer({ worker }).startInstalledBuild()).toBe(false);
-    expect(localStorage.getItem(PENDING_BUILD)).toBeNull();
   });
 
   it.each([

@@ -26,8 +26,6 @@ export interface ContainerLike {
 }
 
 export interface BuildWorker {
-  /** true when the page was served by the worker, so it carries the worker's build */
-  controlled(): boolean;
   /** asks the service for a newer build; true once one is on the phone and waiting */
   findUpdate(): Promise<boolean>;
   /** starts the app again, on the waiting build when there is one */
@@ -62,7 +60,6 @@ export function createBuildWorker(
         .catch(() => undefined)
     : Promise.resolve(undefined);
   return {
-    controlled: () => !!container?.controller,
     async findUpdate() {
       const found = await registration;
       if (!found) return false;

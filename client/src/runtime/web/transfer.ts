@@ -50,8 +50,6 @@ export function createWebTransfer(options: WebTransferOptions = {}): TransferApi
       const id = win.localStorage.getItem(PENDING_BUILD);
       if (!id) return false;
       win.localStorage.removeItem(PENDING_BUILD);
-      // the worker hands out its own build whatever the address asks for
-      if (options.worker?.controlled()) return false;
       win.location.replace(buildAddress(win.location, id));
       return true;
     },
