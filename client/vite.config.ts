@@ -42,7 +42,7 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       // a second start opens the tab host on its first tab: both come with the entry
       startPreload(['src/shell/index.vue', 'src/jobs/main.vue']),
-      // before the copies: the worker and the manifest it writes are compressed with the rest
+      // before the copies, so that the manifest it writes is compressed with the rest
       offlineApp(servedByService),
       precompress(),
     ],
