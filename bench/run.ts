@@ -26,6 +26,7 @@ import { round, secondsSince } from './stats.js';
 import chatBench from './chat.js';
 import publishBench from './publish.js';
 import talentBench from './talent.js';
+import slowStart from './slowStart.js';
 
 /** a build of the client as it is now, so that the client figures are never of an old one */
 async function buildClient(): Promise<void> {
@@ -39,6 +40,7 @@ async function client(): Promise<void> {
   const service = await startService({ clientDir: join(ROOT, 'client/dist') });
   try {
     await startup(service.base);
+    await slowStart(service.base);
     console.log('\nmap labels and list scrolling (answers fixed in the page; the client alone)');
     console.table(await mapLabels(service.base));
   } finally {

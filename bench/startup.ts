@@ -20,7 +20,7 @@ const BUTTON = '地图找工作';
  * usable. Plain text, so that the script reaches the page as written (the bench's own compiler
  * would wrap named functions in a helper the page lacks).
  */
-const WATCH_USABLE = `(() => {
+export const WATCH_USABLE = `(() => {
   const text = ${JSON.stringify(BUTTON)};
   const visible = (el) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
   const covers = (el, x, y) => {

@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { startPreload } from './build/startPreload.js';
 import { precompress } from './build/precompress.js';
+import { offlineApp } from './build/offlineApp.js';
 // by path, not by package name: the config is compiled on its own and Node loads its bare
 // imports as they are, which it cannot do with the protocol's TypeScript sources
 import { API_PREFIX, APP_ID, APP_VERSION, IMAGE_ROOTS, PATHS } from '../protocol/src/index.js';
@@ -41,6 +42,8 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       // a second start opens the tab host on its first tab: both come with the entry
       startPreload(['src/shell/index.vue', 'src/jobs/main.vue']),
+      // before the copies, so that the manifest it writes is compressed with the rest
+      offlineApp(servedByService),
       precompress(),
     ],
     define: {
@@ -48,7 +51,24 @@ export default defineConfig(({ mode }) => {
       __APP_ID__: JSON.stringify(APP_ID),
     },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 800,
+      rolldownOptions: {
+        output: {
+          // what every start draws comes in one file beside the entry: on a slow connection
+          // each further file costs a round trip, and the browser opens only six at a time
+          codeSplitting: {
+            groups: [
+              {
+                name: 'start',
+                test: /\/client\/src\/(shell\/index\.vue|jobs\/main\.vue|runtime\/web\/DialogHost\.vue)/,
+              },
+            ],
+          },
+        },
+      },
+    },
     server: {
       proxy: Object.fromEntries(servedByService.map((path) => [path, SERVICE])),
     },

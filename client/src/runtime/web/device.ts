@@ -1,5 +1,6 @@
 import gcoord from 'gcoord';
 import type { DeviceApi } from '../types';
+import type { BuildWorker } from './pwa';
 
 const DEVICE_ID_KEY = 'zok.deviceId';
 
@@ -16,7 +17,17 @@ type NavigatorWithConnection = Navigator & {
   connection?: { type?: string; effectiveType?: string };
 };
 
-export function createWebDevice(win: Window = window): DeviceApi {
+/** an address of this client's own start page: opening it means starting the newest build */
+export function isClientStart(url: string, location: Pick<Location, 'origin' | 'href'>): boolean {
+  try {
+    const to = new URL(url, location.href);
+    return to.origin === location.origin && (to.pathname === '/' || to.pathname === '/index.html');
+  } catch {
+    return false;
+  }
+}
+
+export function createWebDevice(win: Window = window, worker?: BuildWorker): DeviceApi {
   const nav = win.navigator as NavigatorWithConnection;
   return {
     deviceId: deviceId(win.localStorage),
@@ -35,7 +46,9 @@ export function createWebDevice(win: Window = window): DeviceApi {
       win.location.href = `tel:${encodeURIComponent(number)}`;
     },
     openUrl(url) {
-      win.open(url, '_blank', 'noopener');
+      // the installed app restarts into a waiting build instead of opening itself in a tab
+      if (worker && isClientStart(url, win.location)) void worker.restart();
+      else win.open(url, '_blank', 'noopener');
     },
     openMapApp(to) {
       // the phone's own map application takes a geo: address in WGS-84
@@ -44,7 +57,8 @@ export function createWebDevice(win: Window = window): DeviceApi {
       win.location.href = `geo:${lat},${lng}?q=${lat},${lng}${label}`;
     },
     restart() {
-      win.location.reload();
+      if (worker) void worker.restart();
+      else win.location.reload();
     },
     quit() {
       win.close();

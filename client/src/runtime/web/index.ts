@@ -13,6 +13,7 @@ import type { WebMapsOptions } from './maps';
 import { createWebCamera } from './camera';
 import { startWebTransfer } from './transfer';
 import { createWebSpeech } from './speech';
+import { startBuildWorker } from './pwa';
 
 export interface WebRuntime extends Runtime {
   screens: ScreenStack;
@@ -24,7 +25,8 @@ export interface WebRuntimeOptions {
 }
 
 export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
-  const device = createWebDevice();
+  const worker = startBuildWorker();
+  const device = createWebDevice(window, worker);
   return {
     screens: new ScreenStack(undefined, () => device.quit()),
     store: createWebStore(),
@@ -35,7 +37,7 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
     maps: lazyMaps(() => import('./maps').then((m) => m.createWebMaps(options.maps))),
     camera: createWebCamera(),
     files: createWebFiles(),
-    transfer: startWebTransfer(),
+    transfer: startWebTransfer(worker),
     device,
     share: createWebShare(),
     timers: createWebTimers(),

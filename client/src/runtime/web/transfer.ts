@@ -1,4 +1,5 @@
 import type { PrivateFolder, TransferApi } from '../types';
+import type { BuildWorker } from './pwa';
 
 /**
  * On the web an application package is a new build of the client, published by the service
@@ -6,6 +7,8 @@ import type { PrivateFolder, TransferApi } from '../types';
  * client and marks it installed; the next start then loads the client once from a
  * cache-busting address, so that neither the browser nor a cache on the way can hand out the
  * old start page, and the new build's scripts (named by their content) come with it.
+ * Where the offline worker serves the client, it is the worker that fetches the new build; the
+ * build waits on the phone until the app starts again.
  */
 export const PENDING_BUILD = 'zok.pendingBuild';
 export const BUILD_PARAM = 'build';
@@ -14,6 +17,7 @@ export interface WebTransferOptions {
   window?: Pick<Window, 'location' | 'localStorage'>;
   /** a new identifier for each installation */
   newId?: () => string;
+  worker?: BuildWorker;
 }
 
 /** a page that boots this client: it has the client's mount point and loads a module script */
@@ -38,6 +42,7 @@ export function createWebTransfer(options: WebTransferOptions = {}): TransferApi
     async install(folder: PrivateFolder, file: string): Promise<boolean> {
       const html = await folder.readText(file);
       if (!html || !isClientPage(html)) return false;
+      await options.worker?.findUpdate();
       win.localStorage.setItem(PENDING_BUILD, newId());
       return true;
     },
@@ -52,8 +57,8 @@ export function createWebTransfer(options: WebTransferOptions = {}): TransferApi
 }
 
 /** The transfer of a starting client: an installed build is loaded first. */
-export function startWebTransfer(): TransferApi {
-  const transfer = createWebTransfer();
+export function startWebTransfer(worker?: BuildWorker): TransferApi {
+  const transfer = createWebTransfer({ worker });
   transfer.startInstalledBuild();
   return transfer;
 }
