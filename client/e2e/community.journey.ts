@@ -118,8 +118,16 @@ describe('the community', () => {
     const pulled = phone.requests.slice(asked).find((r) => r.url.includes('/chatget/resultB'));
     expect(pulled?.para).toMatchObject({ rowNumber: 5, id: expect.any(Number) });
 
-    // a picture of a topic, in the viewer
-    await cards.filter({ hasText: '进厂第一个月' }).locator('.upper').tap();
+    // a picture of a topic, in the viewer: found in its section, since topics that other
+    // journeys post push it out of the latest five
+    await home.getByRole('tab', { name: '江湖格局' }).tap();
+    await home.getByText('打工日记').tap();
+    const section = screen(page, 'topic_list');
+    await section
+      .locator('.topic-card')
+      .filter({ hasText: '进厂第一个月' })
+      .locator('.upper')
+      .tap();
     const pictured = screen(page, 'topic_detail');
     await pictured.locator('.picture').nth(1).tap();
     const viewer = screen(page, 'topic_image');
@@ -129,6 +137,8 @@ describe('the community', () => {
     await viewer.getByLabel('关闭').tap();
     await expect.poll(() => viewer.count()).toBe(0);
     await back(page, 'topic_detail');
+    await back(page, 'topic_list');
+    await home.getByRole('tab', { name: '道上新鲜事' }).tap();
 
     // a gated action asks the visitor to log in
     await cards.first().locator('.like').tap();
