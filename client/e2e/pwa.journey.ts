@@ -4,9 +4,8 @@ import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
 import { APP_VERSION } from '@zokly/protocol';
-import { buildApp } from '../../service/src/app';
-import { readConfig } from '../../service/src/config';
 import { chromiumPath, useBrowser } from './harness';
+import { startService } from './service';
 
 const b = useBrowser();
 const DIST = resolve(import.meta.dirname, '../dist');
@@ -95,11 +94,10 @@ describe('the installed app', () => {
     const client = mkdtempSync(join(tmpdir(), 'zokly-client-'));
     const data = mkdtempSync(join(tmpdir(), 'zokly-pwa-'));
     cpSync(DIST, client, { recursive: true });
-    const service = buildApp({
-      config: readConfig({ ZOKLY_CLIENT_DIR: client, ZOKLY_DATA_DIR: data, LOG_LEVEL: 'warn' }),
-    });
+    // a service of its own serves the copy, so that the build can change under it
+    const service = startService({ ZOKLY_CLIENT_DIR: client, ZOKLY_DATA_DIR: data });
     afterAll(async () => {
-      await (await service).close();
+      await (await service).stop();
       rmSync(client, { recursive: true, force: true });
       rmSync(data, { recursive: true, force: true });
     });
@@ -124,8 +122,7 @@ describe('the installed app', () => {
     }
 
     it('is picked up at the next start, never under the page in use', async () => {
-      const app = await service;
-      const base = await app.listen({ port: 0, host: '127.0.0.1' });
+      const base = (await service).baseUrl;
       const phone = await b.phone({ store: guideDone });
       const { page } = phone;
       await page.goto(base);

@@ -8,7 +8,7 @@ import { passWelcome, settled, swipe, useBrowser, type Phone } from './harness';
 const b = useBrowser();
 
 const PHOTO = resolve(import.meta.dirname, 'fixtures/work-photo.jpg');
-const DEMO_VIDEO = resolve(import.meta.dirname, '../../service/src/seed/demo-resume-video.mp4');
+const DEMO_VIDEO = resolve(import.meta.dirname, 'fixtures/recording.mp4');
 
 /**
  * The demo video with a `free` box after it: still a valid MP4 that plays, but large enough
