@@ -3,26 +3,10 @@
  * bytes (status, content type and body as the service sent them) and does nothing else. Runs
  * in a child process of its own; the answers come in a JSON file named by ZOKLY_BENCH_ANSWERS.
  */
-import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { recordedAnswers } from './recorded.js';
 
-export interface RecordedAnswer {
-  /** path and query, exactly as the load generator sends it */
-  url: string;
-  status: number;
-  contentType: string;
-  bodyBase64: string;
-}
-
-const file = process.env.ZOKLY_BENCH_ANSWERS;
-if (!file) throw new Error('ZOKLY_BENCH_ANSWERS names no file');
-const recorded = JSON.parse(readFileSync(file, 'utf8')) as RecordedAnswer[];
-const answers = new Map(
-  recorded.map((a) => [
-    a.url,
-    { status: a.status, contentType: a.contentType, body: Buffer.from(a.bodyBase64, 'base64') },
-  ]),
-);
+const answers = recordedAnswers();
 
 const server = createServer((request, response) => {
   const answer = answers.get(request.url ?? '');

@@ -2,12 +2,14 @@
  * What the service costs around an operation: Zokly against a bare Node `http` server that
  * answers the same bytes, both loaded the same way in the same run. Two operations: the visitor
  * record (a write per request) and a position's detail (reads only). The service runs with
- * the request log at the production level `info`, and again at `warn`.
+ * the request log at the production level `info`, and again at `warn`. Beside them, Fastify set
+ * up as the service sets it up (its logger and request line) answering the same bytes with no
+ * operation behind them: the share of the bare server's rate that the framework leaves.
  */
 import { account, jobs } from '@zokly/protocol';
 import { cannon, warmUp, type LoadFigures } from './load.js';
 import { opUrl } from './ops.js';
-import { record, startBare, startService, type Running } from './processes.js';
+import { record, startBare, startFastify, startService, type Running } from './processes.js';
 import { median, round, spread } from './stats.js';
 
 const CONNECTIONS = 100;
@@ -65,11 +67,15 @@ export default async function envelope(): Promise<void> {
     const paths = OPERATIONS.map((op) => op.url(info.accessKey));
     for (const [i, op] of OPERATIONS.entries())
       await expectSuccess(info.base, paths[i], op.success);
-    const bare = await startBare(await Promise.all(paths.map((p) => record(info.base, p))));
+    const answers = await Promise.all(paths.map((p) => record(info.base, p)));
+    const bare = await startBare(answers);
     running.push(bare);
+    const fastify = await startFastify(answers);
+    running.push(fastify);
 
     const servers = [
       { name: 'bare', base: bare.base },
+      { name: 'fastify', base: fastify.base },
       { name: 'info', base: info.base },
       { name: 'warn', base: warn.base },
     ];
@@ -108,6 +114,7 @@ export default async function envelope(): Promise<void> {
           op.label,
           {
             'bare rps': spread(rps(i, 'bare')),
+            'Fastify alone ÷ bare': spread(ratios(i, 'fastify')),
             'Zokly rps (log info)': spread(rps(i, 'info')),
             'ratio (info)': spread(ratios(i, 'info')),
             'Zokly rps (log warn)': spread(rps(i, 'warn')),
@@ -124,7 +131,12 @@ export default async function envelope(): Promise<void> {
         OPERATIONS.flatMap((op, i) =>
           servers.map((s) => {
             const figures = rounds.get(`${i}:${s.name}`) ?? [];
-            const name = s.name === 'bare' ? 'bare http' : `Zokly, log ${s.name}`;
+            const name =
+              s.name === 'bare'
+                ? 'bare http'
+                : s.name === 'fastify'
+                  ? 'Fastify alone'
+                  : `Zokly, log ${s.name}`;
             return [
               `${op.label.split(' (')[0]} · ${name}`,
               {

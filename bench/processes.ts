@@ -9,7 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { LoopMessage, LoopReading } from './loop-probe.js';
-import type { RecordedAnswer } from './bare-server.js';
+import type { RecordedAnswer } from './recorded.js';
 import { readConfig, SERVER_ENTRY } from './service-internals.js';
 
 export const ROOT = resolve(import.meta.dirname, '..');
@@ -170,12 +170,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
 }
 
 /** The bare `http` server answering exactly these recorded answers. */
-export async function startBare(answers: RecordedAnswer[]): Promise<Running> {
-  const scratch = mkdtempSync(join(tmpdir(), 'zokly-bench-bare-'));
+export const startBare = (answers: RecordedAnswer[]) => startBaseline('bare-server', answers);
+
+/** Fastify as the service sets it up, with its request log, answering these answers. */
+export const startFastify = (answers: RecordedAnswer[]) => startBaseline('fastify-server', answers);
+
+async function startBaseline(entry: string, answers: RecordedAnswer[]): Promise<Running> {
+  const scratch = mkdtempSync(join(tmpdir(), `zokly-bench-${entry}-`));
   const file = join(scratch, 'answers.json');
   writeFileSync(file, JSON.stringify(answers));
   const { child, base } = await startChild(
-    join(ROOT, 'bench/bare-server.ts'),
+    join(ROOT, `bench/${entry}.ts`),
     { ...process.env, ZOKLY_BENCH_ANSWERS: file },
     scratch,
   ).catch((error: unknown) => {

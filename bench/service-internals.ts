@@ -22,3 +22,5 @@ export const SERVER_ENTRY = 'service/src/server.ts';
 export const DATABASE_FILE = 'zokly.sqlite';
 export { findTalent } from '../service/src/db/repo/talent.js';
 export { companyOfEmployer } from '../service/src/db/repo/companies.js';
+export { logRequests } from '../service/src/requestLog.js';
+export { logStream } from '../service/src/logStream.js';

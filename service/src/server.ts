@@ -4,6 +4,7 @@ import { pino } from 'pino';
 import { buildApp } from './app.js';
 import { superviseWorkers } from './cluster.js';
 import { loadDotEnv, readConfig } from './config.js';
+import { logStream } from './logStream.js';
 import { closeOnSignals } from './shutdown.js';
 
 loadDotEnv(resolve('.env'));
@@ -13,13 +14,18 @@ const config = readConfig({
   ZOKLY_CLIENT_DIR:
     process.env.ZOKLY_CLIENT_DIR ?? resolve(import.meta.dirname, '../../client/dist'),
 });
-const logger = { level: config.logLevel };
+const stream = logStream();
+const logger = { level: config.logLevel, stream };
 
 if (config.workers > 0 && cluster.isPrimary) {
   // the migrations and the demo seed run once, here, before any worker opens the database
   const setUp = await buildApp({ config, seed: true, logger });
   await setUp.close();
-  superviseWorkers({ workers: config.workers, shutdownMs: config.shutdownMs, log: pino(logger) });
+  superviseWorkers({
+    workers: config.workers,
+    shutdownMs: config.shutdownMs,
+    log: pino({ level: config.logLevel }, stream),
+  });
 } else {
   const app = await buildApp({ config, seed: cluster.isPrimary, logger });
   try {

@@ -31,4 +31,38 @@ describe('a statement compiled once', () => {
     await expect(inlined(db, { n: 1 })).rejects.toThrow(/n must travel as a parameter/);
     await db.destroy();
   });
+
+  it('waits for an open transaction instead of running inside it', async () => {
+    const db = openDatabase({ memory: true });
+    await sql`CREATE TABLE notes (text TEXT NOT NULL)`.execute(db);
+    const notes = compiledOnce((db, q: { like: string }) =>
+      db
+        .selectFrom(sql<{ text: string }>`notes`.as('n'))
+        .select('text')
+        .where('text', 'like', q.like),
+    );
+    let inside!: () => void;
+    const held = new Promise<void>((done) => (inside = done));
+    let release!: () => void;
+    const released = new Promise<void>((done) => (release = done));
+    // a transaction writes, then waits: a read meanwhile must not see its row, nor join it
+    const transaction = db
+      .transaction()
+      .execute(async (tx) => {
+        await sql`INSERT INTO notes (text) VALUES ('draft')`.execute(tx);
+        inside();
+        await released;
+        throw new Error('given up');
+      })
+      .catch(() => 'rolled back');
+    await held;
+    const read = notes(db, { like: '%' });
+    release();
+    expect(await transaction).toBe('rolled back');
+    expect(await read).toEqual([]);
+    // with no transaction open, it runs at once
+    await sql`INSERT INTO notes (text) VALUES ('kept')`.execute(db);
+    expect(await notes(db, { like: 'k%' })).toEqual([{ text: 'kept' }]);
+    await db.destroy();
+  });
 });

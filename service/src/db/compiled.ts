@@ -1,5 +1,6 @@
 import { CompiledQuery, type Compilable } from 'kysely';
 import type { DB } from './database.js';
+import { runAtOnce } from './statements.js';
 
 /** Where a compiled parameter comes from: one of the call's values, or the statement itself. */
 type Slot<A> = { key: keyof A } | { value: unknown };
@@ -52,6 +53,8 @@ export function compiledOnce<A extends Record<string, unknown>, R>(
     const parameters = compiled.slots.map((slot) =>
       'key' in slot ? values[slot.key] : slot.value,
     );
+    const now = runAtOnce(db, compiled.sql, parameters);
+    if (now) return now as R[];
     const { rows } = await db.executeQuery<R>(CompiledQuery.raw(compiled.sql, parameters));
     return rows;
   };

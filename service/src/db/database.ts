@@ -7,7 +7,7 @@ import { migrations } from './migrations/index.js';
 import { isPostgres } from './engine.js';
 import { openPostgres } from './postgres.js';
 import type { Database } from './schema.js';
-import { cachedStatements } from './statements.js';
+import { cachedStatements, runsAtOnce } from './statements.js';
 
 export type DB = Kysely<Database>;
 
@@ -45,9 +45,10 @@ export function openDatabase(options: {
   sqlite.pragma('synchronous = NORMAL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
-  return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: cachedStatements(sqlite) }),
-  });
+  const connection = cachedStatements(sqlite);
+  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: connection }) });
+  runsAtOnce(db, connection);
+  return db;
 }
 
 /**

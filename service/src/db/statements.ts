@@ -38,3 +38,32 @@ export function cachedStatements(
     },
   };
 }
+
+/** The statement cache of each SQLite database, for `runAtOnce`. */
+const connections = new WeakMap<object, SqliteDatabase>();
+
+export function runsAtOnce(db: object, connection: SqliteDatabase): void {
+  connections.set(db, connection);
+}
+
+/**
+ * Runs a statement straight on the SQLite connection of `db`, without the round through
+ * Kysely's executor (its connection hand-over and result steps cost as much as the statement).
+ * That is safe whenever no transaction is open: better-sqlite3 runs the statement to its end
+ * before any other code of the process, so it cannot land inside another request's
+ * transaction. While one is open, or for a database that is not SQLite (or a transaction
+ * object), it gives undefined and the caller goes through Kysely, which queues the statement
+ * behind the transaction.
+ */
+export function runAtOnce(
+  db: object,
+  sql: string,
+  parameters: readonly unknown[],
+): unknown[] | undefined {
+  const connection = connections.get(db);
+  if (!connection || connection.inTransaction) return undefined;
+  const statement = connection.prepare(sql);
+  if (statement.reader) return statement.all(parameters) as unknown[];
+  statement.run(parameters);
+  return [];
+}

@@ -10,6 +10,7 @@ import * as community from './2026-12-25-003-community.js';
 import * as chat from './2026-12-25-004-chat.js';
 import * as company from './2026-12-26-001-company.js';
 import * as talent from './2026-12-26-003-talent.js';
+import * as companyPositions from './2026-12-27-001-company-positions.js';
 
 /** Every migration by its date-prefixed name; add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-25-004-chat': chat,
   '2026-12-26-001-company': company,
   '2026-12-26-003-talent': talent,
+  '2026-12-27-001-company-positions': companyPositions,
 };
