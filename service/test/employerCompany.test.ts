@@ -214,6 +214,24 @@ describe('the company', () => {
     expect(await companyOf(boss)).toMatchObject({ name });
   });
 
+  it('is made once when two creations arrive at the same time', async () => {
+    const { app, boss, get, upload, form } = await setUp();
+    const photos = [await upload(boss), await upload(boss)];
+    const answers = await Promise.all(
+      photos.map((photo, i) => get(boss, 'resultAC', form(boss, { photo, name: `王记${i}` }))),
+    );
+    expect(answers.map((a) => a.resultStatus).sort()).toEqual([0, 1]);
+    expect(answers.find((a) => a.resultStatus === 1)?.resultMessage).toBe(
+      '公司信息已经发布，请修改公司信息',
+    );
+    const kept = await app.db
+      .selectFrom('companies')
+      .select('id')
+      .where('user_id', '=', boss.id)
+      .execute();
+    expect(kept).toHaveLength(1);
+  });
+
   it('is neither read nor changed by another employer, and a seeker is refused', async () => {
     const { boss, rival, seeker, get, post, upload, form, companyOf, files } = await setUp();
     const bossPhoto = await upload(boss);

@@ -34,4 +34,41 @@ describe('the migrations', () => {
     );
     await db.destroy();
   });
+
+  it('leave an employer who had two companies the newest, and keep the older one’s positions', async () => {
+    const db = await testDatabase();
+    await (await migratorOf(db)).migrateTo('2026-12-27-001-company-positions');
+    const { id: boss } = await db
+      .insertInto('users')
+      .values({ type: 'B', name: '13900000009', password_hash: 'x', created_at: 'now' })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const company = (name: string, user_id: number | null) => ({
+      user_id,
+      name,
+      longitude: 116.4,
+      latitude: 39.9,
+      created_at: '2026-12-26T08:00:00.000Z',
+    });
+    await db
+      .insertInto('companies')
+      .values([company('旧店', boss), company('别家', null), company('新店', boss)])
+      .execute();
+
+    await migrate(db);
+    const rows = await db
+      .selectFrom('companies')
+      .select(['name', 'user_id'])
+      .orderBy('id')
+      .execute();
+    expect(rows).toEqual([
+      { name: '旧店', user_id: null },
+      { name: '别家', user_id: null },
+      { name: '新店', user_id: boss },
+    ]);
+    await expect(
+      db.insertInto('companies').values(company('第三家', boss)).execute(),
+    ).rejects.toThrow(/unique|duplicate/i);
+    await db.destroy();
+  });
 });

@@ -1,13 +1,25 @@
 import type { DB } from '../database.js';
 import type { Company, NewCompany } from '../schema.js';
 
-export async function insertCompany(db: DB, company: NewCompany): Promise<number> {
-  const row = await db
+// an account has one company at most: a second one is not made
+const newCompany = (db: DB, company: NewCompany) =>
+  db
     .insertInto('companies')
     .values(company)
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  return row.id;
+    .onConflict((oc) => oc.column('user_id').doNothing())
+    .returning('id');
+
+/** A new company (the seed's and the tests'); fails when its employer has one already. */
+export async function insertCompany(db: DB, company: NewCompany): Promise<number> {
+  return (await newCompany(db, company).executeTakeFirstOrThrow()).id;
+}
+
+/** An employer's first company; undefined when the account has one already. */
+export async function insertEmployerCompany(
+  db: DB,
+  company: NewCompany,
+): Promise<number | undefined> {
+  return (await newCompany(db, company).executeTakeFirst())?.id;
 }
 
 export async function companyExists(db: DB, id: number): Promise<boolean> {

@@ -2,7 +2,7 @@ import { employer, type CompanyRecord } from '@zokly/protocol';
 import { notYou } from '../../auth/rules.js';
 import {
   companyOfEmployer,
-  insertCompany,
+  insertEmployerCompany,
   isOwnCompanyPicture,
   takeLooseCompanyPictures,
   updateCompanyOf,
@@ -126,6 +126,8 @@ async function tidyPictures(ctx: UserContext, kept: string, replaced: string): P
   for (const name of loose) await removePicture(ctx.config.dataDir, 'company', name);
 }
 
+const ALREADY_PUBLISHED = '公司信息已经发布，请修改公司信息';
+
 async function saveCompany(
   ctx: UserContext,
   p: Form,
@@ -134,7 +136,7 @@ async function saveCompany(
   const denied = notYou(ctx, p.businessuserid, 1);
   if (denied) return denied;
   const current = await companyOfEmployer(ctx.db, ctx.user.id);
-  if (mode === 'create' && current) return refuse('公司信息已经发布，请修改公司信息');
+  if (mode === 'create' && current) return refuse(ALREADY_PUBLISHED);
   if (mode === 'update' && (!current || (p.id !== null && p.id !== current.id))) {
     return refuse(current ? '无权修改其他公司的信息' : '请先发布公司信息');
   }
@@ -142,11 +144,13 @@ async function saveCompany(
   if (typeof fields === 'string') return refuse(fields);
 
   if (mode === 'create') {
-    await insertCompany(ctx.db, {
+    const made = await insertEmployerCompany(ctx.db, {
       ...fields,
       user_id: ctx.user.id,
       created_at: ctx.now.toISOString(),
     });
+    // a second tap that overtook the first finds the company made by then
+    if (made === undefined) return refuse(ALREADY_PUBLISHED);
   } else if (current && !(await updateCompanyOf(ctx.db, ctx.user.id, current.id, fields))) {
     return refuse('无权修改其他公司的信息');
   }
