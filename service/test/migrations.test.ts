@@ -46,6 +46,15 @@ describe('the migrations', () => {
     const company = (name: string, user_id: number | null) => ({
       user_id,
       name,
+      ...{
+        address: '',
+        city: '',
+        citycode: '',
+        contact: '',
+        phone: '',
+        introduction: '',
+        photo: '',
+      },
       longitude: 116.4,
       latitude: 39.9,
       created_at: '2026-12-26T08:00:00.000Z',

@@ -1,9 +1,8 @@
 import { LOGOUT_PATH } from '@zokly/protocol';
 import type { FastifyInstance } from 'fastify';
-import { isAccessKey } from '../auth/accessKey.js';
 import { bearerToken, endSession } from '../auth/sessions.js';
-import { badInput, MESSAGES, ok, parsePara } from '../envelope.js';
-import { paraOf } from './api.js';
+import { ok } from '../envelope.js';
+import { keyedPara } from './opRequest.js';
 
 /**
  * Logout: POST with the session's bearer token and the form field `para` holding the access
@@ -11,10 +10,10 @@ import { paraOf } from './api.js';
  * forgets its token whatever the answer.
  */
 export async function sessionRoutes(app: FastifyInstance): Promise<void> {
+  const paraWithKey = keyedPara(app);
   app.post(LOGOUT_PATH, async (request) => {
-    const parsed = parsePara(paraOf(request));
-    if ('error' in parsed) return parsed.error;
-    if (!isAccessKey(parsed.para.key, app.config.accessKey)) return badInput(MESSAGES.badKey);
+    const keyed = paraWithKey(request);
+    if ('refusal' in keyed) return keyed.refusal;
     const token = bearerToken(request.headers.authorization);
     if (token) await endSession(app.db, token);
     return ok([], '已退出登录');

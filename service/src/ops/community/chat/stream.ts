@@ -1,12 +1,11 @@
 import type { ServerResponse } from 'node:http';
 import { CHAT_STREAM_PATH } from '@zokly/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { isAccessKey } from '../../../auth/accessKey.js';
-import { bearerToken, userOfToken } from '../../../auth/sessions.js';
-import { badInput, MESSAGES, parsePara, sessionEnded } from '../../../envelope.js';
-import { paraOf } from '../../../routes/api.js';
+import { userOfToken } from '../../../auth/sessions.js';
+import { badInput } from '../../../envelope.js';
+import { admitted, keyedPara } from '../../../routes/opRequest.js';
 import { messagesAfter } from '../../../db/repo/messages.js';
-import { num, optional, parse } from '../../../validate.js';
+import { num, optional } from '../../../validate.js';
 import { conversationFields, conversationOf } from './conversation.js';
 import { createMessageHub, type HubMessage } from './hub.js';
 
@@ -47,26 +46,18 @@ export async function chatStreamRoutes(app: FastifyInstance): Promise<void> {
   });
   app.addHook('onClose', async () => hub.close());
 
+  const paraWithKey = keyedPara(app);
   app.get(CHAT_STREAM_PATH, async (request: FastifyRequest, reply) => {
-    const parsed = parsePara(paraOf(request));
-    if ('error' in parsed) return parsed.error;
-    if (!isAccessKey(parsed.para.key, app.config.accessKey)) return badInput(MESSAGES.badKey);
-    const token = bearerToken(request.headers.authorization);
-    const user = await userOfToken(app.db, token);
-    if (!user) return sessionEnded();
-    const fields = parse(streamFields, parsed.para);
-    if ('error' in fields) return badInput(fields.error);
-    const ctx = {
-      db: app.db,
-      config: app.config,
-      user,
-      token,
-      ip: request.ip,
-      log: request.log,
-      now: new Date(),
-      raw: parsed.para,
-    };
-    const found = await conversationOf(ctx, fields.value);
+    const keyed = paraWithKey(request);
+    if ('refusal' in keyed) return keyed.refusal;
+    const admission = await admitted(app, request, keyed.para, {
+      needsUser: true,
+      input: streamFields,
+    });
+    if ('refusal' in admission) return admission.refusal;
+    const { ctx, fields } = admission;
+    const { user } = ctx;
+    const found = await conversationOf(ctx, fields);
     if ('refusal' in found) return found.refusal;
     const count = perUser.get(user.id) ?? 0;
     if (count >= STREAMS_PER_USER) return badInput('打开的会话太多，请稍后再试');
@@ -84,7 +75,7 @@ export async function chatStreamRoutes(app: FastifyInstance): Promise<void> {
     open.add(raw);
     const unsubscribe = hub.subscribe(found.conversation.pair, (m) => raw.write(event(m)));
     // the reply is the stream's own now: a fault ends the stream, and the phone keeps polling
-    messagesAfter(app.db, found.conversation.pair, fields.value.id, BACKLOG_MAX).then(
+    messagesAfter(app.db, found.conversation.pair, fields.id, BACKLOG_MAX).then(
       (backlog) => backlog.forEach((m) => raw.write(event(m))),
       (error: unknown) => {
         request.log.error({ err: error }, 'reading a conversation for its stream failed');
@@ -93,7 +84,7 @@ export async function chatStreamRoutes(app: FastifyInstance): Promise<void> {
     );
     const heartbeat = setInterval(() => {
       // a session ended by a logout ends its streams too
-      void userOfToken(app.db, token).then(
+      void userOfToken(app.db, ctx.token).then(
         (still) => (still ? raw.write(': ping\n\n') : raw.end()),
         () => raw.end(),
       );
