@@ -5,54 +5,12 @@
  * time from the start of the publish to the position being found; a position the first search
  * misses is counted.
  */
-import { account, jobs, opPath, positions, type OpRef } from '@zokly/protocol';
-import { opUrl } from './ops.js';
-import { startService, type RunningService } from './processes.js';
-import { readConfig } from './service-internals.js';
+import { jobs, positions } from '@zokly/protocol';
+import { logInDemo, timed, type Answer } from './demoSession.js';
+import { startService } from './processes.js';
 import { percentile, shown } from './stats.js';
 
 const WARM = 10;
-
-interface Answer {
-  resultStatus: number;
-  resultMessage?: string;
-  resultData?: unknown[];
-  token?: string;
-}
-
-async function logIn(service: RunningService): Promise<{ id: number; token: string }> {
-  const { demoEmployer } = readConfig(process.env);
-  const para = JSON.stringify({
-    name: demoEmployer.mobile,
-    password: demoEmployer.password,
-    key: service.accessKey,
-  });
-  const response = await fetch(`${service.base}${opPath('userget', account.employerLogin.name)}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ para }).toString(),
-  });
-  const answer = (await response.json()) as Answer;
-  const [user] = (answer.resultData ?? []) as Array<{ id: number }>;
-  if (answer.resultStatus !== 0 || !answer.token || !user) {
-    throw new Error(`the demo employer could not log in: ${JSON.stringify(answer).slice(0, 200)}`);
-  }
-  return { id: user.id, token: answer.token };
-}
-
-async function timed<R extends OpRef>(
-  service: RunningService,
-  ref: R,
-  para: Parameters<typeof opUrl<R>>[1],
-  token?: string,
-): Promise<{ answer: Answer; ms: number }> {
-  const start = process.hrtime.bigint();
-  const response = await fetch(`${service.base}${opUrl(ref, para, service.accessKey)}`, {
-    headers: token ? { authorization: `Bearer ${token}` } : {},
-  });
-  const answer = (await response.json()) as Answer;
-  return { answer, ms: Number(process.hrtime.bigint() - start) / 1e6 };
-}
 
 const summary = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -66,7 +24,7 @@ const summary = (values: number[]) => {
 export default async function publish(options: { quick: boolean }): Promise<void> {
   const service = await startService({ logLevel: 'warn' });
   try {
-    const employer = await logIn(service);
+    const employer = await logInDemo(service, 'employer');
     const found = await timed(
       service,
       positions.employerPositions,

@@ -3,75 +3,42 @@
  * the request to the answer carrying the rows, for the applications (userget resultK) and the
  * favourites (userget resultF), one request at a time with the seeker's session.
  */
-import { account, jobs, opPath, records, type OpRef } from '@zokly/protocol';
-import { opUrl } from './ops.js';
+import { jobs, records } from '@zokly/protocol';
+import { logInDemo, timed, type Session } from './demoSession.js';
 import { startService, type RunningService } from './processes.js';
-import { readConfig } from './service-internals.js';
 import { percentile, round, shown } from './stats.js';
 
 const ROWS = 1000;
 const WARM = 30;
 
-interface Answer {
-  resultStatus: number;
-  resultMessage?: string;
-  resultData?: unknown[];
-  token?: string;
-}
-
-async function logIn(service: RunningService): Promise<{ id: number; token: string }> {
-  const { demoSeeker } = readConfig(process.env);
-  const para = JSON.stringify({
-    name: demoSeeker.mobile,
-    password: demoSeeker.password,
-    key: service.accessKey,
-  });
-  const response = await fetch(`${service.base}${opPath('userget', account.seekerLogin.name)}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ para }).toString(),
-  });
-  const answer = (await response.json()) as Answer;
-  const [user] = (answer.resultData ?? []) as Array<{ id: number }>;
-  if (answer.resultStatus !== 0 || !answer.token || !user) {
-    throw new Error(`the demo seeker could not log in: ${JSON.stringify(answer).slice(0, 200)}`);
-  }
-  return { id: user.id, token: answer.token };
-}
-
-/** One request with the seeker's session; its answer and how long it took, in ms. */
-async function timed<R extends OpRef>(
-  service: RunningService,
-  token: string,
-  ref: R,
-  para: Parameters<typeof opUrl<R>>[1],
-): Promise<{ answer: Answer; ms: number }> {
-  const start = process.hrtime.bigint();
-  const response = await fetch(`${service.base}${opUrl(ref, para, service.accessKey)}`, {
-    headers: { authorization: `Bearer ${token}` },
-  });
-  const answer = (await response.json()) as Answer;
-  return { answer, ms: Number(process.hrtime.bigint() - start) / 1e6 };
-}
-
 /** Applies to and favours positions 1, 2, … until the seeker has ROWS of each. */
-async function fill(service: RunningService, seeker: { id: number; token: string }) {
+async function fill(service: RunningService, seeker: Session) {
   const count = async (ref: typeof records.applications | typeof records.favourites) =>
-    (await timed(service, seeker.token, ref, { personaluserid: seeker.id })).answer.resultData
+    (await timed(service, ref, { personaluserid: seeker.id }, seeker.token)).answer.resultData
       ?.length ?? 0;
   for (let jobid = 1; (await count(records.applications)) < ROWS; jobid += 100) {
     await Promise.all(
       Array.from({ length: 100 }, (_v, i) =>
         Promise.all([
-          timed(service, seeker.token, jobs.apply, {
-            personaluserid: seeker.id,
-            jobid: jobid + i,
-            resumetype: '1',
-          }),
-          timed(service, seeker.token, jobs.favourite, {
-            personaluserid: seeker.id,
-            jobid: jobid + i,
-          }),
+          timed(
+            service,
+            jobs.apply,
+            {
+              personaluserid: seeker.id,
+              jobid: jobid + i,
+              resumetype: '1',
+            },
+            seeker.token,
+          ),
+          timed(
+            service,
+            jobs.favourite,
+            {
+              personaluserid: seeker.id,
+              jobid: jobid + i,
+            },
+            seeker.token,
+          ),
         ]),
       ),
     );
@@ -81,14 +48,14 @@ async function fill(service: RunningService, seeker: { id: number; token: string
 
 async function measure(
   service: RunningService,
-  seeker: { id: number; token: string },
+  seeker: Session,
   ref: typeof records.applications | typeof records.favourites,
   requests: number,
 ) {
   const times: number[] = [];
   let rows = 0;
   for (let i = 0; i < WARM + requests; i++) {
-    const { answer, ms } = await timed(service, seeker.token, ref, { personaluserid: seeker.id });
+    const { answer, ms } = await timed(service, ref, { personaluserid: seeker.id }, seeker.token);
     if (answer.resultStatus !== 0) throw new Error(`${ref.name} answered ${answer.resultMessage}`);
     rows = answer.resultData?.length ?? 0;
     if (i >= WARM) times.push(ms);
@@ -106,7 +73,7 @@ async function measure(
 export default async function recordLists(options: { quick: boolean }): Promise<void> {
   const service = await startService({ logLevel: 'warn' });
   try {
-    const seeker = await logIn(service);
+    const seeker = await logInDemo(service, 'seeker');
     const started = Date.now();
     await fill(service, seeker);
     const requests = options.quick ? 200 : 1000;

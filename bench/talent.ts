@@ -10,11 +10,12 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync } f
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
-import { account, opPath, talent, TALENT_PAGE, TALENT_RADIUS } from '@zokly/protocol';
+import { talent, TALENT_PAGE, TALENT_RADIUS } from '@zokly/protocol';
 import { Kysely, SqliteDialect } from 'kysely';
+import { logInDemo } from './demoSession.js';
 import { opUrl } from './ops.js';
 import { serviceOn } from './positions-file.js';
-import { ROOT, type RunningService } from './processes.js';
+import { ROOT } from './processes.js';
 import {
   companyOfEmployer,
   DATABASE_FILE,
@@ -128,24 +129,6 @@ async function talentFile(): Promise<{ file: string; buildSeconds: number }> {
   return { file, buildSeconds: secondsSince(started) };
 }
 
-async function logIn(service: RunningService): Promise<{ id: number; token: string }> {
-  const { demoEmployer } = readConfig(process.env);
-  const para = JSON.stringify({
-    name: demoEmployer.mobile,
-    password: demoEmployer.password,
-    key: service.accessKey,
-  });
-  const response = await fetch(`${service.base}${opPath('userget', account.employerLogin.name)}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ para }).toString(),
-  });
-  const answer = (await response.json()) as { resultData?: Array<{ id: number }>; token?: string };
-  const user = answer.resultData?.[0];
-  if (!user || !answer.token) throw new Error('the demo employer could not log in');
-  return { id: user.id, token: answer.token };
-}
-
 interface Statement {
   sql: string;
   parameters: readonly unknown[];
@@ -217,7 +200,7 @@ export default async function talentBench(): Promise<void> {
   const { file, buildSeconds } = await talentFile();
   const service = await serviceOn(file, { logLevel: 'warn' });
   try {
-    const employer = await logIn(service);
+    const employer = await logInDemo(service, 'employer');
     const path = opUrl(
       talent.search,
       {
