@@ -154,22 +154,47 @@ async function caughtStatement(url: string): Promise<{ statement: BareStatement;
   }
 }
 
-/** The plan of the statement: which index it reads, and how long it took once. */
-async function planOf(url: string, statement: BareStatement): Promise<string> {
+/** What one run of the statement cost on a warm connection, from its plan. */
+async function explained(client: pg.Client, statement: BareStatement) {
+  for (let i = 0; i < 3; i++) await client.query(statement.text, statement.values);
+  const { rows } = await client.query<{ 'QUERY PLAN': string }>(
+    `EXPLAIN (ANALYZE, COSTS off) ${statement.text}`,
+    statement.values,
+  );
+  const plan = rows.map((r) => r['QUERY PLAN']);
+  const ms = (name: string) => plan.find((line) => line.startsWith(name))?.replace(/^.*: /, '');
+  const scan = plan.find((line) => /Scan on positions|Scan using positions/.test(line)) ?? '';
+  return {
+    plan,
+    figures: {
+      scan: scan
+        .trim()
+        .replace(/^->\s*/, '')
+        .replace(/ \(actual.*$/, ''),
+      planning: ms('Planning Time'),
+      execution: ms('Execution Time'),
+    },
+  };
+}
+
+/**
+ * How PostgreSQL runs the search, warm: it must read the PostGIS index nearest first. Beside
+ * it the same statement without what the service sets around it, which shows why it does.
+ */
+async function planOf(url: string, statement: BareStatement) {
   const client = new pg.Client({ connectionString: url });
   await client.connect();
   try {
+    const plain = statement.session.length > 0 ? await explained(client, statement) : undefined;
     for (const line of statement.session) await client.query(line);
-    const { rows } = await client.query<{ 'QUERY PLAN': string }>(
-      `EXPLAIN (ANALYZE, COSTS off) ${statement.text}`,
-      statement.values,
-    );
-    const plan = rows.map((r) => r['QUERY PLAN']);
-    const index = plan.find((line) => /Index Scan using positions_geog/.test(line));
-    if (!index)
-      throw new Error(`the map search does not read the PostGIS index:\n${plan.join('\n')}`);
-    const took = plan.find((line) => line.startsWith('Execution Time'));
-    return `${index.trim().replace(/^->\s*/, '')}; ${took ?? ''}`;
+    const served = await explained(client, statement);
+    if (!/Index Scan using positions_geog/.test(served.figures.scan)) {
+      throw new Error(`the map search does not read the PostGIS index:\n${served.plan.join('\n')}`);
+    }
+    return {
+      'as the service sends it': served.figures,
+      ...(plain && { 'without bitmap scans off': plain.figures }),
+    };
   } finally {
     await client.end();
   }
@@ -351,8 +376,9 @@ export default async function engines(): Promise<void> {
     console.log(
       `PostgreSQL: ${copied.positions.toLocaleString('en')} positions and ` +
         `${copied.companies.toLocaleString('en')} companies copied in ${copied.seconds} s; ` +
-        `the search: ${plan}`,
+        'the search statement, warm:',
     );
+    console.table(plan);
     const workers = `${CORES} workers`;
     const bare = `${BARE_CONNECTIONS} connections each`;
     console.table({
