@@ -7,7 +7,7 @@
  *   npm run bench -- --quick            without the 1,000,000-position database (slow to build
  *                                       the first time); ZOKLY_BENCH_QUICK=1 does the same
  *   npm run bench -- envelope city      only the sections named (envelope, city, map-search,
- *                                       client, workers, community)
+ *                                       client, workers, community, engines)
  */
 import { spawnSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
@@ -27,6 +27,7 @@ import chatBench from './chat.js';
 import publishBench from './publish.js';
 import talentBench from './talent.js';
 import slowStart from './slowStart.js';
+import enginesBench from './engines.js';
 
 /** a build of the client as it is now, so that the client figures are never of an old one */
 async function buildClient(): Promise<void> {
@@ -81,6 +82,11 @@ const SECTIONS: Record<string, () => Promise<void>> = {
   publish: () => publishBench({ quick }),
   // the talent search over 1,000,000 seekers, beside the database alone
   talent: () => talentBench(),
+  // the map search and the visitor record on SQLite and on PostgreSQL, beside bare PostGIS
+  engines: async () => {
+    if (quick) console.log('\nengines: left out by --quick (it needs the 1,000,000 positions)');
+    else await enginesBench();
+  },
 };
 const named = args.filter((a) => !a.startsWith('--'));
 const unknown = named.filter((n) => !(n in SECTIONS));

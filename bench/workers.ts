@@ -27,11 +27,11 @@ import { freePort } from './processes.js';
 const ROOT = resolve(import.meta.dirname, '..');
 const SERVER = join(ROOT, 'service/dist/server.js');
 const KEY = readConfig({}).accessKey;
-const CORES = availableParallelism();
+export const CORES = availableParallelism();
 const SECONDS = 10;
 const MIX_CLIENTS = 200;
 
-interface Running {
+export interface Running {
   base: string;
   stop(): Promise<void>;
 }
@@ -55,8 +55,13 @@ const until = async (ready: () => boolean, child: ChildProcess, what: string) =>
 /**
  * The service with its demo data, logging as in production into a file beside its data (the
  * log says when every worker listens: connections are handed out only to those that do).
+ * `env` adds settings, such as a DATABASE_URL; 0 workers is the service in one process.
  */
-async function startZokly(workers: number, dataDir: string): Promise<Running> {
+export async function startZokly(
+  workers: number,
+  dataDir: string,
+  env: NodeJS.ProcessEnv = {},
+): Promise<Running> {
   const port = await freePort();
   const logFile = join(dataDir, `service-${workers}.log`);
   const out = openSync(logFile, 'w');
@@ -71,12 +76,21 @@ async function startZokly(workers: number, dataDir: string): Promise<Running> {
       ZOKLY_WORKERS: String(workers),
       ZOKLY_DEV_SMS: '0',
       LOG_LEVEL: 'info',
+      ...env,
     },
     stdio: ['ignore', out, 'inherit'],
   });
   closeSync(out);
-  const listening = () =>
-    readFileSync(logFile, 'utf8').split('"msg":"worker listening"').length - 1 >= workers;
+  // a bench that dies on an error takes the service with it; its workers follow their primary
+  const orphan = () => child.kill('SIGKILL');
+  process.once('exit', orphan);
+  child.once('exit', () => process.off('exit', orphan));
+  // no workers: the service alone in one process, which says so itself
+  const listening = () => {
+    const log = readFileSync(logFile, 'utf8');
+    if (workers === 0) return log.includes('"msg":"Server listening at');
+    return log.split('"msg":"worker listening"').length - 1 >= workers;
+  };
   await until(listening, child, 'the service');
   return { base: `http://127.0.0.1:${port}`, stop: stopper(child) };
 }
@@ -115,10 +129,10 @@ async function startBare(workers: number): Promise<Running> {
   return { base: `http://127.0.0.1:${port}`, stop: stopper(child) };
 }
 
-const address = (ref: OpRef, para: Record<string, unknown>) =>
+export const address = (ref: OpRef, para: Record<string, unknown>) =>
   `${opPath(ref.root, ref.name)}?para=${encodeURIComponent(JSON.stringify({ ...para, key: KEY }))}`;
 
-const visitor = (device: string) =>
+export const visitor = (device: string) =>
   address(account.visitorRecord, {
     imsi: device,
     channelsourceid: 1,
@@ -186,12 +200,12 @@ async function mix(base: string, paths: string[], seconds = SECONDS): Promise<Lo
 }
 
 /** A short run first, so that the measured one meets warm processes. */
-async function measured(url: string): Promise<LoadFigures> {
+export async function measured(url: string): Promise<LoadFigures> {
   await cannon(url, { connections: 100, seconds: 2 });
   return cannon(url, { connections: 100, seconds: SECONDS });
 }
 
-async function whileRunning<T>(server: Promise<Running>, run: (base: string) => Promise<T>) {
+export async function whileRunning<T>(server: Promise<Running>, run: (base: string) => Promise<T>) {
   const running = await server;
   try {
     return await run(running.base);
