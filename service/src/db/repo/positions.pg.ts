@@ -1,4 +1,4 @@
-import { distanceMetres, type LngLat } from '@zokly/protocol';
+import type { LngLat } from '@zokly/protocol';
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { DB } from '../database.js';
 import { isPostgres } from '../engine.js';
@@ -6,6 +6,7 @@ import {
   conditions,
   listed,
   REORDER_MARGIN,
+  withMetres,
   type NearPosition,
   type PositionFilters,
 } from './positions.js';
@@ -95,12 +96,7 @@ export async function nearestAround(
       .limit(q.limit + REORDER_MARGIN)
       .execute();
   const rows = await withoutBitmapScans(db, query);
-  return rows
-    .map((row) => ({
-      ...row,
-      metres: distanceMetres(q.centre, { lng: row.longitude, lat: row.latitude }),
-    }))
-    .filter((row) => row.metres <= q.metres)
+  return withMetres(rows, q.centre, q.metres)
     .sort((a, b) => a.metres - b.metres || a.id - b.id)
     .slice(0, q.limit);
 }
