@@ -1,3 +1,8 @@
+/**
+ * What the small-screen journeys look for on every screen they open, the seeker's and the
+ * employer's alike: one copy of the checks, a picture of each screen, and the faults written
+ * beside the pictures.
+ */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect } from 'vitest';
