@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { passWelcome, useBrowser } from './harness';
 import {
   TEXT_SCALE,
@@ -32,6 +33,9 @@ const CHANGE_SCREENS: Array<[row: string, id: string, hint: string]> = [
   ['companyaddress', 'bmyinfo_companyaddress', '请正确填写贵公司的地址。'],
   ['companyintroduction', 'bmyinfo_companyintroduce', '请填写贵公司的简介。'],
 ];
+
+/** a list of seekers once it has asked for the page after its first, which does not fill it */
+const pulled = (list: Locator) => list.locator('.van-list__loading').waitFor({ state: 'hidden' });
 
 // Only looks: every form is left without saving, so the demo employer's profile, company,
 // positions and invitations stay as the other journeys expect them.
@@ -104,6 +108,7 @@ describe("the employer's screens with text at 130 %", () => {
       await received.getByText(APPLIED_TO).tap();
       const applicants = screen(page, 'received_apply_record');
       await applicants.getByText(SEEKER_NAME).first().waitFor();
+      await pulled(applicants);
       await look('applicants', 'received_apply_record');
       await applicants.getByText(SEEKER_NAME).first().tap();
       const resume = screen(page, 'personalresume');
@@ -127,6 +132,7 @@ describe("the employer's screens with text at 130 %", () => {
       await find.getByRole('button', { name: '查找' }).tap();
       const found = screen(page, 'find_personal_list');
       await found.getByText(SEEKER_NAME).first().waitFor();
+      await pulled(found);
       await look('found', 'find_personal_list');
       await found.getByText(SEEKER_NAME).first().tap();
       const foundResume = screen(page, 'finded_personal_resume');
