@@ -2,8 +2,9 @@
  * The client start in Chromium with the CPU slowed down four times, as on a second start (the
  * guide done): the time from navigation until the tab host is usable, meaning the "地图找工作"
  * button can be tapped — there, visible, enabled, the topmost element at its centre and no
- * loading overlay over it. And the JavaScript the page fetched until then, every file of it,
- * with what it weighs gzipped and brotli-compressed and what actually crossed the wire.
+ * loading overlay over it. And the code, styles and fonts the page fetched until then, every
+ * file of it, with what it weighs gzipped and brotli-compressed and what actually crossed the
+ * wire.
  */
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { APP_VERSION } from '@zokly/protocol';
@@ -64,7 +65,7 @@ interface Run {
   /** the first frame with the button in the page, and the first in which it could be tapped */
   presentAt: number;
   usableAt: number;
-  scripts: Fetched[];
+  fetched: Fetched[];
 }
 
 async function oneStart(
@@ -99,18 +100,21 @@ async function oneStart(
     const presentAt = Number(
       await page.evaluate(() => (window as unknown as { __presentAt?: number }).__presentAt),
     );
-    // every script that had arrived by then, as the page's own resource timing saw it
+    // every file of code or style that had arrived by then, as the page's resource timing saw it
     const arrived = await page.evaluate(
       (until) =>
         performance
           .getEntriesByType('resource')
           .map((e) => e as PerformanceResourceTiming)
-          .filter((e) => /\.m?js$/.test(new URL(e.name).pathname) && e.responseEnd <= until)
+          // styles hold back the first drawing, and a font written into them weighs with them
+          .filter(
+            (e) => /\.(m?js|css|woff2?)$/.test(new URL(e.name).pathname) && e.responseEnd <= until,
+          )
           .map((e) => ({ url: e.name, arrived: e.responseEnd })),
       usableAt,
     );
     const bodies = new Map<string, Buffer>();
-    const scripts: Fetched[] = [];
+    const fetched: Fetched[] = [];
     for (const { url, arrived: at } of arrived) {
       const response = responses.get(url);
       if (!response) throw new Error(`no response recorded for ${url}`);
@@ -118,7 +122,7 @@ async function oneStart(
       const sizes = await response.request().sizes();
       const path = new URL(url).pathname;
       bodies.set(path, body);
-      scripts.push({
+      fetched.push({
         path,
         arrived: at,
         bytes: body.length,
@@ -126,7 +130,7 @@ async function oneStart(
         encoding: (await response.allHeaders())['content-encoding'] ?? 'none',
       });
     }
-    return { presentAt, usableAt, scripts, bodies };
+    return { presentAt, usableAt, fetched, bodies };
   } finally {
     await context.close();
   }
@@ -182,12 +186,14 @@ export default async function startup(base: string): Promise<void> {
   // per file: in how many runs it was needed, when it arrived, what it weighs
   const files = new Map<string, Fetched[]>();
   for (const run of runs) {
-    for (const s of run.scripts) files.set(s.path, [...(files.get(s.path) ?? []), s]);
+    for (const s of run.fetched) files.set(s.path, [...(files.get(s.path) ?? []), s]);
   }
   const perFile = [...files.entries()]
     .map(([path, seen]) => ({ path, seen, size: compressed.get(path) }))
     .sort((a, b) => median(a.seen.map((s) => s.arrived)) - median(b.seen.map((s) => s.arrived)));
-  console.log('initial JavaScript: every script fetched before the tab host was usable');
+  console.log(
+    'initial code and styles: every script, stylesheet and font fetched before the tab host was usable',
+  );
   console.table(
     Object.fromEntries(
       perFile.map(({ path, seen, size }) => [
@@ -205,11 +211,11 @@ export default async function startup(base: string): Promise<void> {
     ),
   );
   const totals = runs.map((run) => ({
-    files: run.scripts.length,
-    bytes: run.scripts.reduce((n, s) => n + s.bytes, 0),
-    gzip: run.scripts.reduce((n, s) => n + (compressed.get(s.path)?.gzip ?? 0), 0),
-    brotli: run.scripts.reduce((n, s) => n + (compressed.get(s.path)?.brotli ?? 0), 0),
-    transferred: run.scripts.reduce((n, s) => n + s.transferred, 0),
+    files: run.fetched.length,
+    bytes: run.fetched.reduce((n, s) => n + s.bytes, 0),
+    gzip: run.fetched.reduce((n, s) => n + (compressed.get(s.path)?.gzip ?? 0), 0),
+    brotli: run.fetched.reduce((n, s) => n + (compressed.get(s.path)?.brotli ?? 0), 0),
+    transferred: run.fetched.reduce((n, s) => n + s.transferred, 0),
   }));
   const mid = (pick: (t: (typeof totals)[number]) => number) => median(totals.map(pick));
   console.table({

@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { startPreload } from './build/startPreload.js';
 import { precompress } from './build/precompress.js';
 import { offlineApp } from './build/offlineApp.js';
+import { fontFiles } from './build/fontFiles.js';
 // by path, not by package name: the config is compiled on its own and Node loads its bare
 // imports as they are, which it cannot do with the protocol's TypeScript sources
 import { API_PREFIX, APP_ID, APP_VERSION, IMAGE_ROOTS, PATHS } from '../protocol/src/index.js';
@@ -42,6 +43,8 @@ export default defineConfig(({ mode }) => {
       Components({ resolvers: [VantResolver()], dts: false }),
       // a second start opens the tab host on its first tab: both come with the entry
       startPreload(['src/shell/index.vue', 'src/jobs/main.vue']),
+      // the icon font comes as a file beside the styles, not inside them
+      fontFiles(),
       // before the copies, so that the manifest it writes is compressed with the rest
       offlineApp(servedByService),
       precompress(),
@@ -49,6 +52,11 @@ export default defineConfig(({ mode }) => {
     define: {
       __APP_VERSION__: JSON.stringify(APP_VERSION),
       __APP_ID__: JSON.stringify(APP_ID),
+      // every component here and every Vant component the app uses is written with setup():
+      // Vue's support for the older options style is code each slow phone fetches for nothing
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
     build: {

@@ -21,9 +21,15 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = resolve(config.root, config.build.outDir);
     },
-    async closeBundle() {
-      const files = (await readdir(outDir, { recursive: true })).filter((f) => TEXT.test(f));
-      await Promise.all(files.map((file) => compress(join(outDir, file))));
+    // last, and only once the other plugins' own last steps are done: the offline worker is
+    // written there, after the bundle, and it is fetched again at every start
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const files = (await readdir(outDir, { recursive: true })).filter((f) => TEXT.test(f));
+        await Promise.all(files.map((file) => compress(join(outDir, file))));
+      },
     },
   };
 }

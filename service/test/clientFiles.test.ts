@@ -8,6 +8,7 @@ import { build } from './build.js';
 const PAGE = '<!doctype html><title>Zokly</title><script src="/assets/index-abc123.js"></script>';
 const ENTRY = 'export const greeting = "你好";'.repeat(20);
 const TINY = 'export{};';
+const WORKER = 'importScripts("/workbox-abc123.js");self.skipWaiting;'.repeat(20);
 
 /** A build as the client's leaves it: copies beside what compresses, none beside a tiny file. */
 function fakeBuild(): string {
@@ -22,6 +23,7 @@ function fakeBuild(): string {
   write('index.html', PAGE, true);
   write('assets/index-abc123.js', ENTRY, true);
   write('assets/tiny-def456.js', TINY, false);
+  write('sw.js', WORKER, true);
   write('icons/app.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>', true);
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
   return dir;
@@ -44,6 +46,10 @@ describe('the client files', () => {
     ['/assets/index-abc123.js', 'br', 'br', ENTRY, 'javascript', FOREVER],
     ['/assets/index-abc123.js', 'identity', 'plain', ENTRY, 'javascript', FOREVER],
     ['/assets/tiny-def456.js', 'br, gzip', 'plain', TINY, 'javascript', FOREVER],
+    // the offline worker is asked for again at every start, whichever copy a phone gets
+    ['/sw.js', 'br', 'br', WORKER, 'javascript', NO_CACHE],
+    ['/sw.js', 'gzip', 'gzip', WORKER, 'javascript', NO_CACHE],
+    ['/sw.js', '', 'plain', WORKER, 'javascript', NO_CACHE],
     ['/icons/app.svg', 'br', 'br', undefined, 'image/svg+xml', 'public, max-age=0'],
   ])('%s with Accept-Encoding "%s" comes %s', async (url, accept, encoding, text, type, cache) => {
     const app = await build({ env: { ZOKLY_CLIENT_DIR: fakeBuild() } });

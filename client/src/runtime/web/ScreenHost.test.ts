@@ -36,8 +36,10 @@ describe('the web screen host', () => {
   it('shows the placeholder for a screen this build does not have yet', async () => {
     const { stack, wrapper } = await host();
     stack.open('resume');
-    await flushPromises();
-    expect(wrapper.find('[data-screen=resume]').text()).toContain('该功能即将开放，敬请期待');
+    // the placeholder's own code comes when it is first needed
+    await vi.waitFor(() =>
+      expect(wrapper.find('[data-screen=resume]').text()).toContain('该功能即将开放，敬请期待'),
+    );
   });
 });
 

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { useFakeRuntime, type FakeRuntime } from '../../../test/fakeRuntime';
 import { initUpdate, promptCheck } from '@/shell/update';
-import { createBuildWorker, TAKE_OVER, type ContainerLike, type WorkerLike } from './pwa';
+import {
+  createBuildWorker,
+  quietAfterLoad,
+  TAKE_OVER,
+  type ContainerLike,
+  type WorkerLike,
+} from './pwa';
 import { createWebTransfer, PENDING_BUILD } from './transfer';
 import { createWebDevice } from './device';
 
@@ -89,6 +95,26 @@ describe('the build worker', () => {
       scope: '/',
       updateViaCache: 'none',
     });
+  });
+
+  it('starts once the page has loaded and then the phone has a quiet moment', async () => {
+    const listeners: Record<string, () => void> = {};
+    const idle: Array<() => void> = [];
+    const win = {
+      document: { readyState: 'loading' },
+      addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
+      requestIdleCallback: (callback: () => void) => idle.push(callback),
+    } as unknown as Window;
+    let started = false;
+    void quietAfterLoad(win).then(() => (started = true));
+    await flushPromises();
+    expect([started, idle.length]).toEqual([false, 0]);
+    listeners.load();
+    await flushPromises();
+    expect([started, idle.length]).toEqual([false, 1]);
+    idle[0]();
+    await flushPromises();
+    expect(started).toBe(true);
   });
 
   it.each([

@@ -90,15 +90,34 @@ export function createBuildWorker(
   };
 }
 
+/** the most a slow phone keeps the worker waiting for a quiet moment, in ms */
+const QUIET_WAIT = 5000;
+
+/**
+ * The page loaded, and then the first moment the phone has nothing else to do: on a slow phone
+ * the first screen is still being drawn when the page has loaded, and the worker's download of
+ * the whole build would take the connection and the processor from it.
+ */
+export function quietAfterLoad(win: Window): Promise<void> {
+  const loaded = new Promise<void>((done) => {
+    if (win.document.readyState === 'complete') done();
+    else win.addEventListener('load', () => done(), { once: true });
+  });
+  return loaded.then(
+    () =>
+      new Promise<void>((done) => {
+        if ('requestIdleCallback' in win)
+          win.requestIdleCallback(() => done(), { timeout: QUIET_WAIT });
+        else setTimeout(done, 0);
+      }),
+  );
+}
+
 /** The worker of a starting client: registered in a built client only, the dev server has none. */
 export function startBuildWorker(win: Window = window): BuildWorker {
   const container =
     import.meta.env.PROD && 'serviceWorker' in win.navigator
       ? (win.navigator.serviceWorker as unknown as ContainerLike)
       : undefined;
-  const loaded = new Promise<void>((done) => {
-    if (win.document.readyState === 'complete') done();
-    else win.addEventListener('load', () => done(), { once: true });
-  });
-  return createBuildWorker(container, () => win.location.reload(), loaded);
+  return createBuildWorker(container, () => win.location.reload(), quietAfterLoad(win));
 }
