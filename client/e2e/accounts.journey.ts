@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { nextFrames, passWelcome, settled, touchHold, useBrowser, type Phone } from './harness';
+import { back, screen } from './steps';
 
 const b = useBrowser();
 
@@ -29,7 +30,6 @@ async function snap(phone: Phone, name: string): Promise<void> {
 }
 
 /** a screen of the stack, by its identifier */
-const screen = (page: Page, id: string): Locator => page.locator(`[data-screen="${id}"]`);
 
 /** the last code the dev outbox holds for a number */
 async function devCode(phone: Phone, number: string): Promise<string> {
@@ -126,10 +126,6 @@ async function logOut(page: Page): Promise<Locator> {
 }
 
 /** the back arrow of a screen's navigation bar */
-async function back(page: Page, id: string): Promise<void> {
-  await screen(page, id).locator('.van-nav-bar__left').tap();
-  await expect.poll(() => screen(page, id).count()).toBe(0);
-}
 
 const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
 

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { escapeText } from '@zokly/protocol';
 import { passWelcome, settled, useBrowser, type Phone } from './harness';
+import { screen } from './steps';
 
 const PHOTO = resolve(import.meta.dirname, 'fixtures/work-photo.jpg');
 const b = useBrowser();
@@ -95,8 +96,6 @@ async function phoneOf(account: Account): Promise<Phone> {
   await passWelcome(phone.page);
   return phone;
 }
-
-const screen = (page: Page, id: string): Locator => page.locator(`[data-screen="${id}"]`);
 
 async function snap(phone: Phone, name: string): Promise<void> {
   await settled(phone.page.locator('body'));

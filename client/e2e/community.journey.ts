@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { passWelcome, settled, swipe, touchHold, useBrowser, type Phone } from './harness';
+import { screen } from './steps';
 
 const b = useBrowser();
 
@@ -29,8 +30,6 @@ const CORPUS = [
   '<b>粗体</b> &amp; &lt;i&gt;',
   '%u003Cscript%u003E 100% {{ 1+1 }}',
 ];
-
-const screen = (page: Page, id: string): Locator => page.locator(`[data-screen="${id}"]`);
 
 async function snap(phone: Phone, name: string): Promise<void> {
   await settled(phone.page.locator('body'));

@@ -2,13 +2,12 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
 import { passWelcome, settled, useBrowser, type Phone } from './harness';
+import { screen } from './steps';
 
 const b = useBrowser();
 
 const PHOTO = resolve(import.meta.dirname, 'fixtures/work-photo.jpg');
 const PASSWORD = 'boss12345';
-
-const screen = (page: Page, id: string): Locator => page.locator(`[data-screen="${id}"]`);
 
 async function snap(phone: Phone, name: string): Promise<void> {
   await settled(phone.page.locator('body'));

@@ -4,6 +4,7 @@ import gcoord from 'gcoord';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
 import { passWelcome, settled, touchHold, useBrowser, type Phone } from './harness';
+import { screen } from './steps';
 
 const b = useBrowser();
 
@@ -22,7 +23,6 @@ const TITLE = '夜班保安';
 const CHANGED = '夜班保安队长';
 
 const patiently = { timeout: 20000 };
-const screen = (page: Page, id: string): Locator => page.locator(`[data-screen="${id}"]`);
 const sheet = (page: Page) => page.locator('.van-action-sheet').filter({ visible: true });
 
 const answerOf = (page: Page, path: string): Promise<Response> =>

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { passWelcome, settled, useBrowser, type Phone } from './harness';
+import { back, pickNext, screen } from './steps';
 
 const b = useBrowser();
 
@@ -18,7 +19,6 @@ const POSITION = '面点师';
 /** the demo seeker's name on the resume */
 const SEEKER_NAME = '李明';
 
-const screen = (page: Page, id: string): Locator => page.locator(`[data-screen="${id}"]`);
 const meTab = (page: Page) => screen(page, 'setting');
 
 async function snap(phone: Phone, name: string): Promise<void> {
@@ -28,11 +28,6 @@ async function snap(phone: Phone, name: string): Promise<void> {
     .catch(() => undefined);
   await settled(phone.page.locator('body'));
   await phone.shot(`employer-talent-${name}`);
-}
-
-async function back(page: Page, id: string): Promise<void> {
-  await screen(page, id).locator('.van-nav-bar__left').tap();
-  await expect.poll(() => screen(page, id).count()).toBe(0);
 }
 
 /** an operation sent with the phone's own session, to put things in order */
@@ -65,20 +60,6 @@ async function logIn(phone: Phone, who: 'seeker' | 'employer'): Promise<void> {
   await meTab(page)
     .getByText(who === 'seeker' ? '企业来信' : '找人才')
     .waitFor();
-}
-
-/** the picker of the dialog host: a tap on the row after the chosen one of a column, confirmed */
-async function pickNext(page: Page, column: number): Promise<void> {
-  const picker = page.locator('.van-picker').filter({ visible: true });
-  await settled(picker);
-  const chosen = picker
-    .locator('.van-picker-column')
-    .nth(column)
-    .locator('.van-picker-column__item--selected');
-  await chosen.locator('xpath=(following-sibling::*[1] | preceding-sibling::*[1])[last()]').tap();
-  await settled(picker);
-  await picker.locator('.van-picker__confirm').tap();
-  await picker.waitFor({ state: 'hidden' });
 }
 
 /** the date and time of an invitation picked, and its message typed */

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { passWelcome, useBrowser, type Phone } from './harness';
+import { screen } from './steps';
 
 const b = useBrowser();
 
@@ -15,7 +16,6 @@ const SEEKER = account(process.env.ZOKLY_DEMO_SEEKER || defaults.demoSeeker);
 const EMPLOYER = account(process.env.ZOKLY_DEMO_EMPLOYER || defaults.demoEmployer);
 
 /** a screen of the stack, by its identifier */
-const screen = (page: Page, id: string): Locator => page.locator(`[data-screen="${id}"]`);
 
 /** a screenshot once the screens have finished moving */
 async function snap(phone: Phone, name: string, options: { toast?: boolean } = {}): Promise<void> {

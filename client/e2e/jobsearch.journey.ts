@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
 import { passWelcome, swipe, useBrowser, type Phone } from './harness';
+import { screen } from './steps';
 
 const b = useBrowser();
 
 /** a screen of the stack, by its identifier */
-const screen = (page: Page, id: string): Locator => page.locator(`[data-screen="${id}"]`);
 
 const searches = (phone: Phone, op: string) =>
   phone.requests.filter((r) => r.url.includes(`/jobget/${op}?`)).map((r) => r.para);

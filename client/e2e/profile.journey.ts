@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
 import { passWelcome, settled, useBrowser, type Phone } from './harness';
+import { screen } from './steps';
 
 const b = useBrowser();
 
@@ -13,8 +14,6 @@ function freshNumber(prefix: string): string {
 }
 
 const PASSWORD = 'abc12345';
-
-const screen = (page: Page, id: string): Locator => page.locator(`[data-screen="${id}"]`);
 
 async function snap(phone: Phone, name: string): Promise<void> {
   await settled(phone.page.locator('body'));

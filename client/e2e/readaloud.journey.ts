@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { passWelcome, settled, speechRecord, useBrowser, type Phone } from './harness';
+import { screen } from './steps';
 
 const b = useBrowser();
-
-const screen = (page: Page, id: string): Locator => page.locator(`[data-screen="${id}"]`);
 
 /** a picture once the screen stands still and the map's count toast has gone */
 async function snap(phone: Phone, name: string, screenShown: Locator): Promise<void> {

@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { passWelcome, settled, touchHold, useBrowser, type Phone } from './harness';
+import { back, pickNext, screen } from './steps';
 
 const b = useBrowser();
 
@@ -12,7 +13,6 @@ const defaults = JSON.parse(
 const ACCESS_KEY = process.env.ZOKLY_ACCESS_KEY || defaults.accessKey;
 const [NUMBER, PASSWORD] = (process.env.ZOKLY_DEMO_SEEKER || defaults.demoSeeker).split(':');
 
-const screen = (page: Page, id: string): Locator => page.locator(`[data-screen="${id}"]`);
 const meTab = (page: Page) => screen(page, 'setting');
 const sheet = (page: Page) => page.locator('.van-action-sheet').filter({ visible: true });
 
@@ -33,11 +33,6 @@ async function snap(phone: Phone, name: string): Promise<void> {
     .catch(() => undefined);
   await settled(phone.page.locator('body'));
   await phone.shot(`records-${name}`);
-}
-
-async function back(page: Page, id: string): Promise<void> {
-  await screen(page, id).locator('.van-nav-bar__left').tap();
-  await expect.poll(() => screen(page, id).count()).toBe(0);
 }
 
 /** an operation sent from the test with the phone's own session, to put things in order */
@@ -119,21 +114,6 @@ async function openDetailFrom(page: Page, open: () => Promise<void>) {
 async function menu(detail: Locator, entry: string): Promise<void> {
   await detail.getByRole('button', { name: '菜单' }).tap();
   await detail.locator('.van-action-sheet__item').filter({ hasText: entry }).first().tap();
-}
-
-/** the picker of the dialog host: a tap on the row below the chosen one of a column, confirmed */
-async function pickNext(page: Page, column: number): Promise<void> {
-  const picker = page.locator('.van-picker').filter({ visible: true });
-  await settled(picker);
-  const chosen = picker
-    .locator('.van-picker-column')
-    .nth(column)
-    .locator('.van-picker-column__item--selected');
-  // the next row, or at the end of the column the one before
-  await chosen.locator('xpath=(following-sibling::*[1] | preceding-sibling::*[1])[last()]').tap();
-  await settled(picker);
-  await picker.locator('.van-picker__confirm').tap();
-  await picker.waitFor({ state: 'hidden' });
 }
 
 /** what the call's note saved, for the journey that changes it */

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { passWelcome, settled, swipe, useBrowser, type Phone } from './harness';
+import { screen } from './steps';
 
 const b = useBrowser();
 
@@ -24,8 +25,6 @@ function paddedVideo(): string {
   writeFileSync(file, Buffer.concat([video, box]));
   return file;
 }
-
-const screen = (page: Page, id: string): Locator => page.locator(`[data-screen="${id}"]`);
 
 async function snap(phone: Phone, name: string): Promise<void> {
   await settled(phone.page.locator('body'));

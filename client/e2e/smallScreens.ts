@@ -6,14 +6,14 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
 import { SCREENSHOTS, settled, type Phone } from './harness';
+import { screen } from './steps';
+
+export { back, screen } from './steps';
 
 /** the phone's text enlarged in its settings, on the narrowest and the widest phones in use */
 export const TEXT_SCALE = 1.3;
 export const WIDTHS = [320, 430];
-
-export const screen = (page: Page, id: string): Locator => page.locator(`[data-screen="${id}"]`);
 
 export interface Fault {
   what: string;
@@ -86,11 +86,6 @@ export async function check(phone: Phone, name: string, id: string): Promise<Fau
     .catch(() => undefined);
   await phone.shot(`small${width}-${name}`);
   return screen(phone.page, id).evaluate(faultsIn);
-}
-
-export async function back(page: Page, id: string): Promise<void> {
-  await screen(page, id).locator('.van-nav-bar__left').first().tap();
-  await expect.poll(() => screen(page, id).count()).toBe(0);
 }
 
 /**
