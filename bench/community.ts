@@ -4,9 +4,6 @@
  * at a time and under 10 connections, against the statements each read sends replayed bare
  * with better-sqlite3 on the same file.
  */
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
 import { community, escapeText } from '@zokly/protocol';
 import { Kysely, SqliteDialect } from 'kysely';
@@ -14,22 +11,10 @@ import { countSectionTopics, latestTopics, sectionTopics } from '../service/src/
 import { closedLoop, figuresOf, keptAlive, warmUp, type LoadFigures, type Timed } from './load.js';
 import { opUrl } from './ops.js';
 import { serviceOn } from './positions-file.js';
-import { ROOT } from './processes.js';
-import {
-  DATABASE_FILE,
-  migrate,
-  migrations,
-  openDatabase,
-  pick,
-  readConfig,
-  seedDemo,
-  seedTools,
-  seededRandom,
-  type Database,
-} from './service-internals.js';
-import { secondsSince, spread } from './stats.js';
+import { pick, seededRandom, type Database } from './service-internals.js';
+import { spread } from './stats.js';
+import { cachedDatabase } from './cachedDatabase.js';
 
-const CACHE = join(ROOT, 'bench/.cache');
 /** raise when the generator below changes what it writes */
 const GENERATOR = 1;
 const ROUNDS = 3;
@@ -121,35 +106,10 @@ function fill(file: string, topics: number, replies: number): void {
   sqlite.close();
 }
 
-function fingerprint(): string {
-  const schema = Object.keys(migrations).join('\n');
-  return createHash('sha256').update(`${GENERATOR}\n${schema}`).digest('hex').slice(0, 10);
-}
-
-async function communityFile(topics: number, replies: number) {
-  mkdirSync(CACHE, { recursive: true });
-  const prefix = `community-${topics}-${replies}-`;
-  const file = join(CACHE, `${prefix}${fingerprint()}.sqlite`);
-  if (existsSync(file)) return { file, buildSeconds: 0 };
-  const started = Date.now();
-  const scratch = mkdtempSync(join(CACHE, 'build-'));
-  try {
-    const config = readConfig({ ZOKLY_DATA_DIR: scratch });
-    const db = openDatabase({ dataDir: scratch });
-    await migrate(db);
-    await seedDemo(db, config, seedTools);
-    await db.destroy();
-    const built = join(scratch, DATABASE_FILE);
-    fill(built, topics, replies);
-    for (const old of readdirSync(CACHE)) {
-      if (old.startsWith(prefix)) rmSync(join(CACHE, old), { force: true });
-    }
-    renameSync(built, file);
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
-  return { file, buildSeconds: secondsSince(started) };
-}
+const communityFile = (topics: number, replies: number) =>
+  cachedDatabase(`community-${topics}-${replies}`, GENERATOR, (file) =>
+    fill(file, topics, replies),
+  );
 
 interface Statement {
   sql: string;

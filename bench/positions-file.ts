@@ -1,19 +1,9 @@
 /**
- * Databases of many positions for the search figures, built once per size and kept under
- * bench/.cache/ (git-ignored), so that a second `npm run bench` starts at once. Each holds the
- * demo seed (so that the service, started on it, seeds nothing) and then positions around the
- * demo cities up to the size, spread as the demo seed spreads them.
+ * Databases of many positions for the search figures, one per size, kept by cachedDatabase.ts:
+ * the demo seed, then positions around the demo cities up to the size, spread as the demo seed
+ * spreads them.
  */
-import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  renameSync,
-  rmSync,
-  symlinkSync,
-} from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SQLite from 'better-sqlite3';
@@ -22,20 +12,13 @@ import {
   COMPANY_PREFIX,
   DATABASE_FILE,
   DEMO_CITIES,
-  migrate,
-  migrations,
-  openDatabase,
   pick,
-  readConfig,
-  seedDemo,
-  seedTools,
   seededRandom,
   TITLES,
 } from './service-internals.js';
-import { ROOT, startService, type RunningService, type ServiceOptions } from './processes.js';
-import { secondsSince } from './stats.js';
+import { startService, type RunningService, type ServiceOptions } from './processes.js';
+import { cachedDatabase } from './cachedDatabase.js';
 
-const CACHE = join(ROOT, 'bench/.cache');
 /** raise when the generator below changes what it writes */
 const GENERATOR = 1;
 
@@ -126,12 +109,6 @@ export function fill(file: string, total: number): void {
   sqlite.close();
 }
 
-/** What the file's contents depend on: the schema (by its migrations) and the generator. */
-function fingerprint(): string {
-  const schema = Object.keys(migrations).join('\n');
-  return createHash('sha256').update(`${GENERATOR}\n${schema}`).digest('hex').slice(0, 10);
-}
-
 export interface PositionsFile {
   positions: number;
   file: string;
@@ -141,31 +118,10 @@ export interface PositionsFile {
 
 /** The database of `positions` positions, from the cache or built now. */
 export async function positionsFile(positions: number): Promise<PositionsFile> {
-  mkdirSync(CACHE, { recursive: true });
-  const name = `positions-${positions}-${fingerprint()}.sqlite`;
-  const file = join(CACHE, name);
-  if (existsSync(file)) return { positions, file, buildSeconds: 0 };
-
-  const started = Date.now();
-  // built beside the cache, so that the finished file moves in by a rename
-  const scratch = mkdtempSync(join(CACHE, 'build-'));
-  try {
-    const config = readConfig({ ZOKLY_DATA_DIR: scratch });
-    const db = openDatabase({ dataDir: scratch });
-    await migrate(db);
-    await seedDemo(db, config, seedTools);
-    await db.destroy();
-    const built = join(scratch, DATABASE_FILE);
-    fill(built, positions);
-    // files of an older schema or generator would only fill the disk
-    for (const old of readdirSync(CACHE)) {
-      if (old.startsWith(`positions-${positions}-`)) rmSync(join(CACHE, old), { force: true });
-    }
-    renameSync(built, file);
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
-  return { positions, file, buildSeconds: secondsSince(started) };
+  const built = await cachedDatabase(`positions-${positions}`, GENERATOR, (file) =>
+    fill(file, positions),
+  );
+  return { positions, ...built };
 }
 
 /**

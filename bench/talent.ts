@@ -5,9 +5,6 @@
  * the same file, so that what the service adds shows as a ratio. The file is built once and
  * kept under bench/.cache/.
  */
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { talent, TALENT_PAGE, TALENT_RADIUS } from '@zokly/protocol';
@@ -15,36 +12,22 @@ import { Kysely, SqliteDialect } from 'kysely';
 import { logInDemo } from './demoSession.js';
 import { opUrl } from './ops.js';
 import { serviceOn } from './positions-file.js';
-import { ROOT } from './processes.js';
 import {
   companyOfEmployer,
-  DATABASE_FILE,
   DEMO_CITIES,
   findTalent,
-  migrate,
-  migrations,
-  openDatabase,
-  readConfig,
-  seedDemo,
-  seedTools,
   seededRandom,
   type Database,
 } from './service-internals.js';
-import { percentile, round, secondsSince, shown } from './stats.js';
+import { percentile, round, shown } from './stats.js';
+import { cachedDatabase } from './cachedDatabase.js';
 
-const CACHE = join(ROOT, 'bench/.cache');
 /** raise when the generator below changes what it writes */
 const GENERATOR = 1;
 const SEEKERS = 1_000_000;
 const DISTANCE = '2';
 const JOB_TYPE = '03';
 const SECONDS = 5;
-
-const fingerprint = () =>
-  createHash('sha256')
-    .update(`${GENERATOR}\n${Object.keys(migrations).join('\n')}`)
-    .digest('hex')
-    .slice(0, 10);
 
 /**
  * Seekers with a resume and a last known place, spread over the demo cities as the
@@ -105,29 +88,8 @@ function fill(file: string, total: number): void {
   sqlite.close();
 }
 
-async function talentFile(): Promise<{ file: string; buildSeconds: number }> {
-  mkdirSync(CACHE, { recursive: true });
-  const file = join(CACHE, `talent-${SEEKERS}-${fingerprint()}.sqlite`);
-  if (existsSync(file)) return { file, buildSeconds: 0 };
-  const started = Date.now();
-  const scratch = mkdtempSync(join(CACHE, 'build-'));
-  try {
-    const config = readConfig({ ZOKLY_DATA_DIR: scratch });
-    const db = openDatabase({ dataDir: scratch });
-    await migrate(db);
-    await seedDemo(db, config, seedTools);
-    await db.destroy();
-    const built = join(scratch, DATABASE_FILE);
-    fill(built, SEEKERS);
-    for (const old of readdirSync(CACHE)) {
-      if (old.startsWith(`talent-${SEEKERS}-`)) rmSync(join(CACHE, old), { force: true });
-    }
-    renameSync(built, file);
-  } finally {
-    rmSync(scratch, { recursive: true, force: true });
-  }
-  return { file, buildSeconds: secondsSince(started) };
-}
+const talentFile = () =>
+  cachedDatabase(`talent-${SEEKERS}`, GENERATOR, (file) => fill(file, SEEKERS));
 
 interface Statement {
   sql: string;
