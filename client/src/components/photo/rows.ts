@@ -24,6 +24,14 @@ export interface PhotoRow {
 const ALBUM = '相册';
 const asMyinfo = { front: false, folder: 'camera', width: 640 } as const;
 
+const PROFILE_PHOTO: PhotoRow = {
+  sheet: { buttons: ['拍照', ALBUM], cancel: '取消' },
+  camera: asMyinfo,
+  shape: { kind: 'square', size: 320 },
+  quality: 1,
+  handOver: 'uploaded',
+};
+
 export const PHOTO_ROWS: Readonly<Record<PhotoScreen, PhotoRow>> = {
   resume: {
     sheet: { buttons: ['拍照', '从相册中选取'], cancel: '取消' },
@@ -32,20 +40,9 @@ export const PHOTO_ROWS: Readonly<Record<PhotoScreen, PhotoRow>> = {
     quality: 0.6,
     handOver: 'kept',
   },
-  myinfo: {
-    sheet: { buttons: ['拍照', ALBUM], cancel: '取消' },
-    camera: asMyinfo,
-    shape: { kind: 'square', size: 320 },
-    quality: 1,
-    handOver: 'uploaded',
-  },
-  bmyinfo: {
-    sheet: { buttons: ['拍照', ALBUM], cancel: '取消' },
-    camera: asMyinfo,
-    shape: { kind: 'square', size: 320 },
-    quality: 1,
-    handOver: 'uploaded',
-  },
+  // the seeker's and the employer's profile photo are one and the same
+  myinfo: PROFILE_PHOTO,
+  bmyinfo: PROFILE_PHOTO,
   company: {
     sheet: { buttons: ['拍照', ALBUM], cancel: '取消' },
     camera: asMyinfo,
