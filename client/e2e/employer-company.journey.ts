@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
@@ -8,6 +9,13 @@ const b = useBrowser();
 
 const PHOTO = resolve(import.meta.dirname, 'fixtures/work-photo.jpg');
 const PASSWORD = 'boss12345';
+
+const defaults = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../../zokly.defaults.json'), 'utf8'),
+) as { demoEmployer: string };
+const [DEMO_NUMBER, DEMO_PASSWORD] = (
+  process.env.ZOKLY_DEMO_EMPLOYER || defaults.demoEmployer
+).split(':');
 
 async function snap(phone: Phone, name: string): Promise<void> {
   await settled(phone.page.locator('body'));
@@ -230,6 +238,67 @@ describe('the employer’s company and profile', () => {
       nikename: '王老板',
       companyname: '南京鸭血粉丝馆餐饮管理有限公司',
     });
+    await phone.close();
+  });
+
+  it('keeps a Beijing company and its position in Beijing when the phone last searched in Shanghai', async () => {
+    const phone = await b.phone({ store: { city: '上海市' } });
+    const { page } = phone;
+    await page.goto(b.baseUrl());
+    await passWelcome(page);
+    await page.getByRole('tab', { name: '我' }).tap();
+    const login = screen(page, 'login');
+    await login.getByRole('tab', { name: '招聘者' }).tap();
+    const credentials = login.locator('form').filter({ visible: true });
+    await credentials.getByPlaceholder('请输入手机号码').fill(DEMO_NUMBER);
+    await credentials.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+    await credentials.getByRole('button', { name: '招聘者登录' }).tap();
+    await screen(page, 'setting').getByText('公司及职位发布').tap();
+    const menu = screen(page, 'bpublishposition_set');
+
+    const loaded = answerTo(page, '/userget/resultO');
+    await menu.getByText('发布公司信息').tap();
+    const company = (
+      (await (await loaded).json()) as { resultData: Array<Record<string, unknown>> }
+    ).resultData.at(-1);
+    const form = screen(page, 'bpublishposition_set_companyandphoto');
+    await expect
+      .poll(() => form.getByPlaceholder('请正确填写贵公司地址').inputValue())
+      .toBe('北京市朝阳区建国路88号');
+    await expect.poll(() => form.locator('[data-control=city]').textContent()).toBe('北京市');
+    await form.getByPlaceholder('请填写联系人').fill('孙经理');
+    const asked = phone.urls.length;
+    const updated = answerTo(page, '/userget/resultAD');
+    await form.getByText('提交', { exact: true }).tap();
+    expect(await statusOf(updated)).toBe(0);
+    await goneFrom(page, 'bpublishposition_set_companyandphoto');
+    const sent = phone.requests.find((r) => r.url.includes('/userget/resultAD'))?.para;
+    expect(sent).toMatchObject({
+      address: '北京市朝阳区建国路88号',
+      longitude: company?.longitude,
+      latitude: company?.latitude,
+      contact: '孙经理',
+    });
+    expect(phone.urls.slice(asked).filter((u) => u.includes('geocoder'))).toEqual([]);
+
+    // a published position changed only in its title stays at the company's address
+    const listed = answerTo(page, '/userget/resultAF');
+    await menu.getByText('发布职位信息').tap();
+    await listed;
+    const list = screen(page, 'bpublishposition_set_positionlist');
+    await list.locator('.title').first().tap();
+    const position = screen(page, 'bpublishposition_set_position');
+    await position.locator('.current-city').getByText('北京市').waitFor();
+    const title = position.getByPlaceholder('请填写准确的职位名称');
+    await title.fill(`${await title.inputValue()}（急招）`);
+    await snap(phone, 'position-kept-in-beijing');
+    const changed = answerTo(page, '/userget/resultAH');
+    await position.getByText('提交', { exact: true }).tap();
+    expect(await statusOf(changed)).toBe(0);
+    const change = phone.requests.find((r) => r.url.includes('/userget/resultAH'))?.para;
+    expect(change).toMatchObject({ companyaddress: '北京市朝阳区建国路88号' });
+    expect(Number(change?.companylongitude)).toBeCloseTo(116.4, 0);
+    expect(Number(change?.companylatitude)).toBeCloseTo(39.9, 0);
     await phone.close();
   });
 });

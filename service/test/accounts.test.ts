@@ -267,6 +267,9 @@ describe('profile changes', () => {
       resultStatus: 1,
       resultMessage: '没有需要修改的内容',
     });
+    // a QQ mail address is a QQ too, as on the resume
+    expect((await change({ qq: 'abc@qq.com' })).resultStatus).toBe(0);
+    expect((await logIn(app, 'P', SEEKER)).user).toMatchObject({ qq: 'abc@qq.com' });
   });
 
   it.each([

@@ -93,6 +93,48 @@ describe('following', () => {
     expect(await app.call('chatget', 'resultN', focus)).toMatchObject({ resultStatus: 0 });
   });
 
+  it('a user without a nickname is named by the hidden-middle number on the page and among friends', async () => {
+    const app = await build();
+    const { seeker } = await community(app);
+    const make = factories(app);
+    const plain = await make.user('P', { name: '13712345678', nikename: '' });
+    const boss = await make.user('B', {
+      name: '13987654321',
+      nikename: '',
+      companyname: '顺达物流',
+    });
+    const page = await app.call(
+      'chatget',
+      'resultN',
+      { focusUserId: plain.id, focusUserType: 'P' },
+      { token: seeker.token },
+    );
+    expect(page).toMatchObject({ resultStatus: 0, resultData: [{ nikename: '137****5678' }] });
+    for (const [who, type] of [
+      [plain, 'P'],
+      [boss, 'B'],
+    ] as const) {
+      await app.call(
+        'chatget',
+        'resultP',
+        { focusUserId: who.id, focusUserType: type },
+        { token: seeker.token },
+      );
+    }
+    const friends = await app.call(
+      'chatget',
+      'resultV',
+      { userId: seeker.id, userType: 'P' },
+      { token: seeker.token },
+    );
+    // an employer without a nickname keeps the company's name, as before
+    expect(friends.resultData).toMatchObject([
+      { focusUserId: plain.id, focusUserName: '137****5678' },
+      { focusUserId: boss.id, focusUserName: '顺达物流' },
+    ]);
+    expect(JSON.stringify([page, friends])).not.toContain('13712345678');
+  });
+
   it('nobody reads another user’s friends, nor follows in another’s name', async () => {
     const app = await build();
     const { seeker, poster, boss } = await community(app);

@@ -57,10 +57,21 @@ describe('an interview invitation', () => {
     expect(fake.screens.opened.map((o) => o.id)).toEqual(['jobDetail']);
   });
 
-  it('a missing invitation shows the message, then the busy toast, and closes', async () => {
+  it('a missing invitation closes, shows the message, and the busy toast only once it has been read', async () => {
     const { fake } = await open();
     await fake.respond({ resultStatus: 0, resultMessage: '没有找到该面试邀请' }, 'resultAN');
+    expect(fake.screens.closed).toEqual(['received_interview']);
+    expect(fake.toasts()).toEqual(['没有找到该面试邀请']);
+    await fake.advance(1999);
+    expect(fake.toasts()).toEqual(['没有找到该面试邀请']);
+    await fake.advance(1);
     expect(fake.toasts()).toEqual(['没有找到该面试邀请', '当前用户太多，请稍后再试']);
+  });
+
+  it('a missing invitation without a message shows the busy toast at once', async () => {
+    const { fake } = await open();
+    await fake.respond({ resultStatus: 0, resultMessage: '' }, 'resultAN');
+    expect(fake.toasts()).toEqual(['当前用户太多，请稍后再试']);
     expect(fake.screens.closed).toEqual(['received_interview']);
   });
 });

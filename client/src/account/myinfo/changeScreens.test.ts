@@ -70,6 +70,7 @@ describe.each(TEXT_SCREENS)('$screen', (s) => {
 
   it.each([
     ['a new value', '765432', '765432'],
+    ['letters and signs as typed', 'abc@qq.com', 'abc@qq.com'],
     ['an emptied field as a single space', '', ' '],
   ])('sends %s and hands the typed text on once confirmed', async (_case, typed, sentValue) => {
     const { fake, input, save, stored } = await openIt();

@@ -28,7 +28,6 @@ export interface TextChange {
   hint: string;
   /** the field's label, as the profile names the row */
   label: string;
-  inputType: 'text' | 'digit';
 }
 
 export const NICKNAME: TextChange = {
@@ -41,9 +40,9 @@ export const NICKNAME: TextChange = {
   title: '更改昵称',
   hint: '好名字可以让你的朋友更容易记住你。',
   label: '昵称',
-  inputType: 'text',
 };
 
+/** A QQ account is a number or an e-mail address, so the field takes any text. */
 export const QQ: TextChange = {
   field: 'qq',
   param: 'myqq',
@@ -54,7 +53,6 @@ export const QQ: TextChange = {
   title: '更改QQ号',
   hint: '及时更新您的QQ号可以让更多的朋友分享你的成功。',
   label: 'QQ号码',
-  inputType: 'digit',
 };
 
 /**

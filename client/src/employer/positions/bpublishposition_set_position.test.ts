@@ -285,6 +285,42 @@ describe('changing a position', () => {
     await f.type('请正确填写贵公司详细地址', '中山路1号');
     await f.submit();
     const asked = await geocoded(f.fake);
-    expect(asked.query).toMatchObject({ address: '南京市中山路1号', city: '北京市' });
+    expect(asked.query).toMatchObject({ address: '南京市中山路1号', city: '南京市' });
+  });
+});
+
+describe('a position stays in its own city whatever city the phone last searched in', () => {
+  it('a change of the title keeps the stored address and is looked up in its city', async () => {
+    const f = await open(CHANGE, '上海市');
+    expect(f.wrapper.find('.current-city').text()).toContain('北京市');
+    await f.type('请填写准确的职位名称', '面点师');
+    await f.submit();
+    const asked = await geocoded(f.fake);
+    expect(asked.query).toMatchObject({ address: '北京市朝阳区建国路88号', city: '北京市' });
+    const sent = await f.fake.respond({ resultStatus: 0, resultMessage: 'ok' }, 'resultAH');
+    expect(sent.para).toMatchObject({
+      companyaddress: '北京市朝阳区建国路88号',
+      companylongitude: POINT.lng,
+      companylatitude: POINT.lat,
+      title: '面点师',
+    });
+  });
+
+  it('a city switched in a change takes the place of the stored one', async () => {
+    const f = await open(CHANGE, '北京市');
+    await fireCity(f, '上海市 浦东新区');
+    await f.type('请填写准确的职位名称', '面点师');
+    await f.submit();
+    const asked = await geocoded(f.fake);
+    expect(asked.query).toMatchObject({ address: '上海市朝阳区建国路88号', city: '上海市' });
+  });
+
+  it('a new position at the company’s address starts from the company’s city', async () => {
+    const f = await open({ ...ADD, CompanyAddress: '北京市朝阳区建国路88号' }, '上海市');
+    expect(f.wrapper.find('.current-city').text()).toContain('北京市');
+    await fillAll(f);
+    await f.submit();
+    const asked = await geocoded(f.fake);
+    expect(asked.query).toMatchObject({ address: '北京市朝阳区建国路88号' });
   });
 });

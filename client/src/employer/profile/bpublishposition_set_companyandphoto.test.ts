@@ -20,11 +20,11 @@ const COMPANY = {
   contact: '李经理',
 };
 
-async function open(load: unknown) {
+async function open(load: unknown, searchedCity = '南京市') {
   const fake = useFakeRuntime();
   fake.storeData.set('type', 'B');
   fake.storeData.set('uvo', JSON.stringify([{ id: 9, name: '13900000009' }]));
-  fake.storeData.set('city', '南京市');
+  fake.storeData.set('city', searchedCity);
   fake.screens.open('bpublishposition_set');
   const wrapper = await mountScreen(fake, Form, {
     id: 'bpublishposition_set_companyandphoto',
@@ -226,7 +226,7 @@ describe('bpublishposition_set_companyandphoto for an existing company', () => {
   });
 
   it('sends a cleared e-mail with the company’s id and a new picture through the update', async () => {
-    const { fake, field, choosePicture, submit, located } = await open(LOADED);
+    const { fake, field, choosePicture, submit } = await open(LOADED);
     await choosePicture();
     const upload = await fake.respond(
       { resultStatus: 0, resultData: [{ photo: 'newer.jpg' }] },
@@ -235,7 +235,6 @@ describe('bpublishposition_set_companyandphoto for an existing company', () => {
     expect(upload.para).toMatchObject({ id: 31 });
     await field('contactemail').setValue('');
     await submit();
-    await located(118.79, 32.06);
     const sent = await fake.respond({ resultStatus: 1, resultMessage: '修改失败' }, 'resultAD');
     expect(sent.para).toMatchObject({
       id: 31,
@@ -247,7 +246,6 @@ describe('bpublishposition_set_companyandphoto for an existing company', () => {
     expect(fake.toasts()).toEqual(['修改失败']);
     expect(fake.screens.closed).toEqual([]);
     await submit();
-    await located(118.79, 32.06);
     expect(fake.pending().map((r) => r.address.split('/').at(-1))).toEqual(['resultAD']);
   });
 
@@ -256,5 +254,89 @@ describe('bpublishposition_set_companyandphoto for an existing company', () => {
     await choosePicture();
     await fake.respond({ resultStatus: 1 }, 'resultB');
     expect(picture()).toBe('/zok/img/company/shop.jpg');
+  });
+});
+
+describe('bpublishposition_set_companyandphoto keeps a company where it stands', () => {
+  // a Beijing company edited on a phone whose last map search was in Shanghai
+  const BEIJING = {
+    ...COMPANY,
+    address: '北京市朝阳区建国路88号',
+    longitude: 116.4839,
+    latitude: 39.9125,
+  };
+  const geocoderAsked = (fake: { requests: Array<{ address: string }> }) =>
+    fake.requests.filter((r) => r.address.endsWith('geocoder/v2/'));
+
+  it('an edit of the contact alone sends the stored address and point and asks no geocoder', async () => {
+    const { fake, field, city, submit } = await open(
+      { resultStatus: 0, resultData: [BEIJING] },
+      '上海市',
+    );
+    expect(city()).toBe('北京市');
+    await field('contact').setValue('王经理');
+    await submit();
+    const sent = await fake.respond({ resultStatus: 0, resultMessage: '修改成功' }, 'resultAD');
+    expect(sent.para).toEqual({
+      id: 31,
+      businessuserid: 9,
+      name: '南京鸭血粉丝馆',
+      introduction: '二十年老店',
+      address: '北京市朝阳区建国路88号',
+      longitude: 116.4839,
+      latitude: 39.9125,
+      photo: 'shop.jpg',
+      contactemail: 'hr@example.com',
+      contactphone: '02583331111',
+      contact: '王经理',
+      ...KEY,
+    });
+    expect(geocoderAsked(fake)).toEqual([]);
+    expect(fake.screens.closed).toEqual(['bpublishposition_set_companyandphoto']);
+  });
+
+  it.each([
+    [
+      'a new address in the same city',
+      undefined,
+      '北京市朝阳区建国路99号',
+      '北京市朝阳区建国路99号',
+    ],
+    ['a new city and address', '上海市 浦东新区', '世纪大道100号', '上海市世纪大道100号'],
+    [
+      'a new city alone, in place of the old one',
+      '上海市 浦东新区',
+      undefined,
+      '上海市朝阳区建国路88号',
+    ],
+  ])('%s is looked up and sent with its point', async (_case, region, typed, address) => {
+    const { fake, field, submit, located } = await open(
+      { resultStatus: 0, resultData: [BEIJING] },
+      '上海市',
+    );
+    if (region) {
+      fake.screens.fire('bpublishposition_set_companyandphoto', 'fSelectCity', { city: region });
+      await flushPromises();
+    }
+    if (typed) await field('address').setValue(typed);
+    await field('contact').setValue('王经理');
+    await submit();
+    const asked = await located(121.5, 31.23);
+    expect(asked.query).toMatchObject({ address });
+    const sent = await fake.respond({ resultStatus: 0, resultMessage: '修改成功' }, 'resultAD');
+    expect(sent.para).toMatchObject({ address, longitude: 121.5, latitude: 31.23 });
+  });
+
+  it('a stored company without a point is looked up at its stored address', async () => {
+    const { fake, field, submit, located } = await open(
+      { resultStatus: 0, resultData: [{ ...BEIJING, longitude: '', latitude: null }] },
+      '上海市',
+    );
+    await field('contact').setValue('王经理');
+    await submit();
+    const asked = await located(116.48, 39.91);
+    expect(asked.query).toMatchObject({ address: '北京市朝阳区建国路88号' });
+    const sent = await fake.respond({ resultStatus: 0 }, 'resultAD');
+    expect(sent.para).toMatchObject({ longitude: 116.48, latitude: 39.91 });
   });
 });

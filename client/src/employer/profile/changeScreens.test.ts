@@ -119,6 +119,7 @@ describe.each(TEXT_SCREENS)('$screen', (s) => {
 
   it.each([
     ['a new text', '10086', '10086'],
+    ['letters and signs as typed', 'abc@qq.com', 'abc@qq.com'],
     ['an emptied field as a single blank', '', ' '],
   ])('sends %s with the employer’s update and tells its screens', async (_c, typed, sentValue) => {
     const { fake, input, save, stored } = await openIt();

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { createProblem, fullAddress, updateProblem, type CompanyTexts } from './companyForm';
+import {
+  addressCity,
+  createProblem,
+  fullAddress,
+  updateProblem,
+  type CompanyTexts,
+} from './companyForm';
 
 const FILLED: CompanyTexts = {
   name: '南京鸭血粉丝馆',
@@ -68,5 +74,38 @@ describe('the full address', () => {
     ['no city chosen', '', '鼓楼区中山路1号', '鼓楼区中山路1号'],
   ])('%s', (_case, city, typed, full) => {
     expect(fullAddress(city, typed)).toBe(full);
+  });
+
+  it.each([
+    [
+      'a switched city replaces the old one at the head',
+      '上海市',
+      '北京市朝阳区88号',
+      '上海市朝阳区88号',
+    ],
+    ['the same city is left as it is', '北京市', '北京市朝阳区88号', '北京市朝阳区88号'],
+    [
+      'an old city inside the address stays',
+      '上海市',
+      '朝阳区北京市路1号',
+      '上海市朝阳区北京市路1号',
+    ],
+    ['an emptied city keeps the address whole', '', '北京市朝阳区88号', '北京市朝阳区88号'],
+  ])('in an edit from 北京市: %s', (_case, city, typed, full) => {
+    expect(fullAddress(city, typed, '北京市')).toBe(full);
+  });
+});
+
+describe('the city of a stored address', () => {
+  it.each([
+    ['a municipality', '北京市朝阳区建国路88号', '北京市'],
+    ['a city of a province', '南京市鼓楼区中山路1号', '南京市'],
+    ['a city behind its province', '江苏省苏州市姑苏区人民路1号', '苏州市'],
+    ['a county-level city', '仙桃市仙桃大道1号', '仙桃市'],
+    ['an address naming no city', '朝阳区建国路88号', ''],
+    ['a city named later on', '朝阳区北京市路1号', ''],
+    ['no address', '', ''],
+  ])('%s', (_case, address, city) => {
+    expect(addressCity(address)).toBe(city);
   });
 });

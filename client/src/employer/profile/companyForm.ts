@@ -1,3 +1,6 @@
+import { cities } from '@/jobs/cities';
+import { isMunicipality, MUNICIPALITIES, PROVINCES } from '@/jobs/region';
+
 /** The six texts of the company form, by the service's names. */
 export interface CompanyTexts {
   name: string;
@@ -71,7 +74,32 @@ export function updateProblem(
 /**
  * The address the service keeps: the city followed by the typed address without its first
  * mention of the city, so that typing the city in front or leaving it out gives the same text.
+ * An edit whose city was switched from `replaced` drops that old city from the head of the
+ * address, so that the new city does not end up in front of the old one.
  */
-export function fullAddress(city: string, typed: string): string {
-  return city + (city ? typed.replace(city, '') : typed);
+export function fullAddress(city: string, typed: string, replaced = ''): string {
+  const rest =
+    city && replaced && replaced !== city && typed.startsWith(replaced)
+      ? typed.slice(replaced.length)
+      : typed;
+  return city + (city ? rest.replace(city, '') : rest);
+}
+
+/** every city name the region picker gives, longest first so that a longer name wins */
+const CITY_NAMES: readonly string[] = [
+  ...MUNICIPALITIES,
+  ...PROVINCES.filter((p) => !isMunicipality(p)).flatMap((p) =>
+    (cities[p] ?? []).map((c) => c.name),
+  ),
+].sort((a, b) => b.length - a.length);
+
+/**
+ * The city a stored address starts with, as the region picker names it (a province in front
+ * is passed over); empty when it names none. An edit's city line starts from it, not from the
+ * city the phone last searched in, which may lie anywhere.
+ */
+export function addressCity(address: string): string {
+  const province = PROVINCES.find((p) => !isMunicipality(p) && address.startsWith(p));
+  const rest = province ? address.slice(province.length) : address;
+  return CITY_NAMES.find((name) => rest.startsWith(name)) ?? '';
 }

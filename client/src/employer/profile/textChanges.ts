@@ -2,10 +2,9 @@ import { account } from '@zokly/protocol';
 import type { TextChange } from '@/account/myinfo/textChange';
 
 /** The employer's text change screens: the seeker's pattern, sent with the employer's update. */
-const employerChange: Pick<TextChange, 'op' | 'targets' | 'inputType'> = {
+const employerChange: Pick<TextChange, 'op' | 'targets'> = {
   op: account.employerRecordUpdate,
   targets: ['bmyinfo'],
-  inputType: 'text',
 };
 
 export const B_NICKNAME: TextChange = {
@@ -31,7 +30,6 @@ export const B_QQ: TextChange = {
   title: '更改QQ号',
   hint: '及时更新您的QQ号可以让更多的朋友分享你的成功。',
   label: 'QQ号码',
-  inputType: 'digit',
 };
 
 export const B_COMPANY_NAME: TextChange = {

@@ -43,6 +43,7 @@ export async function followedBy(db: DB, userId: number) {
     .select([
       'users.id as id',
       'users.type as type',
+      'users.name as name',
       'users.nikename as nikename',
       'users.companyname as companyname',
       'users.hometown as hometown',

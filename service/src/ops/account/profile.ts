@@ -1,7 +1,7 @@
 import { checkCode } from '../../auth/codes.js';
 import { notYou } from '../../auth/rules.js';
 import { findUser, updateUser, type ProfileUpdate, type UserType } from '../../db/repo/users.js';
-import { account } from '@zokly/protocol';
+import { account, isQq } from '@zokly/protocol';
 import { MESSAGES, ok, refuse, sessionEnded, type Envelope } from '../../envelope.js';
 import { num, oneOf, optional, text } from '../../validate.js';
 import type { UserContext } from '../context.js';
@@ -65,7 +65,8 @@ function changesOf(p: Request): { changes: ProfileUpdate } | { refusal: string }
   }
   if (typeof p.qq === 'string') {
     const qq = p.qq.trim();
-    if (qq && !/^[1-9]\d{4,11}$/.test(qq)) return { refusal: '请输入正确的QQ号码' };
+    // the number or a QQ mail address, as the resume takes it
+    if (qq && !isQq(qq)) return { refusal: '请输入正确的QQ号码' };
     changes.qq = qq;
   }
   for (const field of CHOICES) {

@@ -5,6 +5,7 @@ import { findUserById } from '../../../db/repo/users.js';
 import { id, oneOf } from '../../../validate.js';
 import { defineOp } from '../../define.js';
 import type { OpContext } from '../../context.js';
+import { displayName } from '../topics/fields.js';
 
 const focusFields = { focusUserId: id(), focusUserType: oneOf('P', 'B') };
 
@@ -15,7 +16,8 @@ async function focusUser(ctx: OpContext, p: { focusUserId: number; focusUserType
 }
 
 /**
- * A user's page: photo, nickname, company or home town. The status says whether the asker
+ * A user's page: photo, nickname (the hidden-middle number without one, as on topics),
+ * company or home town. The status says whether the asker
  * follows them. Company and home town follow the user's own privacy setting: "2" shows them
  * to the people the user follows, "3" to nobody but the user.
  */
@@ -35,7 +37,7 @@ export const userInfo = defineOp(
     }
     const record = {
       photo: user.photo,
-      nikename: user.nikename,
+      nikename: displayName(user.nikename, user.name),
       companyname: hidden ? '' : user.companyname,
       hometown: hidden ? '' : user.hometown,
     };
@@ -77,7 +79,7 @@ export const friends = defineOp(
       rows.map((u) => ({
         focusUserId: u.id,
         focusUserType: u.type,
-        focusUserName: u.nikename || u.companyname || '',
+        focusUserName: u.nikename || u.companyname || displayName('', u.name),
         // a user who shows the home town to fewer people than everyone keeps it off lists
         focusUserAddress:
           u.myinfovisibility === '2' || u.myinfovisibility === '3' ? '' : u.hometown,
