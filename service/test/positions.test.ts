@@ -200,6 +200,28 @@ describe('publishing, changing and withdrawing', () => {
     );
   });
 
+  it('a change that keeps the address keeps the stored point, whatever point the phone found', async () => {
+    const app = await build();
+    const w = await twoEmployers(app);
+    // a geocoder that knows only districts answers the district's centre, kilometres away
+    const coarse = at(5000);
+    const change = {
+      ...newPosition(w.company, coarse, { title: '早班厨师' }),
+      companyaddress: '北京市东城区东长安街1号',
+      id: w.job,
+    };
+    expect(await app.call('userget', 'resultAH', change, w.as(w.employer))).toMatchObject({
+      resultStatus: 0,
+    });
+    expect(titles(await app.call('jobget', 'resultA', { ...around, title: '早班厨师' }))).toEqual([
+      '早班厨师',
+    ]);
+    const there = { ...around, companylongitude: coarse.lng, companylatitude: coarse.lat };
+    expect(titles(await app.call('jobget', 'resultA', { ...there, title: '早班厨师' }))).toEqual(
+      [],
+    );
+  });
+
   it('a withdrawn position leaves the searches and refuses applications; records stay', async () => {
     const app = await build();
     const w = await twoEmployers(app);

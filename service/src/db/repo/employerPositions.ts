@@ -93,9 +93,19 @@ export async function changePosition(
   db: DB,
   q: { userId: number; id: number; at: string; fields: PositionWrite },
 ): Promise<boolean> {
+  const { longitude, latitude, ...rest } = q.fields;
+  // the phone finds the point of the address again on every change, and a geocoder may answer
+  // coarser than the point stored; an address left as it was keeps its point
+  const keptUnlessMoved = (column: 'longitude' | 'latitude', sent: number) =>
+    sql<number>`CASE WHEN address = ${q.fields.address} THEN ${sql.ref(column)} ELSE ${sent} END`;
   const result = await db
     .updateTable('positions')
-    .set({ ...q.fields, updated_at: q.at })
+    .set({
+      ...rest,
+      longitude: keptUnlessMoved('longitude', longitude),
+      latitude: keptUnlessMoved('latitude', latitude),
+      updated_at: q.at,
+    })
     .where('id', '=', q.id)
     .where('status', '=', 'open')
     .where(ownedBy(q.userId))
