@@ -12,12 +12,19 @@ const SECTIONS = Array.from({ length: 10 }, (_, i) => ({
   focusCount: i,
 }));
 
-async function open(options: { loggedIn?: boolean; stored?: unknown } = {}) {
+async function open(options: { loggedIn?: boolean; stored?: unknown; inTabHost?: boolean } = {}) {
   const fake = useFakeRuntime();
   if (options.loggedIn) logIn(fake);
   if (options.stored !== undefined)
     fake.storeData.set('sectionList', JSON.stringify(options.stored));
-  const wrapper = await mountScreen(fake, SectionList, { id: 'section_list' });
+  if (options.inTabHost) {
+    fake.screens.open('index');
+    fake.screens.setMain('index');
+  }
+  const wrapper = await mountScreen(fake, SectionList, {
+    id: 'section_list',
+    parent: options.inTabHost ? 'index' : undefined,
+  });
   fake.screens.fire('section_list', 'sectionInit');
   await flushPromises();
   const showLatest = async () => {
@@ -145,6 +152,24 @@ describe('the community home', () => {
     expect(fake.toasts()).toEqual(['请登录', '请登录', '请登录']);
     expect(fake.screens.opened.map((o) => o.id)).toEqual(['login']);
     expect(fake.requests.length).toBe(before);
+  });
+
+  it('as a tab of the tab host, a like, a reply and an entry of the third segment open a login of the home’s own, so that backing out stays here', async () => {
+    const { fake, wrapper, showLatest, cards } = await open({ inTabHost: true });
+    await showLatest();
+    await fake.respond({ resultStatus: 0, resultData: [topic()] }, 'resultB');
+    const taps = [
+      () => cards()[0].find('.like'),
+      () => cards()[0].find('.reply'),
+      () => wrapper.findAll('.relation')[0],
+    ];
+    const openers = [];
+    for (const tap of taps) {
+      await tap().trigger('click');
+      openers.push(fake.screens.find('login')?.opener);
+      fake.screens.close('login');
+    }
+    expect(openers).toEqual(['section_list', 'section_list', 'section_list']);
   });
 
   it('likes and withdraws the like only once the service counted it', async () => {

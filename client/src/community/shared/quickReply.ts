@@ -1,5 +1,6 @@
 import { ref } from 'vue';
 import { community } from '@zokly/protocol';
+import type { ScreenId } from '@/screens';
 import { runtime } from '@/runtime';
 import { escapeText } from './escape';
 import { communityGate } from './gate';
@@ -13,18 +14,20 @@ export interface Replyable {
 /**
  * The quick reply dialog of the topic lists. It sends what was typed, an empty text too, and
  * counts the reply on the card once the service has saved it; a refusal keeps the dialog
- * open with its text.
+ * open with its text. `opener` names the screen whose login the gate opens, when it is not
+ * the screen on top.
  */
 export function useQuickReply(
   style: IdentityStyle,
   cardOf: (topicId: number) => Replyable | undefined,
+  opener?: ScreenId,
 ) {
   const visible = ref(false);
   const text = ref('');
   let target: number | undefined;
 
   function fShowReplyDialog(card: Replyable): void {
-    if (!communityGate()) return;
+    if (!communityGate(opener)) return;
     target = card.id;
     visible.value = true;
   }
