@@ -172,6 +172,28 @@ describe('the community home', () => {
     expect(openers).toEqual(['section_list', 'section_list', 'section_list']);
   });
 
+  it('a quick reply past the limit shows the service’s reason and keeps the dialog with its text', async () => {
+    const { fake, showLatest, cards } = await open({ loggedIn: true });
+    await showLatest();
+    await fake.respond({ resultStatus: 0, resultData: [topic()] }, 'resultB');
+    await cards()[0].find('.reply').trigger('click');
+    await flushPromises();
+    const field = document.querySelector<HTMLTextAreaElement>('.reply-dialog textarea');
+    if (!field) throw new Error('no reply dialog');
+    field.value = '说得好';
+    field.dispatchEvent(new Event('input'));
+    await flushPromises();
+    document.querySelector<HTMLButtonElement>('.reply-dialog .reply-send')?.click();
+    await fake.respond(
+      { resultStatus: 1, resultMessage: '操作过于频繁，请稍后再试' },
+      'chatget/resultG',
+    );
+    expect(fake.toasts()).toEqual(['操作过于频繁，请稍后再试']);
+    expect(document.querySelector<HTMLTextAreaElement>('.reply-dialog textarea')?.value).toBe(
+      '说得好',
+    );
+  });
+
   it('likes and withdraws the like only once the service counted it', async () => {
     const { fake, showLatest, cards } = await open({ loggedIn: true });
     await showLatest();
@@ -206,7 +228,7 @@ describe('the community home', () => {
     send?.click();
     await flushPromises();
     const sent = await fake.respond(
-      { resultStatus: 1, resultMessage: '操作过于频繁' },
+      { resultStatus: -1, resultMessage: '参数replyContent不能为空' },
       'chatget/resultG',
     );
     expect(sent.para).toEqual({
@@ -215,11 +237,11 @@ describe('the community home', () => {
       ...SEEKER,
       key: expect.any(String),
     });
-    expect(fake.toasts()).toEqual([]);
+    expect(fake.toasts()).toEqual(['参数replyContent不能为空']);
     expect(cards()[0].find('.reply-count').text()).toBe('');
     send?.click();
     await fake.respond({ resultStatus: 0, resultData: [] }, 'chatget/resultG');
-    expect(fake.toasts()).toEqual(['回复成功']);
+    expect(fake.toasts()).toEqual(['参数replyContent不能为空', '回复成功']);
     expect(cards()[0].find('.reply-count').text()).toBe('1');
   });
 });

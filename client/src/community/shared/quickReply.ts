@@ -5,6 +5,7 @@ import { runtime } from '@/runtime';
 import { escapeText } from './escape';
 import { communityGate } from './gate';
 import { communityGet, type IdentityStyle } from './request';
+import { showRefusal } from './refusal';
 
 export interface Replyable {
   id: number;
@@ -13,8 +14,8 @@ export interface Replyable {
 
 /**
  * The quick reply dialog of the topic lists. It sends what was typed, an empty text too, and
- * counts the reply on the card once the service has saved it; a refusal keeps the dialog
- * open with its text. `opener` names the screen whose login the gate opens, when it is not
+ * counts the reply on the card once the service has saved it; a refusal shows the service's
+ * reason and keeps the dialog open with its text. `opener` names the screen whose login the gate opens, when it is not
  * the screen on top.
  */
 export function useQuickReply(
@@ -47,7 +48,8 @@ export function useQuickReply(
       { topicId, replyContent: escapeText(text.value) },
       (answer) => {
         if (answer.resultStatus !== 0) {
-          // the dialog stays for another try
+          // the dialog stays for another try, and says why
+          showRefusal(answer.resultMessage);
           target = topicId;
           return;
         }
