@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { escapeText } from '@zokly/protocol';
-import { passWelcome, settled, useBrowser, type Phone } from './harness';
+import { passWelcome, settled, swipe, useBrowser, type Phone } from './harness';
 import { screen } from './steps';
 
 const PHOTO = resolve(import.meta.dirname, 'fixtures/work-photo.jpg');
@@ -244,5 +244,77 @@ describe('posting, following and chatting', () => {
 
     await phoneA.close();
     await phoneB.close();
+  });
+});
+
+describe('a topic’s replies on a tall phone', () => {
+  it('load past a first page too short to be scrolled, and end with the end text', async () => {
+    const setup = await b.phone();
+    const writer = await seeker(setup.page, '老王');
+    const sections = await api(setup.page, 'chatget', 'resultA', {});
+    const section = (sections.resultData as Array<{ id: number; sectionTitle: string }>).find(
+      (s) => s.sectionTitle === '打工日记',
+    );
+    if (!section) throw new Error('no section 打工日记');
+    const title = `十一条回复${Date.now() % 100000}`;
+    const posted = await api(
+      setup.page,
+      'chatpost',
+      'resultH',
+      { sectionId: section.id, title: escapeText(title), content: escapeText('回复多的帖子。') },
+      { token: writer.token, post: true },
+    );
+    expect(posted.resultStatus).toBe(0);
+    const found = await api(setup.page, 'chatget', 'resultC', {
+      id: section.id,
+      searchIsEssential: 0,
+      startIndex: 0,
+      rowNumber: 4,
+    });
+    const topic = (found.resultData as Array<{ id: number; title: string }>).find(
+      (t) => t.title === escapeText(title),
+    );
+    if (!topic) throw new Error('the topic posted is not listed');
+    // one reply more than a page holds, each a short line
+    for (let n = 1; n <= 11; n++) {
+      const replied = await api(
+        setup.page,
+        'chatget',
+        'resultG',
+        { topicId: topic.id, replyContent: escapeText(`第${n}条`), toUserName: '' },
+        { token: writer.token },
+      );
+      expect(replied.resultStatus).toBe(0);
+    }
+    await setup.close();
+
+    // a visitor on a 390 × 844 phone opens the topic and never scrolls
+    const phone = await b.phone({ height: 844 });
+    const { page } = phone;
+    await page.goto(b.baseUrl());
+    await passWelcome(page);
+    const list = await openSection(page, '打工日记');
+    await list.getByText(title).first().tap();
+    const detail = screen(page, 'topic_detail');
+    await expect.poll(() => detail.locator('.reply-entry').count()).toBe(11);
+    await detail.getByText('已经是最后一条记录啦').waitFor();
+    const pages = phone.requests
+      .filter((r) => r.url.includes('/chatget/resultJ'))
+      .map((r) => r.para.startIndex);
+    expect(pages).toEqual([0, 10, 20]);
+    // nobody scrolled: the list went on by itself
+    expect(await detail.locator('.zok-content').evaluate((e) => e.scrollTop)).toBe(0);
+    // scrolled to its end, the list shows the end text
+    const last = await detail.locator('.reply-entry').last().boundingBox();
+    if (!last) throw new Error('no reply to scroll by');
+    await swipe(page, { x: 200, y: last.y }, { x: 200, y: last.y - 300 }, 10);
+    await expect
+      .poll(async () => {
+        const end = await detail.getByText('已经是最后一条记录啦').boundingBox();
+        return !!end && end.y + end.height <= 844;
+      })
+      .toBe(true);
+    await snap(phone, 'replies-tall-phone');
+    await phone.close();
   });
 });

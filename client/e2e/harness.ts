@@ -24,6 +24,8 @@ export interface PhoneOptions {
   store?: Record<string, string>;
   /** the viewport's width in CSS pixels; a 390 px phone unless given */
   width?: number;
+  /** the viewport's height in CSS pixels; 780 unless given */
+  height?: number;
   /** the phone's text size setting: 1.3 for text enlarged to 130 % */
   textScale?: number;
   /**
@@ -85,7 +87,7 @@ export function useBrowser(): {
       if (!browser) throw new Error('browser not started');
       const geolocation = options.geolocation === undefined ? BEIJING : options.geolocation;
       const context = await browser.newContext({
-        viewport: { width: options.width ?? 390, height: 780 },
+        viewport: { width: options.width ?? 390, height: options.height ?? 780 },
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,

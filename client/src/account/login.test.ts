@@ -158,6 +158,8 @@ describe('the login screen', () => {
 
   it.each<[string, ScreenId, string[][]]>([
     ['the tab host', 'index', [['index', 'setUnLoginEvent']]],
+    ['the me tab', 'setting', [['index', 'setUnLoginEvent']]],
+    ['the community home', 'section_list', []],
     ['a job detail', 'jobDetail', []],
   ])('back to %s fires %j and closes', async (_case, opener, fired) => {
     const { fake, wrapper } = await open({ opener });

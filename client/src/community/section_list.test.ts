@@ -12,12 +12,19 @@ const SECTIONS = Array.from({ length: 10 }, (_, i) => ({
   focusCount: i,
 }));
 
-async function open(options: { loggedIn?: boolean; stored?: unknown } = {}) {
+async function open(options: { loggedIn?: boolean; stored?: unknown; inTabHost?: boolean } = {}) {
   const fake = useFakeRuntime();
   if (options.loggedIn) logIn(fake);
   if (options.stored !== undefined)
     fake.storeData.set('sectionList', JSON.stringify(options.stored));
-  const wrapper = await mountScreen(fake, SectionList, { id: 'section_list' });
+  if (options.inTabHost) {
+    fake.screens.open('index');
+    fake.screens.setMain('index');
+  }
+  const wrapper = await mountScreen(fake, SectionList, {
+    id: 'section_list',
+    parent: options.inTabHost ? 'index' : undefined,
+  });
   fake.screens.fire('section_list', 'sectionInit');
   await flushPromises();
   const showLatest = async () => {
@@ -147,6 +154,46 @@ describe('the community home', () => {
     expect(fake.requests.length).toBe(before);
   });
 
+  it('as a tab of the tab host, a like, a reply and an entry of the third segment open a login of the home’s own, so that backing out stays here', async () => {
+    const { fake, wrapper, showLatest, cards } = await open({ inTabHost: true });
+    await showLatest();
+    await fake.respond({ resultStatus: 0, resultData: [topic()] }, 'resultB');
+    const taps = [
+      () => cards()[0].find('.like'),
+      () => cards()[0].find('.reply'),
+      () => wrapper.findAll('.relation')[0],
+    ];
+    const openers = [];
+    for (const tap of taps) {
+      await tap().trigger('click');
+      openers.push(fake.screens.find('login')?.opener);
+      fake.screens.close('login');
+    }
+    expect(openers).toEqual(['section_list', 'section_list', 'section_list']);
+  });
+
+  it('a quick reply past the limit shows the service’s reason and keeps the dialog with its text', async () => {
+    const { fake, showLatest, cards } = await open({ loggedIn: true });
+    await showLatest();
+    await fake.respond({ resultStatus: 0, resultData: [topic()] }, 'resultB');
+    await cards()[0].find('.reply').trigger('click');
+    await flushPromises();
+    const field = document.querySelector<HTMLTextAreaElement>('.reply-dialog textarea');
+    if (!field) throw new Error('no reply dialog');
+    field.value = '说得好';
+    field.dispatchEvent(new Event('input'));
+    await flushPromises();
+    document.querySelector<HTMLButtonElement>('.reply-dialog .reply-send')?.click();
+    await fake.respond(
+      { resultStatus: 1, resultMessage: '操作过于频繁，请稍后再试' },
+      'chatget/resultG',
+    );
+    expect(fake.toasts()).toEqual(['操作过于频繁，请稍后再试']);
+    expect(document.querySelector<HTMLTextAreaElement>('.reply-dialog textarea')?.value).toBe(
+      '说得好',
+    );
+  });
+
   it('likes and withdraws the like only once the service counted it', async () => {
     const { fake, showLatest, cards } = await open({ loggedIn: true });
     await showLatest();
@@ -181,7 +228,7 @@ describe('the community home', () => {
     send?.click();
     await flushPromises();
     const sent = await fake.respond(
-      { resultStatus: 1, resultMessage: '操作过于频繁' },
+      { resultStatus: -1, resultMessage: '参数replyContent不能为空' },
       'chatget/resultG',
     );
     expect(sent.para).toEqual({
@@ -190,11 +237,11 @@ describe('the community home', () => {
       ...SEEKER,
       key: expect.any(String),
     });
-    expect(fake.toasts()).toEqual([]);
+    expect(fake.toasts()).toEqual(['参数replyContent不能为空']);
     expect(cards()[0].find('.reply-count').text()).toBe('');
     send?.click();
     await fake.respond({ resultStatus: 0, resultData: [] }, 'chatget/resultG');
-    expect(fake.toasts()).toEqual(['回复成功']);
+    expect(fake.toasts()).toEqual(['参数replyContent不能为空', '回复成功']);
     expect(cards()[0].find('.reply-count').text()).toBe('1');
   });
 });

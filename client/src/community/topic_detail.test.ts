@@ -178,6 +178,23 @@ describe('a topic’s detail', () => {
     expect(document.querySelector('.topic-body .reply-count')?.textContent).toBe('2');
   });
 
+  it('a reply past the limit shows the service’s reason and keeps the dialog with its text', async () => {
+    const { fake, entries, dialog, typeReply } = await loaded({
+      loggedIn: true,
+      replies: [reply(1)],
+    });
+    await entries()[0].trigger('click');
+    await flushPromises();
+    await typeReply('好的');
+    await fake.respond(
+      { resultStatus: 1, resultMessage: '操作过于频繁，请稍后再试' },
+      'chatget/resultG',
+    );
+    expect(fake.toasts()).toEqual(['操作过于频繁，请稍后再试']);
+    expect(dialog()?.value).toBe('好的');
+    expect(entries()).toHaveLength(1);
+  });
+
   it('does nothing when a user taps his own reply, and asks a visitor to log in', async () => {
     const mine = await loaded({ loggedIn: true, replies: [reply(1, { userId: 7 })] });
     await mine.entries()[0].trigger('click');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../test/fakeRuntime';
+import { layOut } from '../../test/layout';
 import Letters from './letter_from_company.vue';
 
 const letter = (n: number) => ({
@@ -15,7 +16,8 @@ const letter = (n: number) => ({
 const LETTERS = Array.from({ length: 23 }, (_v, n) => letter(n));
 const page = (from: number) => ({ resultStatus: 0, resultData: LETTERS.slice(from, from + 10) });
 
-async function open() {
+/** On a phone whose view holds `fits` rows before it can be scrolled. */
+async function open(fits?: number) {
   const fake = useFakeRuntime();
   fake.storeData.set('type', 'P');
   fake.storeData.set('uvo', JSON.stringify([{ id: 7, name: '13800000001' }]));
@@ -23,6 +25,10 @@ async function open() {
     id: 'letter_from_company',
     opener: 'setting',
   });
+  if (fits !== undefined) {
+    const rows = () => wrapper.findAll('.record-row').length;
+    layOut(wrapper.find('.letters').element, 700, () => (rows() * 700) / fits);
+  }
   return { fake, wrapper, ...helpers(fake, wrapper) };
 }
 
@@ -37,7 +43,12 @@ function helpers(fake: FakeRuntime, wrapper: VueWrapper) {
   const finished = () => list().props('finished') as boolean;
   const offsets = () =>
     fake.requests.filter((r) => r.address.endsWith('resultAP')).map((r) => r.para.startIndex);
-  return { list, shown, pull, finished, offsets };
+  const waiting = () =>
+    fake
+      .pending()
+      .filter((r) => r.address.endsWith('resultAP'))
+      .map((r) => r.para.startIndex);
+  return { list, shown, pull, finished, offsets, waiting };
 }
 
 describe('the company letters', () => {
@@ -103,6 +114,28 @@ describe('the company letters', () => {
     await fake.respond(page(0), 'resultAP');
     await pull();
     expect(offsets()).toEqual([0, 10]);
+  });
+
+  it('a list too short to be scrolled asks page after page by itself, one at a time', async () => {
+    const { fake, shown, pull, finished, offsets, waiting } = await open(30);
+    await fake.respond(page(0), 'resultAP');
+    expect(waiting()).toEqual([10]);
+    // a pull while that page is on its way asks for nothing more
+    await pull();
+    expect(waiting()).toEqual([10]);
+    await fake.respond(page(10), 'resultAP');
+    expect(waiting()).toEqual([20]);
+    await fake.respond(page(20), 'resultAP');
+    expect(waiting()).toEqual([]);
+    expect(offsets()).toEqual([0, 10, 20]);
+    expect([shown(), finished()]).toEqual([23, true]);
+  });
+
+  it('a first page that fills the view waits for a pull', async () => {
+    const { fake, offsets } = await open(8);
+    await fake.respond(page(0), 'resultAP');
+    await fake.advance(1000);
+    expect(offsets()).toEqual([0]);
   });
 
   it('a refused first page shows the service’s message and an empty list', async () => {

@@ -169,17 +169,17 @@ describe('the private chat', () => {
     expect(requests.map((r) => r.para.message)).toEqual(sent);
   });
 
-  it('a refused send keeps the text; text being typed stays when a poll appends', async () => {
+  it('a refused send says why and keeps the text; text being typed stays when a poll appends', async () => {
     const { fake, wrapper, texts } = await open();
     await fake.respond({ resultStatus: 0 }, 'resultT');
     await wrapper.find('input').setValue('草稿');
     await wrapper.find('.send').trigger('click');
     await fake.respond({ resultStatus: -1, resultMessage: '操作过于频繁，请稍后再试' }, 'resultR');
+    expect(fake.toasts()).toEqual(['操作过于频繁，请稍后再试']);
     await fake.advance(10_000);
     await fake.respond({ resultStatus: 0, resultData: [msg(8, 9, '别急')] }, 'resultU');
     expect(texts()).toEqual(['别急']);
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('草稿');
-    expect(fake.toasts()).toEqual([]);
   });
 
   it('without the other user in its parameters loads nothing and never polls', async () => {

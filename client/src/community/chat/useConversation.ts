@@ -4,7 +4,7 @@ import { runtime } from '@/runtime';
 import { settings } from '@/core/settings';
 import { getToken, getUser } from '@/core/session';
 import { session } from '@/core/keys';
-import { wholeNumber } from '../shared';
+import { showRefusal, wholeNumber } from '../shared';
 import { chatGet } from './chatRequest';
 import { openMessageStream } from './messageStream';
 
@@ -172,7 +172,11 @@ export function useConversation(key: Key | undefined, onAppend: () => void) {
       chat.sendMessage,
       { ...key, message: text },
       (answer) => {
-        if (answer.resultStatus !== 0) return;
+        // the text stays in the field for another try
+        if (answer.resultStatus !== 0) {
+          showRefusal(answer.resultMessage);
+          return;
+        }
         const m = messagesOf(answer.resultData)[0];
         if (m) append(m);
         saved();

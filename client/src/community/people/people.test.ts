@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
 import UserInfo from '../user_info.vue';
@@ -139,9 +140,16 @@ describe('a user’s page', () => {
       updateTime: { time: 0 },
     });
     const ten = (from: number) => Array.from({ length: 10 }, (_, i) => topic(from + i, from));
+    // the end of the list reached, as a scroll to its end reaches it
+    const pull = async () => {
+      wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
+      await flushPromises();
+    };
     await fake.respond({ resultStatus: 0, resultData: ten(0) }, 'resultO');
+    await pull();
     const second = await fake.respond({ resultStatus: 0, resultData: ten(10) }, 'resultO');
     expect(second.para).toMatchObject({ startIndex: 10, rowNumber: 10 });
+    await pull();
     const third = await fake.respond({ resultStatus: 1, resultData: [] }, 'resultO');
     expect(third.para).toMatchObject({ startIndex: 20 });
     expect(wrapper.findAll('.topic')).toHaveLength(20);

@@ -139,16 +139,22 @@ describe('posting a topic', () => {
     expect(fake.pending().map((r) => r.address)).toEqual([expect.stringMatching(/resultH$/)]);
   });
 
-  it('a refused post keeps the form; a post before the place came sends an empty address', async () => {
-    const { fake, wrapper, type, post } = await open();
-    await type('今天发工资', '终于发工资了，开心！');
-    await post();
-    const sent = await fake.respond({ resultStatus: -1, resultMessage: '操作过于频繁' }, 'resultH');
-    expect(sent.para).toMatchObject({ longitude: '', latitude: '', address: '' });
-    expect(fake.toasts()).toEqual(['发帖失败.']);
-    expect((wrapper.find('.title input').element as HTMLInputElement).value).toBe('今天发工资');
-    expect(fake.screens.closed).toEqual([]);
-  });
+  it.each([
+    ['the service’s reason', '操作过于频繁，请稍后再试', '操作过于频繁，请稍后再试'],
+    ['发帖失败. without one', '', '发帖失败.'],
+  ])(
+    'a refused post says %s and keeps the form; a post before the place came sends an empty address',
+    async (_case, message, shown) => {
+      const { fake, wrapper, type, post } = await open();
+      await type('今天发工资', '终于发工资了，开心！');
+      await post();
+      const sent = await fake.respond({ resultStatus: -1, resultMessage: message }, 'resultH');
+      expect(sent.para).toMatchObject({ longitude: '', latitude: '', address: '' });
+      expect(fake.toasts()).toEqual([shown]);
+      expect((wrapper.find('.title input').element as HTMLInputElement).value).toBe('今天发工资');
+      expect(fake.screens.closed).toEqual([]);
+    },
+  );
 
   it('an answer without pois or street lists the city and the description only', async () => {
     const { wrapper, placeFound } = await open();

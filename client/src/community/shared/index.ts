@@ -2,6 +2,7 @@
 export { escapeText, unescapeText, unescapeField } from './escape';
 export { IDENTITY, communityGet, identityFields, wholeNumber, type IdentityStyle } from './request';
 export { communityGate } from './gate';
+export { showRefusal } from './refusal';
 export { hasPlace, positionCount } from './distance';
 export {
   PICTURES,

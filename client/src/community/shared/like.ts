@@ -1,4 +1,5 @@
 import { community } from '@zokly/protocol';
+import type { ScreenId } from '@/screens';
 import { runtime } from '@/runtime';
 import { communityGate } from './gate';
 import { communityGet, wholeNumber, type IdentityStyle } from './request';
@@ -13,9 +14,14 @@ export interface Likeable {
 /**
  * The like toggle of every topic card: like or withdraw by the state on show, and change the
  * card only once the service has counted it. Neither success nor refusal says anything.
+ * `opener` names the screen whose login the gate opens, when it is not the screen on top.
  */
-export function fZanTopic(style: IdentityStyle, card: Likeable | undefined): void {
-  if (!communityGate()) return;
+export function fZanTopic(
+  style: IdentityStyle,
+  card: Likeable | undefined,
+  opener?: ScreenId,
+): void {
+  if (!communityGate(opener)) return;
   if (!card) {
     runtime.dialogs.toast('提交赞失败.');
     return;

@@ -1,9 +1,11 @@
 import { ref } from 'vue';
 import { community } from '@zokly/protocol';
+import type { ScreenId } from '@/screens';
 import { runtime } from '@/runtime';
 import { escapeText } from './escape';
 import { communityGate } from './gate';
 import { communityGet, type IdentityStyle } from './request';
+import { showRefusal } from './refusal';
 
 export interface Replyable {
   id: number;
@@ -12,19 +14,21 @@ export interface Replyable {
 
 /**
  * The quick reply dialog of the topic lists. It sends what was typed, an empty text too, and
- * counts the reply on the card once the service has saved it; a refusal keeps the dialog
- * open with its text.
+ * counts the reply on the card once the service has saved it; a refusal shows the service's
+ * reason and keeps the dialog open with its text. `opener` names the screen whose login the gate opens, when it is not
+ * the screen on top.
  */
 export function useQuickReply(
   style: IdentityStyle,
   cardOf: (topicId: number) => Replyable | undefined,
+  opener?: ScreenId,
 ) {
   const visible = ref(false);
   const text = ref('');
   let target: number | undefined;
 
   function fShowReplyDialog(card: Replyable): void {
-    if (!communityGate()) return;
+    if (!communityGate(opener)) return;
     target = card.id;
     visible.value = true;
   }
@@ -44,7 +48,8 @@ export function useQuickReply(
       { topicId, replyContent: escapeText(text.value) },
       (answer) => {
         if (answer.resultStatus !== 0) {
-          // the dialog stays for another try
+          // the dialog stays for another try, and says why
+          showRefusal(answer.resultMessage);
           target = topicId;
           return;
         }

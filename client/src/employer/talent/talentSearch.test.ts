@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import { layOut } from '../../../test/layout';
 import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../../test/fakeRuntime';
 import FindPersonal from './find_personal.vue';
 import FindPersonalList from './find_personal_list.vue';
@@ -117,13 +118,18 @@ describe('the talent list', () => {
   });
   const CRITERIA = { uvo_id: 9, job_type_code: '03', gender: '', distance: '1', keyword: '' };
 
-  async function open() {
+  /** on a phone whose view holds `fits` rows before it can be scrolled */
+  async function open(fits?: number) {
     const fake = signedIn();
     const wrapper = await mountScreen(fake, FindPersonalList, {
       id: 'find_personal_list',
       params: CRITERIA,
       opener: 'find_personal',
     });
+    if (fits !== undefined) {
+      const rows = () => wrapper.findAll('.record-row').length;
+      layOut(wrapper.find('.seekers').element, 700, () => (rows() * 700) / fits);
+    }
     return { fake, wrapper, ...helpers(fake, wrapper) };
   }
 
@@ -163,6 +169,21 @@ describe('the talent list', () => {
       ['求职者1', '工作经验：不明', '1201米'],
     ]);
     expect(list().props('loadingText')).toBe('正在加载更多求职者');
+  });
+
+  it.each([
+    ['too short to be scrolled asks page after page by itself', 50, [0, 20, 40], true],
+    ['that fills the view waits for a pull', 15, [0], false],
+  ])('a first page %s', async (_case, fits, asked, ends) => {
+    const { fake, offsets, finished, shown } = await open(fits);
+    await fake.respond(page(0, 20), 'resultG');
+    if (fake.pending().length) await fake.respond(page(20, 20), 'resultG');
+    if (fake.pending().length) await fake.respond(page(40, 5), 'resultG');
+    await fake.advance(1000);
+    expect(offsets()).toEqual(asked);
+    expect(fake.pending()).toEqual([]);
+    expect(finished()).toBe(ends);
+    expect(shown()).toBe(ends ? 45 : 20);
   });
 
   it('a refused first page says nobody was found', async () => {

@@ -24,7 +24,8 @@ export function usePagedList<Req extends object, T>(options: PagedListOptions<Re
   const rows = ref([]) as Ref<T[]>;
   const loading = ref(false);
   const finished = ref(false);
-  const list = ref<{ check: () => void }>();
+  /** the list on show: whether its content fills its view */
+  const list = ref<{ fills: () => boolean }>();
   /** the offset of the next page */
   let startIndex = 0;
   let arrived = false;
@@ -46,19 +47,27 @@ export function usePagedList<Req extends object, T>(options: PagedListOptions<Re
           if (!arrived) options.onFirstRefusal(answer.resultMessage);
           return;
         }
-        const first = !arrived;
         arrived = true;
         const page = Array.isArray(answer.resultData) ? answer.resultData : [];
         const shown = page.map(options.toRow).filter((r): r is T => r !== undefined);
         rows.value = [...rows.value, ...shown];
         if (page.length < options.pageSize) more = false;
         startIndex += options.pageSize;
-        // a first page that does not fill the screen can still be pulled
-        if (first) void nextTick(() => list.value?.check());
+        void nextTick(fillUp);
       },
       false,
       () => (asking = false),
     );
+  }
+
+  /**
+   * A list too short to be scrolled can never be pulled: once a page is on show it asks for
+   * the next one by itself, one page at a time, and ends when a short page has come.
+   */
+  function fillUp(): void {
+    if (finished.value || (list.value?.fills() ?? true)) return;
+    if (more) fGetPage();
+    else finished.value = true;
   }
 
   function fPullUp(): void {
