@@ -65,7 +65,9 @@ export const CODE_TABLES: Readonly<Record<CodeTableName, readonly CodeEntry[]>> 
   ),
 };
 
-export const isCodeTable = (name: string): name is CodeTableName => name in CODE_TABLES;
+/** a table's own name only: "toString" or "__proto__" names no table, whatever objects inherit */
+export const isCodeTable = (name: string): name is CodeTableName =>
+  Object.hasOwn(CODE_TABLES, name);
 
 /** The name of a code, walking the table in order; undefined when not found. */
 export function codeName(name: string, code: string | null | undefined): string | undefined {
@@ -73,6 +75,9 @@ export function codeName(name: string, code: string | null | undefined): string 
   return CODE_TABLES[name].find((e) => e.Code === code)?.Name;
 }
 
-/** A table as code → name, for the service's lookups. */
-export const codeNames = (name: CodeTableName): Readonly<Record<string, string>> =>
-  Object.fromEntries(CODE_TABLES[name].map((e) => [e.Code, e.Name]));
+/**
+ * A table as code → name, for the service's lookups. A map, not a plain object: codes come
+ * from phones, and an object would answer "constructor" or "__proto__" with what it inherits.
+ */
+export const codeNames = (name: CodeTableName): ReadonlyMap<string, string> =>
+  new Map(CODE_TABLES[name].map((e) => [e.Code, e.Name]));

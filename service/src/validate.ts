@@ -7,6 +7,23 @@ export type Check<T> = (value: unknown, name: string) => { value: T } | { error:
 const fail = (name: string, what: string) => ({ error: `参数${name}${what}` });
 const missing = (v: unknown) => v === undefined || v === null;
 
+/**
+ * What an integer column holds on both engines: PostgreSQL's `integer` is 32 bits, and a
+ * larger number (a mobile number sent as an id) makes it fail the whole statement.
+ */
+export const INT_MAX = 2_147_483_647;
+export const INT_MIN = -2_147_483_648;
+
+/** No list a phone pages through is longer; a start past it is not a page of anything. */
+export const PAGE_START_MAX = 1_000_000;
+
+/** PostgreSQL's text cannot hold the NUL character, and SQLite's full-text queries fail on it. */
+const NUL = '\u0000';
+
+/** A text that holds what no database column can: refused before it reaches one. */
+export const unstorable = (s: string, name: string): { error: string } | undefined =>
+  s.includes(NUL) ? fail(name, '不能包含空字符') : undefined;
+
 export interface TextOptions {
   max?: number;
   min?: number;
@@ -19,6 +36,8 @@ export function text(options: TextOptions = {}): Check<string> {
     if (missing(v)) return fail(name, '不能为空');
     if (typeof v !== 'string' && typeof v !== 'number') return fail(name, '格式不正确');
     const s = String(v);
+    const refused = unstorable(s, name);
+    if (refused) return refused;
     if (options.max !== undefined && [...s].length > options.max) return fail(name, '过长');
     if (options.min !== undefined && [...s].length < options.min) return fail(name, '过短');
     if (options.pattern && !options.pattern.test(s)) return fail(name, '格式不正确');
@@ -26,22 +45,31 @@ export function text(options: TextOptions = {}): Check<string> {
   };
 }
 
-/** a finite number, given as a number or as decimal text */
+/**
+ * A finite number, given as a number or as decimal text. Integers are kept to what an integer
+ * column holds unless told otherwise.
+ */
 export function num(
   options: { min?: number; max?: number; integer?: boolean } = {},
 ): Check<number> {
+  const min = options.min ?? (options.integer ? INT_MIN : undefined);
+  const max = options.max ?? (options.integer ? INT_MAX : undefined);
   return (v, name) => {
     if (missing(v) || v === '') return fail(name, '不能为空');
     const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.trim()) : NaN;
     if (!Number.isFinite(n)) return fail(name, '必须是数字');
     if (options.integer && !Number.isInteger(n)) return fail(name, '必须是整数');
-    if (options.min !== undefined && n < options.min) return fail(name, '超出范围');
-    if (options.max !== undefined && n > options.max) return fail(name, '超出范围');
+    if (min !== undefined && n < min) return fail(name, '超出范围');
+    if (max !== undefined && n > max) return fail(name, '超出范围');
     return { value: n };
   };
 }
 
-export const id = () => num({ integer: true, min: 1 });
+/** a row's id: a positive integer an id column can hold */
+export const id = () => num({ integer: true, min: 1, max: INT_MAX });
+
+/** where a page starts */
+export const pageStart = () => num({ integer: true, min: 0, max: PAGE_START_MAX });
 
 /** an absent, null or empty value gives the fallback */
 export function optional<T, F>(check: Check<T>, fallback: F): Check<T | F> {

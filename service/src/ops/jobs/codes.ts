@@ -18,20 +18,19 @@ const NAMES = {
   [JOB_PAYMENT]: codeNames(JOB_PAYMENT),
   [JOB_TYPE]: codeNames(JOB_TYPE),
   [JOB_WELFARE]: codeNames(JOB_WELFARE),
-} satisfies Partial<Record<CodeTableName, Readonly<Record<string, string>>>>;
+} satisfies Partial<Record<CodeTableName, ReadonlyMap<string, string>>>;
 
 type PositionTable = keyof typeof NAMES;
 
 /** The name of a code of a position's table; '' for a code the table does not hold. */
-export const nameOf = (table: PositionTable, code: string): string => NAMES[table][code] ?? '';
+export const nameOf = (table: PositionTable, code: string): string => NAMES[table].get(code) ?? '';
 
-export const WELFARE_CODES = Object.keys(NAMES[JOB_WELFARE]);
-export const JOB_TYPE_CODES = Object.keys(NAMES[JOB_TYPE]);
+export const WELFARE_CODES = [...NAMES[JOB_WELFARE].keys()];
+export const JOB_TYPE_CODES = [...NAMES[JOB_TYPE].keys()];
 
 /** A position keeps its welfare codes joined by one blank; their names are joined by ",". */
 export const welfareNames = (codes: string): string =>
   codes
     .split(' ')
-    .filter((code) => code in NAMES[JOB_WELFARE])
-    .map((code) => NAMES[JOB_WELFARE][code])
+    .flatMap((code) => NAMES[JOB_WELFARE].get(code) ?? [])
     .join(',');

@@ -7,7 +7,7 @@ import {
   messagesAfter,
   messageWindow,
 } from '../../../db/repo/messages.js';
-import { num, text } from '../../../validate.js';
+import { num, pageStart, text } from '../../../validate.js';
 import { defineOp } from '../../define.js';
 import { conversationFields, conversationOf } from './conversation.js';
 
@@ -77,7 +77,7 @@ export const messageWindowOp = defineOp(
     needsUser: true,
     input: {
       ...conversationFields,
-      startIndex: num({ integer: true, min: 0 }),
+      startIndex: pageStart(),
       rowNumber: num({ integer: true, min: 1, max: WINDOW_MAX }),
     },
   },

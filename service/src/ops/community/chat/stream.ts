@@ -14,7 +14,10 @@ const HEARTBEAT_MS = 20_000;
 /** A phone has one conversation open; a few more allow for a second phone or a reload. */
 const STREAMS_PER_USER = 4;
 
-const streamFields = { ...conversationFields, id: optional(num({ integer: true, min: 0 }), 0) };
+export const streamFields = {
+  ...conversationFields,
+  id: optional(num({ integer: true, min: 0 }), 0),
+};
 
 /** What a phone missed between its last message and the stream's start: it keeps what it has. */
 const BACKLOG_MAX = 100;

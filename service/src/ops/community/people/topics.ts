@@ -2,7 +2,7 @@ import { chat, USER_TOPICS } from '@zokly/protocol';
 import { answer, ok } from '../../../envelope.js';
 import { relatedTopics } from '../../../db/repo/topics.js';
 import { findUserById } from '../../../db/repo/users.js';
-import { id, num, oneOf } from '../../../validate.js';
+import { id, num, oneOf, pageStart } from '../../../validate.js';
 import { defineOp } from '../../define.js';
 
 /** A page never holds more than this, whatever a phone asks for. */
@@ -19,7 +19,7 @@ export const userTopics = defineOp(
     input: {
       userId: id(),
       userType: oneOf('P', 'B'),
-      startIndex: num({ integer: true, min: 0 }),
+      startIndex: pageStart(),
       rowNumber: num({ integer: true, min: 1, max: PAGE_MAX }),
     },
   },

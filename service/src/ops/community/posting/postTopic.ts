@@ -9,7 +9,7 @@ import {
   savePictureVersions,
 } from '../../../media/pictures.js';
 import { smallVersion } from '../../../media/thumbnails.js';
-import { id, num, optional, text } from '../../../validate.js';
+import { id, num, optional, text, unstorable, type Check } from '../../../validate.js';
 import { chinaTime } from '../../jobs/time.js';
 import { defineOp } from '../../define.js';
 
@@ -22,8 +22,18 @@ const ESCAPED = /^[A-Za-z0-9@*_+\-./%]*$/;
 /** Ten topics an hour is a busy poster; more is a script. */
 export const TOPIC_LIMIT: Limit = { bucket: 'topic:user', max: 10, windowMs: 3_600_000 };
 
-// the escaped form of a unit takes at most six characters; the plain length is checked after
-const escaped = (plainMax: number) => text({ max: (plainMax + 1) * 6, pattern: ESCAPED });
+/**
+ * The escaped form of a unit takes at most six characters; the plain length is checked after.
+ * The plain title is what the title search reads, so a NUL escaped as "%00" is refused too.
+ */
+function escaped(plainMax: number): Check<string> {
+  const form = text({ max: (plainMax + 1) * 6, pattern: ESCAPED });
+  return (v, name) => {
+    const checked = form(v, name);
+    if ('error' in checked) return checked;
+    return unstorable(unescapeText(checked.value), name) ?? checked;
+  };
+}
 const picture = () => optional(text(), '');
 
 /** The rules the posting screen tests before it sends, held again for any other sender. */

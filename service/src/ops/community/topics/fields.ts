@@ -1,7 +1,12 @@
-import type { ReplyRecord, TopicDetail, TopicRecord } from '@zokly/protocol';
+import {
+  unescapeText,
+  type ReplyRecord,
+  type TopicDetail,
+  type TopicRecord,
+} from '@zokly/protocol';
 import type { ReplyRow } from '../../../db/repo/replies.js';
 import type { TopicDetailRow, TopicRow } from '../../../db/repo/topics.js';
-import { num, optional, type Check } from '../../../validate.js';
+import { num, optional, pageStart, text, unstorable, type Check } from '../../../validate.js';
 
 /**
  * Titles, contents and replies arrive escaped: letters, digits, @*_+-./ and %XX or %uXXXX.
@@ -19,22 +24,16 @@ export function escaped(options: { max: number; allowEmpty?: boolean }): Check<s
     }
     if (typeof v !== 'string' || !ESCAPED.test(v)) return { error: `参数${name}格式不正确` };
     if (typedLength(v) > options.max) return { error: `参数${name}过长` };
-    return { value: v };
+    // what the user typed is what phones show and searches read: "%00" is a NUL all the same
+    return unstorable(unescapeText(v), name) ?? { value: v };
   };
 }
 
 /** A plain text that may be left out; numbers are taken as their text. */
-export function plain(max: number): Check<string> {
-  return (v, name) => {
-    if (v === undefined || v === null) return { value: '' };
-    if (typeof v !== 'string' && typeof v !== 'number') return { error: `参数${name}格式不正确` };
-    const s = String(v);
-    return [...s].length > max ? { error: `参数${name}过长` } : { value: s };
-  };
-}
+export const plain = (max: number): Check<string> => optional(text({ max }), '');
 
 /** A page's start: 0 when not given. */
-export const startIndex = () => optional(num({ integer: true, min: 0, max: 1_000_000 }), 0);
+export const startIndex = () => optional(pageStart(), 0);
 
 /** How many rows a page holds, within what a phone asks for. */
 export const rowNumber = (fallback: number) =>
