@@ -263,6 +263,11 @@ describe('chatget topic detail, replies, likes and favourites by two users', () 
       expect({ why, status: refused.resultStatus === 0 }).toEqual({ why, status: false });
       expect(refused.resultMessage).toBeTruthy();
     }
+    // the quick reply sends what was typed, nothing included: the refusal is for its user to read
+    expect(await as(ann)('resultG', { topicId: id, replyContent: '' })).toMatchObject({
+      resultStatus: -1,
+      resultMessage: '回复内容不能为空',
+    });
     expect((await as(null)('resultJ', { id, startIndex: 0 })).resultData).toEqual([]);
 
     const reads: Array<[string, string, Record<string, unknown>]> = [

@@ -17,10 +17,15 @@ const ESCAPED = /^(?:[A-Za-z0-9@*_+\-./]|%[0-9A-Fa-f]{2}|%u[0-9A-Fa-f]{4})*$/;
 const typedLength = (escaped: string) =>
   escaped.replace(/%u[0-9A-Fa-f]{4}|%[0-9A-Fa-f]{2}/g, '.').length;
 
-export function escaped(options: { max: number; allowEmpty?: boolean }): Check<string> {
+export function escaped(options: {
+  max: number;
+  allowEmpty?: boolean;
+  /** what a user who sent nothing reads, where the field is what they typed */
+  emptyMessage?: string;
+}): Check<string> {
   return (v, name) => {
     if (v === undefined || v === null || (v === '' && !options.allowEmpty)) {
-      return { error: `参数${name}不能为空` };
+      return { error: options.emptyMessage ?? `参数${name}不能为空` };
     }
     if (typeof v !== 'string' || !ESCAPED.test(v)) return { error: `参数${name}格式不正确` };
     if (typedLength(v) > options.max) return { error: `参数${name}过长` };

@@ -42,7 +42,7 @@ export const replyToTopic = defineOp(
     needsUser: true,
     input: {
       topicId: id(),
-      replyContent: escaped({ max: 500 }),
+      replyContent: escaped({ max: 500, emptyMessage: '回复内容不能为空' }),
       toUserId: optional(id(), null),
       toUserType: optional(oneOf('P', 'B'), ''),
       toUserName: plain(40),
