@@ -4,19 +4,10 @@ import { UPLOAD_PATH, bearer } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { build, KEY } from './build.js';
 import { factories, type Account, type App } from './fixtures.js';
+import { jpeg, jpegText, LARGE_JPEG, mp4, webm } from './media.js';
 
-/** The smallest bytes a JPEG check takes for one: its start and end markers. */
-const jpeg = (fill = 1) =>
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array(fill).fill(7), 0xff, 0xd9]);
-const jpegText = (fill = 1) => jpeg(fill).toString('base64');
-
-/** The first bytes of the containers phones record, with a little body after them. */
-const MP4 = Buffer.concat([
-  Buffer.from([0, 0, 0, 0x18]),
-  Buffer.from('ftypisom', 'latin1'),
-  Buffer.alloc(2000, 1),
-]);
-const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(2000, 2)]);
+const MP4 = mp4();
+const WEBM = webm();
 const TEXT = Buffer.from('this is not a video at all, only some words');
 
 const fields = (over: Record<string, unknown> = {}) => ({
@@ -183,7 +174,7 @@ describe('the text resume', () => {
       Buffer.from('GIF89a-picture').toString('base64'),
       '图片格式不正确，请重新选择照片',
     ],
-    ['a picture over the cap', jpegText(3000), '图片太大，请重新选择照片'],
+    ['a picture over the cap', LARGE_JPEG.toString('base64'), '图片太大，请重新选择照片'],
     ['no Base64 at all', '<svg>', '图片格式不正确，请重新选择照片'],
   ])('refuses %s and keeps the resume as it was', async (_case, photoData, message) => {
     const { seeker, post, read, files } = await setUp({ ZOKLY_PICTURE_MAX_MB: '0.002' });

@@ -12,6 +12,7 @@ import {
   receiveVideo,
   removeVideo,
   videoNameFor,
+  VideoTooLarge,
   type ReceivedVideo,
 } from './videos.js';
 
@@ -70,6 +71,7 @@ async function receiveParts(request: FastifyRequest, dataDir: string): Promise<R
 /** Why an upload cannot be taken, from what the multipart reader threw. */
 function refusalOf(error: unknown, maxBytes: number): string | undefined {
   if (error instanceof NotAVideo) return UPLOAD_MESSAGES.notVideo;
+  if (error instanceof VideoTooLarge) return UPLOAD_MESSAGES.tooLarge(megabytes(maxBytes));
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return UPLOAD_MESSAGES.tooLarge(megabytes(maxBytes));
   if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
