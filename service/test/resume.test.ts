@@ -1,4 +1,5 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { PassThrough } from 'node:stream';
 import { join } from 'node:path';
 import { UPLOAD_PATH, bearer } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
@@ -376,5 +377,78 @@ describe('the video upload', () => {
     expect((await resumeOf(seeker))?.videoName).toBe('');
     expect(files('resume').sort()).toEqual([theirs, 'stray.mp4'].sort());
     expect(existsSync(join(app.config.dataDir, 'img', 'resume', mine))).toBe(false);
+  });
+});
+
+/**
+ * An upload whose file the test sends in two halves: the second only when the test says so,
+ * once the service has begun to take the first.
+ */
+async function uploadInHalves(app: App, who: Account, name: string, content: Buffer) {
+  const body = multipart([
+    { name: 'UID', value: String(who.id) },
+    { name: 'key', value: KEY },
+    { name, filename: name, content },
+  ]);
+  const stream = new PassThrough();
+  const answer = app.inject({
+    method: 'POST',
+    url: UPLOAD_PATH,
+    headers: {
+      'content-type': body.type,
+      'content-length': String(body.payload.length),
+      authorization: bearer(who.token),
+    },
+    payload: stream,
+  });
+  const half = body.payload.length - 1000;
+  stream.write(body.payload.subarray(0, half));
+  // the file is coming in once the service has begun to write it beside the resume folder
+  const tmp = join(app.config.dataDir, 'tmp');
+  while (!existsSync(tmp) || readdirSync(tmp).length === 0) {
+    await new Promise((next) => setImmediate(next));
+  }
+  return {
+    finish: async () => {
+      stream.end(body.payload.subarray(half));
+      return (await answer).json<Record<string, unknown>>();
+    },
+  };
+}
+
+describe('a video deleted while it uploads', () => {
+  it('stays deleted when its upload ends afterwards, and the upload says so', async () => {
+    const { app, seeker, post, resumeOf, files } = await setUp();
+    const name = recording(seeker);
+    const upload = await uploadInHalves(app, seeker, name, MP4);
+    const deleted = await post(seeker, 'resultO', {
+      action: 'delVideo',
+      personaluserid: seeker.id,
+      videoName: name,
+    });
+    expect(deleted).toMatchObject({ resultStatus: 1, resultMessage: '视频已删除' });
+    expect(await upload.finish()).toEqual({ result: 'ERROR', message: '视频已删除，上传已取消' });
+    expect((await resumeOf(seeker))?.videoName ?? '').toBe('');
+    expect(files('resume')).toEqual([]);
+    expect(readdirSync(join(app.config.dataDir, 'tmp'))).toEqual([]);
+  });
+
+  it('is not touched by a delete that names another video, nor by another seeker’s delete', async () => {
+    const { app, seeker, other, post, resumeOf } = await setUp();
+    const name = recording(seeker);
+    const upload = await uploadInHalves(app, seeker, name, MP4);
+    const deletes = [
+      post(seeker, 'resultO', {
+        action: 'delVideo',
+        personaluserid: seeker.id,
+        videoName: recording(seeker, '20261201080000'),
+      }),
+      post(other, 'resultO', { action: 'delVideo', personaluserid: other.id, videoName: name }),
+    ];
+    for (const answer of await Promise.all(deletes)) {
+      expect(answer).toMatchObject({ resultStatus: -1, resultMessage: '视频简历不存在' });
+    }
+    expect(await upload.finish()).toMatchObject({ result: 'OK', videoName: name });
+    expect((await resumeOf(seeker))?.videoName).toBe(name);
   });
 });
