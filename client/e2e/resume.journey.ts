@@ -219,11 +219,46 @@ describe('the resume journey', () => {
     await confirm.getByRole('button', { name: '确认' }).tap();
     expect(await (await deleted).json()).toMatchObject({ resultStatus: 1 });
     await editor.getByText('您还没有录制视频简历').waitFor();
-    await choose(page, editor.getByRole('button', { name: '录制视频简历' }), DEMO_VIDEO);
+    await choose(page, editor.getByRole('button', { name: '录制视频简历' }), paddedVideo());
     await expect
       .poll(() => editor.locator('.video-item .actions').textContent())
       .toBe('提交 | 删除 | 预览');
     await snap(phone, 'recorded-again');
+
+    // deleted while it uploads: the upload stops, and the video is gone here and at the service
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: 40 * 1024,
+    });
+    await editor.locator('.video-item').getByText('提交').tap();
+    await question.getByText('建议您在WIFI环境下上传视频简历！').waitFor();
+    await question.getByRole('button', { name: '现在上传' }).tap();
+    await page.locator('[role=progressbar]').waitFor();
+    await editor.locator('.video-item').getByText('删除').tap();
+    await confirm.getByText('确认删除该视频？').waitFor();
+    const deletedWhileUploading = page.waitForResponse((r) =>
+      r.url().endsWith('/userpost/resultO'),
+    );
+    await confirm.getByRole('button', { name: '确认' }).tap();
+    await deletedWhileUploading;
+    await editor.getByText('您还没有录制视频简历').waitFor();
+    await page.locator('[role=progressbar]').waitFor({ state: 'detached' });
+    await snap(phone, 'deleted-while-uploading');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await editor.locator('.van-nav-bar__left').tap();
+    await editor.waitFor({ state: 'detached' });
+    editor = await openResume(page);
+    await expect.poll(() => editor.getByPlaceholder('您的姓名').inputValue()).toBe('周晓');
+    await editor.getByRole('tab', { name: '视频简历' }).tap();
+    await editor.getByText('您还没有录制视频简历').waitFor();
+    expect(phone.toasts.filter((t) => t === '视频上传成功')).toHaveLength(1);
 
     // a swipe to the right brings the text half back (last: a tap that ends a fling is no tap)
     await swipe(page, { x: 60, y: 700 }, { x: 330, y: 710 });

@@ -51,6 +51,8 @@ export interface FakeUpload {
   fileName: string;
   file: Blob;
   progress(loaded: number, total: number): void;
+  /** whether the screen cancelled it (its request is then no longer pending) */
+  readonly aborted: boolean;
 }
 
 export interface DialogRecord {
@@ -325,6 +327,7 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
       get: (address, query, o) => record('GET', address, query, o?.headers),
       postForm: (address, form, o) => record('POST', address, form, o?.headers),
       upload(address, o) {
+        const { signal } = o;
         uploads.push({
           address,
           fields: o.fields ?? {},
@@ -332,8 +335,24 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
           fileName: o.fileName,
           file: o.file,
           progress: (loaded, total) => o.onProgress?.(loaded, total),
+          get aborted() {
+            return !!signal?.aborted;
+          },
         });
-        return record('POST', address, o.fields ?? {}, o.headers);
+        const answer = record('POST', address, o.fields ?? {}, o.headers);
+        // as the browser does: a cancelled upload is answered by nobody and rejects at once
+        const entry = pending.at(-1);
+        signal?.addEventListener(
+          'abort',
+          () => {
+            const index = entry ? pending.indexOf(entry) : -1;
+            if (index < 0 || !entry) return;
+            pending.splice(index, 1);
+            entry.reject(new DOMException('upload cancelled', 'AbortError'));
+          },
+          { once: true },
+        );
+        return answer;
       },
       download: async () => ({ status: 404, body: new Blob() }),
     },

@@ -51,6 +51,8 @@ export async function imageRoutes(app: FastifyInstance): Promise<void> {
     // ranges are served as well, so that a video player can seek
     acceptRanges: true,
     setHeaders(reply, path) {
+      // a browser takes every file for what its type says, never for what its bytes look like
+      reply.header('X-Content-Type-Options', 'nosniff');
       const type = videoTypeOfFile(path);
       if (type) reply.header('Content-Type', type);
     },

@@ -3,10 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build } from './build.js';
 import { CENTRE, factories, type Account } from './fixtures.js';
-
-/** The smallest bytes a JPEG check takes for one: its start and end markers. */
-const jpegText = (fill = 1) =>
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array(fill).fill(7), 0xff, 0xd9]).toString('base64');
+import { jpegText } from './media.js';
 
 /** a point in Nanjing, far from the fixtures' centre in Beijing */
 const NANJING = { lng: 118.79, lat: 32.06 };

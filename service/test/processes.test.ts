@@ -119,6 +119,98 @@ describe('four service processes on one port', SLOW, () => {
   });
 });
 
+/** The code the development outbox holds for a number. */
+async function devCode(service: ServiceProcess, name: string): Promise<string> {
+  const answer = await send(`${service.base}/dev/sms?name=${name}`);
+  expect(answer.status).toBe(200);
+  return (JSON.parse(answer.body) as { code: string }).code;
+}
+
+/** Sends a code to each number at once, and gives the codes the outbox holds, by number. */
+async function codesFor(service: ServiceProcess, ref: OpRef, names: string[], usertype = 'P') {
+  const sent = await Promise.all(names.map((name) => call(service, ref, { name, usertype })));
+  expect(count(sent)).toEqual({ 0: names.length });
+  return Promise.all(names.map((name) => devCode(service, name)));
+}
+
+const numbers = (prefix: string, n: number) =>
+  Array.from({ length: n }, (_, i) => `${prefix}${String(i).padStart(4, '0')}`);
+const PASSWORD = 'secret66';
+
+describe('four service processes on one SQLite file', SLOW, () => {
+  let service: ServiceProcess;
+  beforeAll(async () => {
+    service = await startService({
+      ZOKLY_WORKERS: '4',
+      ZOKLY_DEV_SMS: '1',
+      // the bursts come from one address; the limits per address are not what is tested
+      ZOKLY_LIMIT_CODES_PER_ADDRESS: '10000',
+      ZOKLY_LIMIT_REGISTER_PER_ADDRESS: '10000',
+      ZOKLY_LIMIT_LOGIN_PER_ADDRESS: '10000',
+    });
+    await service.waitForLog(() => workerPids(service).size === 4);
+  }, 90_000);
+  afterAll(() => service.cleanUp());
+
+  const register = (name: string, identifyingcode: string) =>
+    call(service, account.seekerRegister, {
+      name,
+      password: PASSWORD,
+      identifyingcode,
+      channelsourceid: 1,
+      channelsourcecode: 'zokly0000',
+    });
+
+  it('register every one of a burst of numbers at the same moment', async () => {
+    const names = numbers('1370000', 90);
+    const codes = await codesFor(service, account.registerCode, names);
+    const answers = await Promise.all(names.map((name, i) => register(name, codes[i])));
+    expect(count(answers)).toEqual({ 0: 90 });
+  });
+
+  it('take registrations, resets and number changes that all come at once', async () => {
+    const reset = numbers('1370001', 30);
+    const moving = numbers('1370002', 30);
+    const moved = numbers('1370003', 30);
+    const fresh = numbers('1370004', 30);
+    const first = await codesFor(service, account.registerCode, [...reset, ...moving]);
+    const made = await Promise.all(
+      [...reset, ...moving].map((name, i) => register(name, first[i])),
+    );
+    expect(count(made)).toEqual({ 0: 60 });
+    const sessions = await Promise.all(
+      moving.map((name) => call(service, account.seekerLogin, { name, password: PASSWORD })),
+    );
+    const resetCodes = await codesFor(service, account.resetCode, reset);
+    const movedCodes = await codesFor(service, account.registerCode, moved);
+    const freshCodes = await codesFor(service, account.registerCode, fresh);
+
+    const answers = await Promise.all([
+      ...reset.map((name, i) =>
+        call(service, account.seekerRecordUpdate, {
+          name,
+          password: 'secret77',
+          identifyingcode: resetCodes[i],
+        }),
+      ),
+      ...sessions.map((session, i) =>
+        call(
+          service,
+          account.seekerRecordUpdate,
+          {
+            id: (session.resultData as Array<{ id: number }>)[0].id,
+            name: moved[i],
+            identifyingcode: movedCodes[i],
+          },
+          String(session.token),
+        ),
+      ),
+      ...fresh.map((name, i) => register(name, freshCodes[i])),
+    ]);
+    expect(count(answers)).toEqual({ 0: 90 });
+  });
+});
+
 /** A visitor record posted in two halves: the second only when the test says so. */
 function slowRequest(service: ServiceProcess) {
   const body = new URLSearchParams({

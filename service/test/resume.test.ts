@@ -1,22 +1,14 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { PassThrough } from 'node:stream';
 import { join } from 'node:path';
 import { UPLOAD_PATH, bearer } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { build, KEY } from './build.js';
 import { factories, type Account, type App } from './fixtures.js';
+import { jpeg, jpegText, LARGE_JPEG, mp4, webm } from './media.js';
 
-/** The smallest bytes a JPEG check takes for one: its start and end markers. */
-const jpeg = (fill = 1) =>
-  Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array(fill).fill(7), 0xff, 0xd9]);
-const jpegText = (fill = 1) => jpeg(fill).toString('base64');
-
-/** The first bytes of the containers phones record, with a little body after them. */
-const MP4 = Buffer.concat([
-  Buffer.from([0, 0, 0, 0x18]),
-  Buffer.from('ftypisom', 'latin1'),
-  Buffer.alloc(2000, 1),
-]);
-const WEBM = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(2000, 2)]);
+const MP4 = mp4();
+const WEBM = webm();
 const TEXT = Buffer.from('this is not a video at all, only some words');
 
 const fields = (over: Record<string, unknown> = {}) => ({
@@ -183,7 +175,7 @@ describe('the text resume', () => {
       Buffer.from('GIF89a-picture').toString('base64'),
       '图片格式不正确，请重新选择照片',
     ],
-    ['a picture over the cap', jpegText(3000), '图片太大，请重新选择照片'],
+    ['a picture over the cap', LARGE_JPEG.toString('base64'), '图片太大，请重新选择照片'],
     ['no Base64 at all', '<svg>', '图片格式不正确，请重新选择照片'],
   ])('refuses %s and keeps the resume as it was', async (_case, photoData, message) => {
     const { seeker, post, read, files } = await setUp({ ZOKLY_PICTURE_MAX_MB: '0.002' });
@@ -385,5 +377,78 @@ describe('the video upload', () => {
     expect((await resumeOf(seeker))?.videoName).toBe('');
     expect(files('resume').sort()).toEqual([theirs, 'stray.mp4'].sort());
     expect(existsSync(join(app.config.dataDir, 'img', 'resume', mine))).toBe(false);
+  });
+});
+
+/**
+ * An upload whose file the test sends in two halves: the second only when the test says so,
+ * once the service has begun to take the first.
+ */
+async function uploadInHalves(app: App, who: Account, name: string, content: Buffer) {
+  const body = multipart([
+    { name: 'UID', value: String(who.id) },
+    { name: 'key', value: KEY },
+    { name, filename: name, content },
+  ]);
+  const stream = new PassThrough();
+  const answer = app.inject({
+    method: 'POST',
+    url: UPLOAD_PATH,
+    headers: {
+      'content-type': body.type,
+      'content-length': String(body.payload.length),
+      authorization: bearer(who.token),
+    },
+    payload: stream,
+  });
+  const half = body.payload.length - 1000;
+  stream.write(body.payload.subarray(0, half));
+  // the file is coming in once the service has begun to write it beside the resume folder
+  const tmp = join(app.config.dataDir, 'tmp');
+  while (!existsSync(tmp) || readdirSync(tmp).length === 0) {
+    await new Promise((next) => setImmediate(next));
+  }
+  return {
+    finish: async () => {
+      stream.end(body.payload.subarray(half));
+      return (await answer).json<Record<string, unknown>>();
+    },
+  };
+}
+
+describe('a video deleted while it uploads', () => {
+  it('stays deleted when its upload ends afterwards, and the upload says so', async () => {
+    const { app, seeker, post, resumeOf, files } = await setUp();
+    const name = recording(seeker);
+    const upload = await uploadInHalves(app, seeker, name, MP4);
+    const deleted = await post(seeker, 'resultO', {
+      action: 'delVideo',
+      personaluserid: seeker.id,
+      videoName: name,
+    });
+    expect(deleted).toMatchObject({ resultStatus: 1, resultMessage: '视频已删除' });
+    expect(await upload.finish()).toEqual({ result: 'ERROR', message: '视频已删除，上传已取消' });
+    expect((await resumeOf(seeker))?.videoName ?? '').toBe('');
+    expect(files('resume')).toEqual([]);
+    expect(readdirSync(join(app.config.dataDir, 'tmp'))).toEqual([]);
+  });
+
+  it('is not touched by a delete that names another video, nor by another seeker’s delete', async () => {
+    const { app, seeker, other, post, resumeOf } = await setUp();
+    const name = recording(seeker);
+    const upload = await uploadInHalves(app, seeker, name, MP4);
+    const deletes = [
+      post(seeker, 'resultO', {
+        action: 'delVideo',
+        personaluserid: seeker.id,
+        videoName: recording(seeker, '20261201080000'),
+      }),
+      post(other, 'resultO', { action: 'delVideo', personaluserid: other.id, videoName: name }),
+    ];
+    for (const answer of await Promise.all(deletes)) {
+      expect(answer).toMatchObject({ resultStatus: -1, resultMessage: '视频简历不存在' });
+    }
+    expect(await upload.finish()).toMatchObject({ result: 'OK', videoName: name });
+    expect((await resumeOf(seeker))?.videoName).toBe(name);
   });
 });

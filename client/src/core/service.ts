@@ -195,6 +195,8 @@ export interface FileUpload {
   fileName: string;
   fields: Record<string, string>;
   onProgress?: (loaded: number, total: number) => void;
+  /** cancels the upload; `done` then hears undefined */
+  signal?: AbortSignal;
 }
 
 const endedSession = (text: string): string | undefined => {
@@ -230,6 +232,7 @@ export function uploadFile(
       file: upload.file,
       fileName: upload.fileName,
       onProgress: upload.onProgress,
+      signal: upload.signal,
     })
     .then(
       (response) => {

@@ -117,6 +117,8 @@ export interface UploadOptions extends HttpOptions {
   file: Blob;
   fileName: string;
   onProgress?: (loaded: number, total: number) => void;
+  /** cancels the upload: the answer then rejects with an `AbortError` */
+  signal?: AbortSignal;
 }
 
 export interface HttpApi {

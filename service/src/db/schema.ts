@@ -158,6 +158,14 @@ export interface ResumesTable {
   updated_at: string;
 }
 
+/** A resume video while it streams in, by the name the phone sends it with. */
+export interface VideoUploadsTable {
+  id: Generated<number>;
+  personal_user_id: number;
+  name: string;
+  started_at: string;
+}
+
 /** A seeker's application to a position, one per seeker and position. */
 export interface ApplicationsTable {
   id: Generated<number>;
@@ -312,6 +320,7 @@ export interface Database {
   rate_hits: RateHitsTable;
   feedback: FeedbackTable;
   resumes: ResumesTable;
+  video_uploads: VideoUploadsTable;
   applications: ApplicationsTable;
   favourites: FavouritesTable;
   company_blacklist: CompanyBlacklistTable;

@@ -2,12 +2,13 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { ImageFolder } from '../files.js';
+import { decodesInFull } from './decode.js';
 
 /**
- * Pictures that phones send as Base64 JPEG text: checked from their bytes, capped in size,
- * and stored under names the service makes up, so that nothing a phone sends ever names a
- * path. Every picture of the service (profile, resume, company and topic photos) goes through
- * here.
+ * Pictures that phones send as Base64 JPEG text: checked from their bytes and decoded in
+ * full, capped in size, and stored under names the service makes up, so that nothing a phone
+ * sends ever names a path. Every picture of the service (profile, resume, company and topic
+ * photos) goes through here; a topic picture is decoded in full for its small version.
  */
 
 /** Large enough for a 640×640 photo at full quality, small enough to refuse anything else. */
@@ -80,7 +81,10 @@ export async function removePicture(
   await rm(join(dataDir, 'img', folder, name), { force: true });
 }
 
-/** A phone's Base64 picture, checked and stored: its new name, or why it was refused. */
+/**
+ * A phone's Base64 picture, checked and stored: its new name, or why it was refused. Its
+ * pixels are all decoded first, since the image folders serve what they keep to every phone.
+ */
 export async function storePhonePicture(
   config: { dataDir: string; pictureMaxBytes: number },
   folder: ImageFolder,
@@ -88,6 +92,7 @@ export async function storePhonePicture(
 ): Promise<{ name: string } | { refusal: string }> {
   const decoded = decodeJpeg(text, config.pictureMaxBytes);
   if ('refusal' in decoded) return decoded;
+  if (!(await decodesInFull(decoded.bytes))) return { refusal: PICTURE_MESSAGES.notJpeg };
   return { name: await savePicture(config.dataDir, folder, decoded.bytes) };
 }
 

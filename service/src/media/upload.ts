@@ -1,9 +1,17 @@
 import multipart from '@fastify/multipart';
-import { SESSION_ENDED, UPLOAD_PATH, UPLOAD_UID, type UploadAnswer } from '@zokly/protocol';
+import {
+  isRecordingName,
+  SESSION_ENDED,
+  UPLOAD_PATH,
+  UPLOAD_UID,
+  type UploadAnswer,
+} from '@zokly/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { accessKeyCheck } from '../auth/accessKey.js';
 import { bearerToken, userOfToken, type SessionUser } from '../auth/sessions.js';
+import type { DB } from '../db/database.js';
 import { resumeOf, setResumeVideo } from '../db/repo/resumes.js';
+import { beginVideoUpload, endVideoUpload, withSeekerVideo } from '../db/repo/videoUploads.js';
 import { MESSAGES } from '../envelope.js';
 import {
   discardVideo,
@@ -12,6 +20,7 @@ import {
   receiveVideo,
   removeVideo,
   videoNameFor,
+  VideoTooLarge,
   type ReceivedVideo,
 } from './videos.js';
 
@@ -22,7 +31,11 @@ export const UPLOAD_MESSAGES = {
   tooLarge: (mb: number) => `视频太大，请上传${mb}MB以内的视频`,
   saved: '视频上传成功',
   interrupted: '视频上传中断，请重新上传',
+  deleted: '视频已删除，上传已取消',
 } as const;
+
+/** an upload still noted as coming in a day after it began was cut off with its process */
+const STALE_UPLOAD_MS = 24 * 60 * 60_000;
 
 const megabytes = (bytes: number) => Number((bytes / 1048576).toFixed(2));
 
@@ -47,14 +60,20 @@ interface Received {
 
 /**
  * Reads the parts in the order they come (a phone may send its fields after the file): the
- * one file is streamed to a temporary file as it arrives, the fields are kept.
+ * one file is streamed to a temporary file as it arrives, the fields are kept. `begins` hears
+ * the file's name before its first byte is read.
  */
-async function receiveParts(request: FastifyRequest, dataDir: string): Promise<Received> {
+async function receiveParts(
+  request: FastifyRequest,
+  dataDir: string,
+  begins: (phoneName: string) => Promise<void>,
+): Promise<Received> {
   const received: Received = { fields: {}, phoneName: '' };
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         received.phoneName = part.filename || part.fieldname;
+        await begins(received.phoneName);
         received.video = await receiveVideo(dataDir, part.file);
       } else if (typeof part.value === 'string') {
         received.fields[part.fieldname] = part.value;
@@ -70,6 +89,7 @@ async function receiveParts(request: FastifyRequest, dataDir: string): Promise<R
 /** Why an upload cannot be taken, from what the multipart reader threw. */
 function refusalOf(error: unknown, maxBytes: number): string | undefined {
   if (error instanceof NotAVideo) return UPLOAD_MESSAGES.notVideo;
+  if (error instanceof VideoTooLarge) return UPLOAD_MESSAGES.tooLarge(megabytes(maxBytes));
   const code = (error as { code?: unknown } | null)?.code;
   if (code === 'FST_REQ_FILE_TOO_LARGE') return UPLOAD_MESSAGES.tooLarge(megabytes(maxBytes));
   if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') {
@@ -88,21 +108,54 @@ function refusalOf(error: unknown, maxBytes: number): string | undefined {
 }
 
 /**
+ * The note in the database that an upload is coming in, from its first byte to its end
+ * (whichever way it ends), under the name a delete on the phone would give it.
+ */
+function uploadNote(db: DB, userId: number) {
+  let id: number | undefined;
+  return {
+    async begin(phoneName: string) {
+      const now = Date.now();
+      const name = isRecordingName(phoneName, userId) ? phoneName : '';
+      const at = new Date(now).toISOString();
+      id = await beginVideoUpload(
+        db,
+        { userId, name, at },
+        new Date(now - STALE_UPLOAD_MS).toISOString(),
+      );
+    },
+    id: () => id,
+    async end() {
+      if (id !== undefined) await endVideoUpload(db, id);
+    },
+  };
+}
+
+type UploadNote = ReturnType<typeof uploadNote>;
+
+/**
  * Records a received video as the seeker's, then removes the one it replaced: a refusal or a
- * failure before this point leaves the previous video as it was.
+ * failure before this point leaves the previous video as it was. A video the seeker deleted
+ * while it came in is not recorded (undefined): the delete cancelled its upload.
  */
 async function record(
   app: FastifyInstance,
   user: SessionUser,
+  upload: number,
   video: ReceivedVideo,
   phoneName: string,
-) {
+): Promise<string | undefined> {
   const { dataDir } = app.config;
   const now = new Date();
   const name = videoNameFor(user.id, phoneName, video.type, now);
-  const previous = (await resumeOf(app.db, user.id))?.videoName ?? '';
-  await keepVideo(dataDir, video, name);
-  await setResumeVideo(app.db, user.id, name, now.toISOString());
+  const previous = await withSeekerVideo(app.db, user.id, async (trx) => {
+    if (!(await endVideoUpload(trx, upload))) return undefined;
+    const before = (await resumeOf(trx, user.id))?.videoName ?? '';
+    await keepVideo(dataDir, video, name);
+    await setResumeVideo(trx, user.id, name, now.toISOString());
+    return before;
+  });
+  if (previous === undefined) return undefined;
   if (previous && previous !== name) await removeVideo(dataDir, user.id, previous);
   return name;
 }
@@ -117,6 +170,46 @@ export async function videoUploadRoutes(app: FastifyInstance): Promise<void> {
   await app.register(multipart, {
     limits: { fileSize: maxBytes, files: 1, fields: 8, parts: 9, fieldSize: 1024 },
   });
+
+  async function receiveAndRecord(
+    request: FastifyRequest,
+    user: SessionUser,
+    note: UploadNote,
+  ): Promise<Answer> {
+    let received: Received;
+    try {
+      received = await receiveParts(request, app.config.dataDir, (name) => note.begin(name));
+    } catch (error) {
+      const refusal = refusalOf(error, maxBytes);
+      if (refusal === undefined) throw error;
+      return refused(refusal);
+    }
+    const { fields, video, phoneName } = received;
+    const id = note.id();
+    const refusal =
+      !video || id === undefined
+        ? UPLOAD_MESSAGES.noFile
+        : !isAccessKey(fields.key)
+          ? MESSAGES.badKey
+          : fields[UPLOAD_UID] !== String(user.id)
+            ? MESSAGES.notYou
+            : undefined;
+    if (refusal || !video || id === undefined) {
+      if (video) await discardVideo(video);
+      return refused(refusal ?? UPLOAD_MESSAGES.noFile);
+    }
+    try {
+      const videoName = await record(app, user, id, video, phoneName);
+      if (videoName === undefined) {
+        await discardVideo(video);
+        return refused(UPLOAD_MESSAGES.deleted);
+      }
+      return { result: 'OK', message: UPLOAD_MESSAGES.saved, videoName };
+    } catch (error) {
+      await discardVideo(video);
+      throw error;
+    }
+  }
 
   app.post(UPLOAD_PATH, async (request: FastifyRequest, reply: FastifyReply): Promise<Answer> => {
     const user = await userOfToken(app.db, bearerToken(request.headers.authorization));
@@ -135,32 +228,11 @@ export async function videoUploadRoutes(app: FastifyInstance): Promise<void> {
       return early ?? sessionGone();
     }
 
-    let received: Received;
+    const note = uploadNote(app.db, user.id);
     try {
-      received = await receiveParts(request, app.config.dataDir);
-    } catch (error) {
-      const refusal = refusalOf(error, maxBytes);
-      if (refusal === undefined) throw error;
-      return refused(refusal);
-    }
-    const { fields, video, phoneName } = received;
-    const refusal = !video
-      ? UPLOAD_MESSAGES.noFile
-      : !isAccessKey(fields.key)
-        ? MESSAGES.badKey
-        : fields[UPLOAD_UID] !== String(user.id)
-          ? MESSAGES.notYou
-          : undefined;
-    if (refusal || !video) {
-      if (video) await discardVideo(video);
-      return refused(refusal ?? UPLOAD_MESSAGES.noFile);
-    }
-    try {
-      const videoName = await record(app, user, video, phoneName);
-      return { result: 'OK', message: UPLOAD_MESSAGES.saved, videoName };
-    } catch (error) {
-      await discardVideo(video);
-      throw error;
+      return await receiveAndRecord(request, user, note);
+    } finally {
+      await note.end();
     }
   });
 }

@@ -5,10 +5,12 @@ import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { randomBytes } from 'node:crypto';
 import { isRecordingName } from '@zokly/protocol';
+import { isWholeVideo } from './containers.js';
 
 /**
- * Resume videos: checked from their first bytes, streamed to a file beside their folder (never
- * held in memory) and renamed into the resume folder under a name the service controls.
+ * Resume videos: streamed to a file beside their folder (never held in memory), checked from
+ * their first bytes as they come and from their container's structure once whole, and
+ * renamed into the resume folder under a name the service controls.
  */
 
 export interface VideoType {
@@ -59,6 +61,8 @@ export async function storedVideoType(path: string): Promise<VideoType | undefin
 }
 
 export class NotAVideo extends Error {}
+/** The upload stopped at the size cap (the multipart reader's stream ends there, cut short). */
+export class VideoTooLarge extends Error {}
 
 /** Passes a stream on once its first bytes are those of a video, and fails it otherwise. */
 function videoCheck(found: (type: VideoType) => void): Transform {
@@ -96,7 +100,8 @@ export interface ReceivedVideo {
 
 /**
  * Streams an upload into a temporary file of the data folder. Rejects with NotAVideo when its
- * first bytes are not a video, and with the stream's own error (a size limit) otherwise; the
+ * first bytes, or the structure of the whole file, are not a video's, with VideoTooLarge when
+ * the stream stopped at its size cap, and with the stream's own error otherwise; the
  * temporary file is gone then.
  */
 export async function receiveVideo(dataDir: string, upload: Readable): Promise<ReceivedVideo> {
@@ -110,7 +115,11 @@ export async function receiveVideo(dataDir: string, upload: Readable): Promise<R
       videoCheck((t) => (type = t)),
       createWriteStream(temp),
     );
+    // a file cut at the cap is no whole video, but what the phone hears is that it is too large
+    if ((upload as Readable & { truncated?: boolean }).truncated) throw new VideoTooLarge();
     if (!type) throw new NotAVideo();
+    const container = type.ext === 'webm' ? 'matroska' : 'iso';
+    if (!(await isWholeVideo(temp, container))) throw new NotAVideo();
     return { temp, type };
   } catch (error) {
     await rm(temp, { force: true });

@@ -352,6 +352,31 @@ describe('the video resume', () => {
     expect(s.fake.storeData.has('RESUME_VIDEO')).toBe(false);
   });
 
+  it('deleting a video while it uploads cancels the upload, and nothing says it was kept', async () => {
+    const s = await open([RECORD], withLocal(), '视频简历');
+    await s.tap('提交');
+    const [upload] = s.fake.uploads;
+    upload.progress(40, 100);
+    s.fake.answerConfirm(0);
+    await s.tap('删除');
+    expect(upload.aborted).toBe(true);
+    expect(s.fake.pending().map((r) => r.address)).toEqual(['/zokApiV2.0.2/ws/userpost/resultO']);
+    expect(s.fake.waitingShown).toBe(true);
+    const sent = await s.fake.respond({ resultStatus: 1, resultMessage: '视频已删除' }, 'resultO');
+    expect(sent.para).toMatchObject({ action: 'delVideo', videoName: recorded });
+    expect(s.fake.waitingShown).toBe(false);
+    expect(document.querySelector('[role=progressbar]')).toBeNull();
+    expect(s.fake.toasts()).toEqual([]);
+    expect(s.actions()).toEqual([]);
+    expect(s.placeholderShown()).toBe(true);
+    // a new recording can be submitted again
+    s.fake.answerCamera('video', new Blob(['clip'], { type: 'video/mp4' }));
+    await s.recordButton()?.trigger('click');
+    await flushPromises();
+    await s.tap('提交');
+    expect(s.fake.uploads).toHaveLength(2);
+  });
+
   it('two quick taps on 预览 open one preview, of the local file', async () => {
     const s = await open([RECORD], withLocal(), '视频简历');
     const preview = s.wrapper.findAll('.video-item .action').find((a) => a.text() === '预览');

@@ -39,6 +39,8 @@ function uploadResult(text: string): UploadAnswer['result'] | 'other' {
 export function useVideoResume(seekerId: () => number) {
   const item = ref<VideoItem>();
   const progress = ref<{ loaded: number; total: number }>();
+  /** the upload under way, which a delete of its video cancels */
+  let uploading: { name: string; controller: AbortController } | undefined;
   let previewing = false;
 
   const folder = () => runtime.files.folder(FOLDER);
@@ -109,6 +111,8 @@ export function useVideoResume(seekerId: () => number) {
       return;
     }
     progress.value = { loaded: 0, total: file.size };
+    const controller = new AbortController();
+    uploading = { name: current.name, controller };
     uploadFile(
       zokIni.fileuploadserver,
       {
@@ -116,9 +120,15 @@ export function useVideoResume(seekerId: () => number) {
         fileField: current.name,
         fileName: current.name,
         fields: { UID: String(seekerId()) },
-        onProgress: (loaded, total) => (progress.value = { loaded, total }),
+        onProgress: (loaded, total) => {
+          if (!controller.signal.aborted) progress.value = { loaded, total };
+        },
+        signal: controller.signal,
       },
       (response) => {
+        // a video deleted while it uploaded is gone: its upload has nothing left to tell
+        if (controller.signal.aborted) return;
+        uploading = undefined;
         runtime.dialogs.closeWaiting();
         progress.value = undefined;
         if (!response || response.status !== 200) {
@@ -134,11 +144,23 @@ export function useVideoResume(seekerId: () => number) {
     );
   }
 
+  /** stops the upload of a video that is being deleted, and what showed it running */
+  function cancelUpload(name: string): void {
+    if (uploading?.name !== name) return;
+    uploading.controller.abort();
+    uploading = undefined;
+    progress.value = undefined;
+    runtime.dialogs.closeWaiting();
+  }
+
   async function delVideo(): Promise<void> {
-    const current = item.value;
-    if (!current) return;
+    const asked = item.value;
+    if (!asked) return;
     const choice = await runtime.dialogs.confirm('确认删除该视频？', '视频简历', ['确认', '取消']);
-    if (choice !== 0 || item.value !== current) return;
+    // the same video, even if its upload ended while the question was open
+    const current = item.value;
+    if (choice !== 0 || current?.name !== asked.name) return;
+    cancelUpload(current.name);
     item.value = undefined;
     try {
       const files = await folder();

@@ -13,6 +13,8 @@ async function send(url: string, init: RequestInit, options: HttpOptions): Promi
   }
 }
 
+const abortError = () => new DOMException('upload cancelled', 'AbortError');
+
 function withQuery(url: string, query: Record<string, string>): string {
   const search = new URLSearchParams(query).toString();
   if (!search) return url;
@@ -41,6 +43,11 @@ export function createWebHttp(): HttpApi {
     upload(url, options: UploadOptions) {
       // XMLHttpRequest, because fetch cannot report upload progress
       return new Promise((resolve, reject) => {
+        const { signal } = options;
+        if (signal?.aborted) {
+          reject(abortError());
+          return;
+        }
         const xhr = new XMLHttpRequest();
         const body = new FormData();
         for (const [name, value] of Object.entries(options.fields ?? {})) body.append(name, value);
@@ -53,6 +60,8 @@ export function createWebHttp(): HttpApi {
         xhr.onload = () => resolve({ status: xhr.status, text: xhr.responseText });
         xhr.onerror = () => reject(new Error('upload failed'));
         xhr.ontimeout = () => reject(new Error('upload timed out'));
+        xhr.onabort = () => reject(abortError());
+        signal?.addEventListener('abort', () => xhr.abort(), { once: true });
         xhr.send(body);
       });
     },

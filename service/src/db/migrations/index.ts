@@ -12,6 +12,7 @@ import * as company from './2026-12-26-001-company.js';
 import * as talent from './2026-12-26-003-talent.js';
 import * as companyPositions from './2026-12-27-001-company-positions.js';
 import * as oneCompanyPerEmployer from './2026-12-27-002-one-company-per-employer.js';
+import * as videoUploads from './2026-12-28-001-video-uploads.js';
 
 /** Every migration by its date-prefixed name; add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-26-003-talent': talent,
   '2026-12-27-001-company-positions': companyPositions,
   '2026-12-27-002-one-company-per-employer': oneCompanyPerEmployer,
+  '2026-12-28-001-video-uploads': videoUploads,
 };

@@ -1,5 +1,6 @@
 import { checkCode } from '../../auth/codes.js';
 import { notYou } from '../../auth/rules.js';
+import { writeTransaction } from '../../db/engine.js';
 import { findUser, updateUser, type ProfileUpdate, type UserType } from '../../db/repo/users.js';
 import { account, isQq } from '@zokly/protocol';
 import { MESSAGES, ok, refuse, sessionEnded, type Envelope } from '../../envelope.js';
@@ -101,7 +102,7 @@ async function changeProfile(ctx: UserContext, p: Request): Promise<Envelope> {
     return refuse('没有需要修改的内容');
   }
 
-  const refusal = await ctx.db.transaction().execute(async (trx) => {
+  const refusal = await writeTransaction(ctx.db, async (trx) => {
     if (newNumber !== undefined) {
       const wrong = await checkCode(trx, newNumber, 'register', p.identifyingcode, ctx.now);
       if (wrong) return wrong;

@@ -1,6 +1,7 @@
 import { checkCode } from '../../auth/codes.js';
 import { accountLimits, take, TOO_OFTEN } from '../../auth/limits.js';
 import { hashPassword } from '../../auth/passwords.js';
+import { writeTransaction } from '../../db/engine.js';
 import { createUser, findUser, type UserType } from '../../db/repo/users.js';
 import { account } from '@zokly/protocol';
 import { ok, refuse } from '../../envelope.js';
@@ -38,7 +39,7 @@ function register(ref: typeof account.seekerRegister, type: UserType) {
 
       // hashing takes a while: not inside the transaction, which holds the connection
       const passwordHash = await hashPassword(p.password);
-      const refusal = await ctx.db.transaction().execute(async (trx) => {
+      const refusal = await writeTransaction(ctx.db, async (trx) => {
         const wrong = await checkCode(trx, p.name, 'register', p.identifyingcode, ctx.now);
         if (wrong) return wrong;
         await createUser(trx, {

@@ -2,6 +2,7 @@ import { checkCode } from '../../auth/codes.js';
 import { accountLimits, take, TOO_OFTEN } from '../../auth/limits.js';
 import { hashPassword } from '../../auth/passwords.js';
 import { endUserSessions } from '../../auth/sessions.js';
+import { writeTransaction } from '../../db/engine.js';
 import { findUser, setPasswordHash, type UserType } from '../../db/repo/users.js';
 import { ok, refuse, type Envelope } from '../../envelope.js';
 import type { OpContext } from '../context.js';
@@ -34,7 +35,7 @@ export async function resetPassword(
   if (!user) return refuse(ACCOUNT_MESSAGES.notRegistered);
 
   const passwordHash = await hashPassword(p.password);
-  const refusal = await ctx.db.transaction().execute(async (trx) => {
+  const refusal = await writeTransaction(ctx.db, async (trx) => {
     const wrong = await checkCode(trx, p.name, `reset:${type}`, p.identifyingcode, ctx.now);
     if (wrong) return wrong;
     await setPasswordHash(trx, user.id, passwordHash);

@@ -1,7 +1,8 @@
-import { FAILURE, isIdCard, isQq, resume, RESUME_SAVED } from '@zokly/protocol';
+import { FAILURE, isIdCard, isQq, isRecordingName, resume, RESUME_SAVED } from '@zokly/protocol';
 import { notYou } from '../../auth/rules.js';
 import { resumeOf, saveResume, setResumeVideo, type ResumeText } from '../../db/repo/resumes.js';
 import { employerMayRead } from '../../db/repo/talent.js';
+import { cancelVideoUploads, withSeekerVideo } from '../../db/repo/videoUploads.js';
 import { findUserById } from '../../db/repo/users.js';
 import type { Resume } from '../../db/schema.js';
 import { answer, ok, refuse, type Envelope } from '../../envelope.js';
@@ -156,19 +157,32 @@ async function save(ctx: UserContext, p: SaveFields): Promise<Envelope> {
   return answer(RESUME_SAVED, RESUME_MESSAGES.saved);
 }
 
-/** The seeker's own video only: a name that is not the recorded one changes nothing. */
+/**
+ * The seeker's own video only: a name that is neither the recorded one nor one coming in
+ * changes nothing. A video still coming in is cancelled, so that its upload, when it ends,
+ * does not bring it back.
+ */
 async function deleteVideo(
   ctx: UserContext,
   p: { personaluserid: number | null; videoName: string },
 ) {
   const denied = notYou(ctx, p.personaluserid);
   if (denied) return denied;
-  const current = await resumeOf(ctx.db, ctx.user.id);
-  if (!current || !p.videoName || current.videoName !== p.videoName) {
-    return refused(RESUME_MESSAGES.noVideo);
-  }
-  await setResumeVideo(ctx.db, ctx.user.id, '', ctx.now.toISOString());
-  await removeVideo(ctx.config.dataDir, ctx.user.id, current.videoName);
+  if (!p.videoName) return refused(RESUME_MESSAGES.noVideo);
+  const removed = await withSeekerVideo(ctx.db, ctx.user.id, async (trx) => {
+    // uploads are noted only under names of the seeker's recordings
+    const cancelled = isRecordingName(p.videoName, ctx.user.id)
+      ? await cancelVideoUploads(trx, ctx.user.id, p.videoName)
+      : 0;
+    const current = await resumeOf(trx, ctx.user.id);
+    if (current?.videoName === p.videoName) {
+      await setResumeVideo(trx, ctx.user.id, '', ctx.now.toISOString());
+      return { file: current.videoName };
+    }
+    return cancelled > 0 ? { file: '' } : undefined;
+  });
+  if (!removed) return refused(RESUME_MESSAGES.noVideo);
+  if (removed.file) await removeVideo(ctx.config.dataDir, ctx.user.id, removed.file);
   return answer(RESUME_SAVED, RESUME_MESSAGES.videoDeleted);
 }
 
