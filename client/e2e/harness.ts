@@ -155,28 +155,50 @@ export function useBrowser(): {
  * Chromium has no such setting, so the page's style sheets are rewritten as they arrive (the
  * screens' sheets come with their code, later): each px font size and px line height in a rule
  * and each of Vant's font-size and line-height variables is multiplied, and the root font size is
- * raised for what is sized in rem.
+ * raised for what is sized in rem. Chrome measures a box's em against the font size the page
+ * asked for, not the enlarged one, so a label column of 4.6em stays as wide as it was while its
+ * text grows: every other em length, in the sheets and in style attributes, is divided by the
+ * factor to keep it so.
  */
 function enlargeText(factor: number): void {
   const done = new WeakSet<CSSStyleSheet>();
   const scaled = (value: string) =>
     value.replace(/(-?\d*\.?\d+)px/g, (_all, n: string) => `${(Number(n) * factor).toFixed(2)}px`);
   const sizeLike = /^(--van-.*(font-size|line-height).*|font-size|line-height)$/;
+  const emLength = /(^|[^\w.-])(\d*\.?\d+)em\b/g;
+  const unscaledEm = (value: string) =>
+    value.replace(emLength, (_all, before: string, n: string) => {
+      return `${before}${(Number(n) / factor).toFixed(4)}em`;
+    });
+  function rewriteStyle(style: CSSStyleDeclaration): void {
+    for (const name of Array.from(style)) {
+      const value = style.getPropertyValue(name);
+      const priority = style.getPropertyPriority(name);
+      if (sizeLike.test(name)) {
+        if (value.includes('px')) style.setProperty(name, scaled(value), priority);
+      } else if (emLength.test(value)) {
+        style.setProperty(name, unscaledEm(value), priority);
+      }
+      emLength.lastIndex = 0;
+    }
+  }
   function rewrite(rules: CSSRuleList): void {
     for (const rule of Array.from(rules)) {
-      if (rule instanceof CSSStyleRule) {
-        for (const name of Array.from(rule.style)) {
-          if (!sizeLike.test(name)) continue;
-          const value = rule.style.getPropertyValue(name);
-          if (value.includes('px')) {
-            rule.style.setProperty(name, scaled(value), rule.style.getPropertyPriority(name));
-          }
-        }
-      }
+      if (rule instanceof CSSStyleRule) rewriteStyle(rule.style);
       if ('cssRules' in rule && rule.cssRules instanceof CSSRuleList) rewrite(rule.cssRules);
     }
   }
+  // what a style attribute held once rewritten, so that it is rewritten once
+  const written = new WeakMap<Element, string>();
+  function sweepAttributes(): void {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('[style*="em"]'))) {
+      if (written.get(el) === el.getAttribute('style')) continue;
+      rewriteStyle(el.style);
+      written.set(el, el.getAttribute('style') ?? '');
+    }
+  }
   function sweep(): void {
+    sweepAttributes();
     for (const sheet of Array.from(document.styleSheets)) {
       if (done.has(sheet)) continue;
       try {
@@ -195,6 +217,8 @@ function enlargeText(factor: number): void {
     new MutationObserver(sweep).observe(document.documentElement, {
       childList: true,
       subtree: true,
+      attributes: true,
+      attributeFilter: ['style'],
     });
     document.addEventListener('load', sweep, true);
   };

@@ -114,6 +114,9 @@ describe("the employer's screens with text at 130 %", () => {
       const resume = screen(page, 'personalresume');
       await resume.getByText('工作经验').waitFor();
       await look('applicant-resume', 'personalresume');
+      await resume.getByRole('tab', { name: '视频简历' }).tap();
+      await resume.getByRole('button', { name: '浏览' }).waitFor();
+      await look('applicant-resume-video', 'personalresume');
       await resume.getByRole('button', { name: '邀请他/她' }).filter({ visible: true }).tap();
       const invitation = screen(page, 'sendinterview');
       await invitation.getByText('预约他/她面试').waitFor();
@@ -138,6 +141,9 @@ describe("the employer's screens with text at 130 %", () => {
       const foundResume = screen(page, 'finded_personal_resume');
       await foundResume.getByText(`${SEEKER_NAME}的简历`).waitFor();
       await look('found-resume', 'finded_personal_resume');
+      await foundResume.getByRole('tab', { name: '视频简历' }).tap();
+      await foundResume.getByRole('button', { name: '浏览' }).waitFor();
+      await look('found-resume-video', 'finded_personal_resume');
       await foundResume.getByRole('button', { name: '邀请他/她' }).filter({ visible: true }).tap();
       const choose = screen(page, 'finded_send_interview');
       await choose

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { passWelcome, useBrowser, type Phone } from './harness';
 import {
@@ -5,6 +7,7 @@ import {
   WIDTHS,
   back,
   check,
+  choose,
   expectNoFaults,
   screen,
   type Fault,
@@ -13,6 +16,15 @@ import {
 const b = useBrowser();
 
 const PASSWORD = 'abc12345';
+const VIDEO = resolve(import.meta.dirname, 'fixtures/recording.mp4');
+const defaults = JSON.parse(
+  readFileSync(resolve(import.meta.dirname, '../../zokly.defaults.json'), 'utf8'),
+) as { demoSeeker: string };
+const [DEMO_SEEKER, DEMO_PASSWORD] = (process.env.ZOKLY_DEMO_SEEKER || defaults.demoSeeker).split(
+  ':',
+);
+/** long enough to fill a chat bubble to its widest */
+const LONG_MESSAGE = '您好，请问这个职位现在还招人吗？我做过三年后厨，可以随时到岗。';
 
 let numbers = 0;
 /** a number nobody has registered in this run: the journeys share one database */
@@ -87,13 +99,25 @@ describe('every screen with text at 130 %', () => {
       await back(page, 'personaluser_apply_record');
 
       await me.getByText('我的微简历').tap();
-      await screen(page, 'resume').getByText('工作近照').waitFor();
+      const resume = screen(page, 'resume');
+      await resume.getByText('工作近照').waitFor();
       await look('resume', 'resume');
+      await resume.getByRole('tab', { name: '视频简历' }).tap();
+      await choose(page, resume.getByRole('button', { name: '录制视频简历' }), VIDEO);
+      await expect
+        .poll(() => resume.locator('.video-item .actions').textContent())
+        .toBe('提交 | 删除 | 预览');
+      await look('resume-video', 'resume');
       await back(page, 'resume');
 
       await me.getByText(/^昵称：/).tap();
-      await screen(page, 'myinfo').locator('[data-row=nikename]').waitFor();
+      const profile = screen(page, 'myinfo');
+      await profile.locator('[data-row=nikename]').waitFor();
       await look('profile', 'myinfo');
+      await profile.locator('[data-row=mobil]').tap();
+      await screen(page, 'myinfo_mobil').getByText('及时更新您的手机号').waitFor();
+      await look('myinfo_mobil', 'myinfo_mobil');
+      await back(page, 'myinfo_mobil');
       await back(page, 'myinfo');
 
       await page.getByRole('tab', { name: '找工作', exact: true }).tap();
@@ -105,6 +129,11 @@ describe('every screen with text at 130 %', () => {
       const filters = screen(page, 'mapSelect');
       await filters.getByText('职位筛选(省流量)').waitFor();
       await look('filters', 'mapSelect');
+      await filters.getByRole('button', { name: '切换城市' }).tap();
+      const regions = screen(page, 'provinceSelect');
+      await regions.getByText('已选地区').waitFor();
+      await look('regions', 'provinceSelect');
+      await back(page, 'provinceSelect');
       await filters.getByRole('button', { name: '确 认' }).tap();
       await expect.poll(() => filters.count()).toBe(0);
 
@@ -159,9 +188,67 @@ describe('every screen with text at 130 %', () => {
       await user.getByText('与他聊天').tap();
       const chat = screen(page, 'chat');
       await chat.getByText('发送').waitFor();
+      await chat.getByPlaceholder('回复内容').fill(LONG_MESSAGE);
+      await chat.getByRole('button', { name: '发送' }).tap();
+      await chat.locator('.bubble').filter({ hasText: LONG_MESSAGE }).waitFor();
       await look('chat', 'chat');
 
       expectNoFaults(`small${width}-faults.json`, faults);
+      await phone.close();
+    },
+  );
+
+  // Only looks: the demo seeker's seeded notes and letters are read, nothing is saved.
+  it.each(WIDTHS)(
+    "has the seeker's notes, letters and regions a thumb can use at %i px",
+    async (width) => {
+      const phone = await b.phone({ width, textScale: TEXT_SCALE, geolocation: null });
+      const { page } = phone;
+      const faults: Record<string, Fault[]> = {};
+      const look = async (name: string, id: string) =>
+        void (faults[name] = await check(phone, name, id));
+
+      await page.goto(b.baseUrl());
+      await passWelcome(page);
+      await page.getByRole('tab', { name: '我', exact: true }).tap();
+      const form = screen(page, 'login').locator('form').filter({ visible: true });
+      await form.getByPlaceholder('请输入手机号码').fill(DEMO_SEEKER);
+      await form.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
+      await form.getByRole('button', { name: '求职者登录' }).tap();
+      const me = screen(page, 'setting');
+      await me.getByText('面试记事本').waitFor();
+
+      await me.getByText('面试记事本', { exact: true }).tap();
+      const notebook = screen(page, 'notebooklist');
+      await notebook.locator('#listDatas0').waitFor();
+      await look('notebook', 'notebooklist');
+      await notebook.locator('#listDatas0').tap();
+      const note = screen(page, 'interviewtime');
+      await note.getByLabel('清除').first().waitFor();
+      await look('interviewtime', 'interviewtime');
+      await back(page, 'interviewtime');
+      await back(page, 'notebooklist');
+
+      await me.getByText('企业来信', { exact: true }).tap();
+      const letters = screen(page, 'letter_from_company');
+      await letters.locator('.record-row').first().tap();
+      const letter = screen(page, 'received_interview');
+      await expect
+        .poll(() => letter.locator('.van-field').first().locator('input').inputValue())
+        .not.toBe('');
+      await look('letter', 'received_interview');
+      await back(page, 'received_interview');
+      await back(page, 'letter_from_company');
+
+      // a phone that cannot locate itself has no city chosen yet
+      await page.getByRole('tab', { name: '找工作', exact: true }).tap();
+      await page.getByRole('button', { name: '列表找工作' }).tap();
+      await screen(page, 'joblist').locator('button.city').tap();
+      const regions = screen(page, 'provinceSelect');
+      await regions.getByText('已选地区').waitFor();
+      await look('regions-none-chosen', 'provinceSelect');
+
+      expectNoFaults(`small${width}-records-faults.json`, faults);
       await phone.close();
     },
   );

@@ -27,3 +27,10 @@ export async function pickNext(page: Page, column: number): Promise<void> {
   await picker.locator('.van-picker__confirm').tap();
   await picker.waitFor({ state: 'hidden' });
 }
+
+/** Taps what opens a file input and hands it the file, as the phone's chooser would. */
+export async function choose(page: Page, opener: Locator, file: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await opener.tap();
+  await (await chooser).setFiles(file);
+}
