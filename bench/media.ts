@@ -183,11 +183,31 @@ async function videoUpload() {
     const token = answer.token ?? '';
     const id = answer.resultData?.[0]?.id ?? 0;
 
-    const head = Buffer.from([0, 0, 0, 0x18, ...Buffer.from('ftypisom', 'latin1')]);
-    /** an MP4's first box, then megabytes: what the service checks and what it must not hold */
+    const box = (type: string, ...content: Buffer[]) => {
+      const size = Buffer.alloc(4);
+      size.writeUInt32BE(8 + content.reduce((n, b) => n + b.length, 0));
+      return Buffer.concat([size, Buffer.from(type, 'latin1'), ...content]);
+    };
+    /** the boxes an MP4 starts with, and the header of its media box holding `bytes` */
+    const mp4Head = (bytes: number) => {
+      const media = Buffer.alloc(8);
+      media.writeUInt32BE(8 + bytes);
+      media.write('mdat', 4, 'latin1');
+      return Buffer.concat([
+        box('ftyp', Buffer.from('isom\0\0\x02\0isomiso2mp41', 'latin1')),
+        box('moov', box('mvhd', Buffer.alloc(100)), box('trak', box('tkhd', Buffer.alloc(84)))),
+        media,
+      ]);
+    };
+    /** an MP4 of whole boxes, megabytes of it media: what the service checks and must not hold */
+    const mp4 = (total: number) => {
+      const head = mp4Head(0);
+      const bytes = total - head.length;
+      return Buffer.concat([mp4Head(bytes), Buffer.alloc(bytes, 0x55)]);
+    };
     const videoFile = (mb: number) => {
       const path = join(scratch, `video-${mb}.mp4`);
-      writeFileSync(path, Buffer.concat([head, Buffer.alloc(mb * 1048576 - head.length, 0x55)]));
+      writeFileSync(path, mp4(mb * 1048576));
       return path;
     };
     const send = async (blob: Blob) => {
@@ -203,7 +223,7 @@ async function videoUpload() {
       return (await response.json()) as { result: string };
     };
     // a small one first, so that the idle figure includes the upload's own code
-    await send(new Blob([head, Buffer.alloc(1024)]));
+    await send(new Blob([mp4(2048)]));
     const figures: Record<string, Record<string, number | string>> = {};
     for (const mb of [50, 200]) {
       const blob = await openAsBlob(videoFile(mb));
