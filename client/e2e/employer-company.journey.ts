@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { API_PATH } from '@zokly/protocol';
 import type { Locator, Page, Response } from 'playwright-core';
 import { passWelcome, settled, useBrowser, type Phone } from './harness';
 import { screen } from './steps';
@@ -290,7 +291,8 @@ describe('the employer’s company and profile', () => {
     const position = screen(page, 'bpublishposition_set_position');
     await position.locator('.current-city').getByText('北京市').waitFor();
     const title = position.getByPlaceholder('请填写准确的职位名称');
-    await title.fill(`${await title.inputValue()}（急招）`);
+    const title0 = await title.inputValue();
+    await title.fill(`${title0}（急招）`);
     await snap(phone, 'position-kept-in-beijing');
     const changed = answerTo(page, '/userget/resultAH');
     await position.getByText('提交', { exact: true }).tap();
@@ -299,6 +301,20 @@ describe('the employer’s company and profile', () => {
     expect(change).toMatchObject({ companyaddress: '北京市朝阳区建国路88号' });
     expect(Number(change?.companylongitude)).toBeCloseTo(116.4, 0);
     expect(Number(change?.companylatitude)).toBeCloseTo(39.9, 0);
+
+    // the other journeys meet the demo employer as the seed made it
+    expect(await resend(page, '/userget/resultAH', { ...change, title: title0 })).toBe(0);
+    expect(await resend(page, '/userget/resultAD', { ...sent, contact: company?.contact })).toBe(0);
     await phone.close();
   });
 });
+
+/** Sends an operation the phone sent before again, with its session, as a GET. */
+async function resend(page: Page, path: string, para: Record<string, unknown> = {}) {
+  const token = await page.evaluate(() => localStorage.getItem('zokToken'));
+  const response = await page.request.get(`${new URL(page.url()).origin}${API_PATH}${path}`, {
+    params: { para: JSON.stringify(para) },
+    headers: token ? { Authorization: `Bearer ${token}` } : {},
+  });
+  return ((await response.json()) as { resultStatus: number }).resultStatus;
+}
