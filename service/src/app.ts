@@ -1,8 +1,5 @@
-import { existsSync } from 'node:fs';
-import { join, sep } from 'node:path';
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import formbody from '@fastify/formbody';
-import fastifyStatic from '@fastify/static';
 import type { Config } from './config.js';
 import { migrate, openDatabase, type DB } from './db/database.js';
 import { seedDemo, type SeedTools } from './seed/index.js';
@@ -15,21 +12,21 @@ import {
   answerNotFound,
   MAX_HEADER_SIZE,
 } from './routes/refusals.js';
-import { geocoderRoutes } from './geo/routes.js';
 import { httpGeocoder } from './geo/geocoderForward.js';
-import { routeRoutes } from './geo/routeRoutes.js';
 import { httpRouteProvider } from './geo/route.js';
+import { geocoderRoutes, routeRoutes } from './routes/geo.js';
 import { withoutSecrets } from './auth/logging.js';
 import { logRequests } from './requestLog.js';
 import { devRoutes } from './routes/dev.js';
 import { sessionRoutes } from './routes/session.js';
 import { updateRoutes } from './routes/update.js';
-import { imageRoutes } from './files.js';
-import { videoUploadRoutes } from './media/upload.js';
-import { healthRoutes } from './health.js';
+import { imageRoutes } from './routes/files.js';
+import { videoUploadRoutes } from './routes/upload.js';
+import { healthRoutes } from './routes/health.js';
+import { chatStreamRoutes } from './routes/chatStream.js';
+import { clientRoutes } from './routes/client.js';
 import { closeDatabase } from './shutdown.js';
 import type { Operation } from './ops/define.js';
-import { chatStreamRoutes } from './ops/community/chat/stream.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -85,6 +82,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setNotFoundHandler(answerNotFound);
 
   await app.register(formbody);
+  // every route the service answers, from routes/
   await app.register(healthRoutes);
   await app.register(apiRoutes, { operations: options.operations });
   await app.register(sessionRoutes);
@@ -105,31 +103,9 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   });
   await app.register(devRoutes);
   await app.register(updateRoutes);
-
   await app.register(imageRoutes);
   await app.register(videoUploadRoutes);
   await app.register(chatStreamRoutes);
-
-  if (config.clientDir && existsSync(config.clientDir)) {
-    const hashed = join(config.clientDir, 'assets', sep);
-    await app.register(fastifyStatic, {
-      root: config.clientDir,
-      prefix: '/',
-      decorateReply: false,
-      // the build writes .br and .gz copies; each phone gets the one it accepts, or the plain file
-      preCompressed: true,
-      setHeaders(reply, path) {
-        // the page itself is never cached, so a new build is picked up at the next start; nor
-        // are the offline worker and the manifest, or a phone would not find a new build
-        if (/(\.html|\/sw\.js|\.webmanifest)(\.br|\.gz)?$/.test(path)) {
-          reply.header('Cache-Control', 'no-cache');
-        }
-        // a file whose name carries its content's hash never changes
-        else if (path.startsWith(hashed)) {
-          reply.header('Cache-Control', 'public, max-age=31536000, immutable');
-        }
-      },
-    });
-  }
+  await app.register(clientRoutes);
   return app;
 }

@@ -1,13 +1,12 @@
 import { closeSync, mkdirSync, openSync, readSync } from 'node:fs';
 import { join } from 'node:path';
-import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
 import { HEAD_BYTES, videoTypeOf } from './media/videos.js';
 
 /**
- * The files users see: pictures and videos, kept in the data folder and served at /zok/img/.
- * This is the one place that knows where they are, so that shared storage or an object store
- * can take the folder's place; several service processes on one machine share it as it is.
+ * The files users see: pictures and videos, kept in the data folder and served at /zok/img/
+ * (routes/files.ts). This is the one place that knows where they are, so that shared storage
+ * or an object store can take the folder's place; several service processes on one machine
+ * share it as it is.
  */
 
 /** The image folders under the data folder, served at /zok/img/. */
@@ -25,7 +24,7 @@ export type ImageFolder = (typeof IMAGE_FOLDERS)[number];
  * A video's type by its first bytes, not its name: phones name every recording ".mp4", and a
  * browser that records WebM under that name plays it only when told it is WebM.
  */
-function videoTypeOfFile(path: string): string | undefined {
+export function videoTypeOfFile(path: string): string | undefined {
   if (!/\.(mp4|mov|3gp|avi|webm)$/i.test(path)) return undefined;
   const head = Buffer.alloc(HEAD_BYTES);
   let fd: number | undefined;
@@ -40,21 +39,9 @@ function videoTypeOfFile(path: string): string | undefined {
   }
 }
 
-export async function imageRoutes(app: FastifyInstance): Promise<void> {
-  const images = join(app.config.dataDir, 'img');
+/** Where the files users see are kept: the image folders under it exist once this returns. */
+export function imageFolder(dataDir: string): string {
+  const images = join(dataDir, 'img');
   for (const folder of IMAGE_FOLDERS) mkdirSync(join(images, folder), { recursive: true });
-  await app.register(fastifyStatic, {
-    root: images,
-    prefix: '/zok/img/',
-    decorateReply: false,
-    index: false,
-    // ranges are served as well, so that a video player can seek
-    acceptRanges: true,
-    setHeaders(reply, path) {
-      // a browser takes every file for what its type says, never for what its bytes look like
-      reply.header('X-Content-Type-Options', 'nosniff');
-      const type = videoTypeOfFile(path);
-      if (type) reply.header('Content-Type', type);
-    },
-  });
+  return images;
 }

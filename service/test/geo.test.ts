@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CITY_ROWS } from '../src/geo/data/places.js';
 import { places, wgs84ToBd09, type Place } from '../src/geo/gazetteer.js';
 import { cityCentre, findPlace, forwardGeocode, reverseGeocode } from '../src/geo/geocoder.js';
-import { geocoderRoutes } from '../src/geo/routes.js';
+import { geocoderRoutes } from '../src/routes/geo.js';
 
 // points are picked on a WGS-84 map and sent in Baidu coordinates, as the clients send them
 const baidu = wgs84ToBd09;

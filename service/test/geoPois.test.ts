@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { places } from '../src/geo/gazetteer.js';
-import { geocoderRoutes } from '../src/geo/routes.js';
+import { geocoderRoutes } from '../src/routes/geo.js';
 
 const AK = 'AbCdEf0123456789GhIjKlMn';
 const nanshan = places.find((p) => p.name === '南山区' && p.city === '深圳市')!;

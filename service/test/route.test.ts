@@ -2,7 +2,7 @@ import { distanceMetres } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { httpRouteProvider, walkingRoute, type RouteProvider } from '../src/geo/route.js';
-import { routeRoutes } from '../src/geo/routeRoutes.js';
+import { routeRoutes } from '../src/routes/geo.js';
 import { build, KEY } from './build.js';
 
 const FROM = '39.915,116.404';

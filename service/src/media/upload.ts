@@ -1,14 +1,7 @@
-import multipart from '@fastify/multipart';
-import {
-  isRecordingName,
-  SESSION_ENDED,
-  UPLOAD_PATH,
-  UPLOAD_UID,
-  type UploadAnswer,
-} from '@zokly/protocol';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { accessKeyCheck } from '../auth/accessKey.js';
-import { bearerToken, userOfToken, type SessionUser } from '../auth/sessions.js';
+import { isRecordingName, UPLOAD_UID, type UploadAnswer } from '@zokly/protocol';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { isAccessKey } from '../auth/accessKey.js';
+import type { SessionUser } from '../auth/sessions.js';
 import type { DB } from '../db/database.js';
 import { resumeOf, setResumeVideo } from '../db/repo/resumes.js';
 import { beginVideoUpload, endVideoUpload, withSeekerVideo } from '../db/repo/videoUploads.js';
@@ -39,17 +32,9 @@ const STALE_UPLOAD_MS = 24 * 60 * 60_000;
 
 const megabytes = (bytes: number) => Number((bytes / 1048576).toFixed(2));
 
-type Answer = UploadAnswer & { resultStatus?: number; resultMessage?: string };
+export type UploadReply = UploadAnswer & { resultStatus?: number; resultMessage?: string };
 
-const refused = (message: string): Answer => ({ result: 'ERROR', message });
-
-/** The phone tells a gone session from any refusal by the status every operation uses for it. */
-const sessionGone = (): Answer => ({
-  result: 'ERROR',
-  message: SESSION_ENDED.message,
-  resultStatus: SESSION_ENDED.status,
-  resultMessage: SESSION_ENDED.message,
-});
+export const refused = (message: string): UploadReply => ({ result: 'ERROR', message });
 
 interface Received {
   fields: Record<string, string>;
@@ -160,79 +145,78 @@ async function record(
   return name;
 }
 
-/**
- * The resume video upload: one file and the field "UID", which must be the signed-in seeker.
- * Size and type are checked while the file streams in, so nothing large is held in memory.
- */
-export async function videoUploadRoutes(app: FastifyInstance): Promise<void> {
-  const maxBytes = app.config.videoMaxBytes;
-  const isAccessKey = accessKeyCheck(app.config.accessKey);
-  await app.register(multipart, {
-    limits: { fileSize: maxBytes, files: 1, fields: 8, parts: 9, fieldSize: 1024 },
-  });
+/** What the multipart reader takes at most: one file of the largest size, and a few fields. */
+export const multipartLimits = (maxBytes: number) =>
+  ({ fileSize: maxBytes, files: 1, fields: 8, parts: 9, fieldSize: 1024 }) as const;
 
-  async function receiveAndRecord(
-    request: FastifyRequest,
-    user: SessionUser,
-    note: UploadNote,
-  ): Promise<Answer> {
-    let received: Received;
-    try {
-      received = await receiveParts(request, app.config.dataDir, (name) => note.begin(name));
-    } catch (error) {
-      const refusal = refusalOf(error, maxBytes);
-      if (refusal === undefined) throw error;
-      return refused(refusal);
-    }
-    const { fields, video, phoneName } = received;
-    const id = note.id();
-    const refusal =
-      !video || id === undefined
-        ? UPLOAD_MESSAGES.noFile
-        : !isAccessKey(fields.key)
-          ? MESSAGES.badKey
-          : fields[UPLOAD_UID] !== String(user.id)
-            ? MESSAGES.notYou
-            : undefined;
-    if (refusal || !video || id === undefined) {
-      if (video) await discardVideo(video);
-      return refused(refusal ?? UPLOAD_MESSAGES.noFile);
-    }
-    try {
-      const videoName = await record(app, user, id, video, phoneName);
-      if (videoName === undefined) {
-        await discardVideo(video);
-        return refused(UPLOAD_MESSAGES.deleted);
-      }
-      return { result: 'OK', message: UPLOAD_MESSAGES.saved, videoName };
-    } catch (error) {
-      await discardVideo(video);
-      throw error;
-    }
+/** Why an upload is refused before a byte of it is read: no multipart body, or one too large. */
+export function refusalBeforeReading(
+  request: FastifyRequest,
+  maxBytes: number,
+): UploadReply | undefined {
+  if (!request.isMultipart()) return refused(UPLOAD_MESSAGES.noFile);
+  if (Number(request.headers['content-length']) > maxBytes + 64 * 1024) {
+    return refused(UPLOAD_MESSAGES.tooLarge(megabytes(maxBytes)));
   }
+  return undefined;
+}
 
-  app.post(UPLOAD_PATH, async (request: FastifyRequest, reply: FastifyReply): Promise<Answer> => {
-    const user = await userOfToken(app.db, bearerToken(request.headers.authorization));
-    const early = !user
-      ? sessionGone()
-      : user.type !== 'P'
-        ? refused(MESSAGES.wrongType)
-        : !request.isMultipart()
-          ? refused(UPLOAD_MESSAGES.noFile)
-          : Number(request.headers['content-length']) > maxBytes + 64 * 1024
-            ? refused(UPLOAD_MESSAGES.tooLarge(megabytes(maxBytes)))
-            : undefined;
-    if (early || !user) {
-      // what the phone is still sending is not read: the connection closes after this answer
-      reply.header('Connection', 'close');
-      return early ?? sessionGone();
+async function receiveAndRecord(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  user: SessionUser,
+  note: UploadNote,
+): Promise<UploadReply> {
+  const maxBytes = app.config.videoMaxBytes;
+  let received: Received;
+  try {
+    received = await receiveParts(request, app.config.dataDir, (name) => note.begin(name));
+  } catch (error) {
+    const refusal = refusalOf(error, maxBytes);
+    if (refusal === undefined) throw error;
+    return refused(refusal);
+  }
+  const { fields, video, phoneName } = received;
+  const id = note.id();
+  const refusal =
+    !video || id === undefined
+      ? UPLOAD_MESSAGES.noFile
+      : !isAccessKey(fields.key, app.config.accessKey)
+        ? MESSAGES.badKey
+        : fields[UPLOAD_UID] !== String(user.id)
+          ? MESSAGES.notYou
+          : undefined;
+  if (refusal || !video || id === undefined) {
+    if (video) await discardVideo(video);
+    return refused(refusal ?? UPLOAD_MESSAGES.noFile);
+  }
+  try {
+    const videoName = await record(app, user, id, video, phoneName);
+    if (videoName === undefined) {
+      await discardVideo(video);
+      return refused(UPLOAD_MESSAGES.deleted);
     }
+    return { result: 'OK', message: UPLOAD_MESSAGES.saved, videoName };
+  } catch (error) {
+    await discardVideo(video);
+    throw error;
+  }
+}
 
-    const note = uploadNote(app.db, user.id);
-    try {
-      return await receiveAndRecord(request, user, note);
-    } finally {
-      await note.end();
-    }
-  });
+/**
+ * The resume video upload of a signed-in seeker: one file and the field "UID", which must be
+ * the seeker. Size and type are checked while the file streams in, so nothing large is held
+ * in memory.
+ */
+export async function takeVideoUpload(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  user: SessionUser,
+): Promise<UploadReply> {
+  const note = uploadNote(app.db, user.id);
+  try {
+    return await receiveAndRecord(app, request, user, note);
+  } finally {
+    await note.end();
+  }
 }

@@ -5,7 +5,7 @@ import { addReply } from '../db/repo/replies.js';
 import { listSections, insertTopic } from '../db/repo/topics.js';
 import { createUser, findUser } from '../db/repo/users.js';
 import { savePictureVersions } from '../media/pictures.js';
-import { chinaTime } from '../ops/jobs/time.js';
+import { chinaTime } from '../time.js';
 import { DEMO_PICTURES } from './community.pictures.js';
 import type { Seeder } from './index.js';
 

@@ -3,7 +3,7 @@ import { insertCompany } from '../db/repo/companies.js';
 import { publishPosition, type PositionWrite } from '../db/repo/employerPositions.js';
 import { findUser } from '../db/repo/users.js';
 import { savePictureVersions } from '../media/pictures.js';
-import { chinaTime } from '../ops/jobs/time.js';
+import { chinaTime } from '../time.js';
 import { DEMO_COMPANY_PHOTO } from './employer.picture.js';
 import type { Seeder } from './index.js';
 

@@ -6,8 +6,8 @@ import { addInvitation } from '../db/repo/invitations.js';
 import { addNote } from '../db/repo/notebook.js';
 import { openPosition, otherPositions } from '../db/repo/positions.js';
 import { findUser } from '../db/repo/users.js';
-import { nameOf } from '../ops/jobs/codes.js';
-import { chinaTime } from '../ops/jobs/time.js';
+import { nameOf } from '../codeNames.js';
+import { chinaTime } from '../time.js';
 import type { Seeder } from './index.js';
 
 const DAY = 24 * 3600_000;

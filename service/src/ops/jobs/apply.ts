@@ -7,7 +7,7 @@ import { hasTextResume, hasVideoResume, resumeOf } from '../../db/repo/resumes.j
 import { id, oneOf } from '../../validate.js';
 import { defineOp } from '../define.js';
 import { echoed, phoneTime } from './fields.js';
-import { chinaTime } from './time.js';
+import { chinaTime } from '../../time.js';
 
 /**
  * A seeker applies to a position with the text resume ("1"), the video resume ("2") or both

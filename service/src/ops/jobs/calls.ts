@@ -6,7 +6,7 @@ import { openPosition } from '../../db/repo/positions.js';
 import { id } from '../../validate.js';
 import { defineOp } from '../define.js';
 import { echoed, phoneTime } from './fields.js';
-import { chinaTime } from './time.js';
+import { chinaTime } from '../../time.js';
 
 /** A seeker phoned a position's employer. Status 1 recorded, 0 not. */
 export const recordPhoneCall = defineOp(

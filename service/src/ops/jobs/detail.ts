@@ -12,7 +12,7 @@ import { favouriteOf } from '../../db/repo/favourites.js';
 import { openPosition, otherPositions } from '../../db/repo/positions.js';
 import { id, optional } from '../../validate.js';
 import { defineOp } from '../define.js';
-import { nameOf, welfareNames } from './codes.js';
+import { nameOf, welfareNames } from '../../codeNames.js';
 
 /**
  * One position with its company, its company's other positions, and for a signed-in seeker

@@ -5,9 +5,9 @@ import { addFavourite, removeFavourite } from '../../db/repo/favourites.js';
 import { openPosition } from '../../db/repo/positions.js';
 import { id, optional } from '../../validate.js';
 import { defineOp } from '../define.js';
-import { nameOf } from './codes.js';
+import { nameOf } from '../../codeNames.js';
 import { echoed, phoneTime } from './fields.js';
-import { chinaTime } from './time.js';
+import { chinaTime } from '../../time.js';
 
 /** Status 1 added (the message is the new record's id), 2 a favourite already, 0 failed. */
 export const addToFavourites = defineOp(

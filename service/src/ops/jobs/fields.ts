@@ -1,5 +1,5 @@
 import { codes, num, optional, text } from '../../validate.js';
-import { JOB_TYPE_CODES, WELFARE_CODES } from './codes.js';
+import { JOB_TYPE_CODES, WELFARE_CODES } from '../../codeNames.js';
 
 /** A text the phone sends along for the records; the service keeps its own copy instead. */
 export const echoed = () => optional(text({ max: 200 }), '');

@@ -1,6 +1,6 @@
 import { JOB_PAYMENT, type ListedPosition } from '@zokly/protocol';
 import type { PositionListRow } from '../../db/repo/positions.js';
-import { nameOf } from './codes.js';
+import { nameOf } from '../../codeNames.js';
 
 /** A position as the map, its result list and the job list read it, `metres` from the phone. */
 export function listEntry(row: PositionListRow, metres: number): ListedPosition {

@@ -12,7 +12,7 @@ import {
 import { ok, refuse } from '../../envelope.js';
 import { id, num, optional, text, type Check } from '../../validate.js';
 import { defineOp } from '../define.js';
-import { nameOf, welfareNames } from '../jobs/codes.js';
+import { nameOf, welfareNames } from '../../codeNames.js';
 import { echoed } from '../jobs/fields.js';
 import { codeOf, welfareCodes } from './fields.js';
 

@@ -10,7 +10,7 @@ import {
 } from '../../../media/pictures.js';
 import { smallVersion } from '../../../media/thumbnails.js';
 import { id, num, optional, text, unstorable, type Check } from '../../../validate.js';
-import { chinaTime } from '../../jobs/time.js';
+import { chinaTime } from '../../../time.js';
 import { defineOp } from '../../define.js';
 
 /**

@@ -4,7 +4,7 @@ import { answer, ok, refuse } from '../../../envelope.js';
 import { addReply, deleteOwnReply, repliesBefore, topicReplies } from '../../../db/repo/replies.js';
 import { findUserById } from '../../../db/repo/users.js';
 import { id, oneOf, optional } from '../../../validate.js';
-import { chinaTime } from '../../jobs/time.js';
+import { chinaTime } from '../../../time.js';
 import { defineOp } from '../../define.js';
 import { displayName, escaped, plain, replyRecord, rowNumber, startIndex } from './fields.js';
 

@@ -1,16 +1,12 @@
-import { PATHS, type LngLat } from '@zokly/protocol';
-import { isAccessKey } from '../auth/accessKey.js';
-import { param, parsePoint, REFUSED } from './query.js';
+import { PATHS } from '@zokly/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { PlaceLevel } from './gazetteer.js';
-import { findPlace, reverseGeocode, type ReverseResult } from './geocoder.js';
-import type { GeocoderForward } from './geocoderForward.js';
-import {
-  CALLBACK_NAME,
-  pointsOfInterest,
-  semanticDescription,
-  type ReverseWithPois,
-} from './pois.js';
+import { isAccessKey } from '../auth/accessKey.js';
+import { geocode, NOTHING } from '../geo/geocoderAnswer.js';
+import type { GeocoderForward } from '../geo/geocoderForward.js';
+import { CALLBACK_NAME } from '../geo/pois.js';
+import { param } from '../geo/query.js';
+import { standInRoutes, type RouteProvider } from '../geo/route.js';
+import { findRoutes } from '../geo/routeAnswer.js';
 
 export interface GeocoderRoutesOptions {
   /** the access key the client sends as `ak` */
@@ -19,23 +15,17 @@ export interface GeocoderRoutesOptions {
   forward?: GeocoderForward;
 }
 
-export interface ForwardResult {
-  location: LngLat;
-  precise: 0 | 1;
-  level: string;
+export interface RouteRoutesOptions {
+  /** the access key the client sends as `ak` */
+  accessKey: string;
+  /** where the plans come from; the offline stand-in unless another is configured */
+  provider?: RouteProvider;
 }
 
-export type GeocoderAnswer =
-  | { status: 0; result: ReverseResult | ReverseWithPois | ForwardResult }
-  | { status: number; message: string };
+const GEOCODER_UNAVAILABLE = { status: 1, message: '地理编码服务暂不可用' } as const;
+const ROUTES_UNAVAILABLE = { status: 1, message: '路线服务暂不可用' } as const;
 
-const NOTHING = { status: 1, message: '无相关结果' } as const;
-const UNAVAILABLE = { status: 1, message: '地理编码服务暂不可用' } as const;
-
-// how a map answer names the precision of a forward result
-const LEVEL_TEXT: Record<PlaceLevel, string> = { province: '省', city: '城市', district: '区县' };
-
-const querystring = {
+const geocoderQuery = {
   type: 'object',
   properties: {
     ak: { type: 'string' },
@@ -47,41 +37,14 @@ const querystring = {
   },
 } as const;
 
-/** The answer to one geocoder request, from its query parameters. */
-export function geocode(query: unknown, accessKey: string): GeocoderAnswer {
-  if (!isAccessKey(param(query, 'ak'), accessKey)) return REFUSED;
-
-  const location = param(query, 'location');
-  if (location !== undefined) {
-    const point = parsePoint(location);
-    const found = point && reverseGeocode(point.lng, point.lat);
-    if (!found) return NOTHING;
-    if (param(query, 'pois') !== '1') return { status: 0, result: found };
-    const pois = pointsOfInterest(point.lng, point.lat);
-    return {
-      status: 0,
-      result: {
-        ...found,
-        addressComponent: { ...found.addressComponent, street: '' },
-        sematic_description: semanticDescription(pois),
-        pois,
-      },
-    };
-  }
-
-  const address = param(query, 'address');
-  const found = address === undefined ? null : findPlace(address);
-  if (!found) return NOTHING;
-  const { place, precise } = found;
-  return {
-    status: 0,
-    result: {
-      location: { lng: place.lng, lat: place.lat },
-      precise,
-      level: LEVEL_TEXT[place.level],
-    },
-  };
-}
+const routeQuery = {
+  type: 'object',
+  properties: {
+    ak: { type: 'string' },
+    origin: { type: 'string' },
+    destination: { type: 'string' },
+  },
+} as const;
 
 /** The geocoding web service (reverse by `location`, forward by `address`) over the gazetteer. */
 export async function geocoderRoutes(
@@ -97,7 +60,7 @@ export async function geocoderRoutes(
       } catch (err) {
         // the reason only: the address asked holds the provider's key
         request.log.error({ reason: (err as Error).message }, 'geocoding service failed');
-        return UNAVAILABLE;
+        return GEOCODER_UNAVAILABLE;
       }
     }
     try {
@@ -118,9 +81,31 @@ export async function geocoderRoutes(
     }
     return answerOf(request);
   };
-  const route = { schema: { querystring }, attachValidation: true, handler };
+  const route = { schema: { querystring: geocoderQuery }, attachValidation: true, handler };
   app.get(PATHS.geocoder, route);
   // an app that ignores trailing slashes already answers the bare path
   const bare = PATHS.geocoder.replace(/\/$/, '');
   if (!app.hasRoute({ method: 'GET', url: bare })) app.get(bare, route);
+}
+
+/** Walking and transit routes at /direction/v1/{walking|transit}. */
+export async function routeRoutes(app: FastifyInstance, opts: RouteRoutesOptions): Promise<void> {
+  const options = { accessKey: opts.accessKey, provider: opts.provider ?? standInRoutes };
+  for (const mode of ['walking', 'transit'] as const) {
+    // every answer is HTTP 200 with a status inside, as the clients of such a service expect
+    const handler = async (request: FastifyRequest, reply: FastifyReply) => {
+      reply.type('application/json; charset=utf-8');
+      try {
+        return await findRoutes(mode, request.query, options);
+      } catch (err) {
+        request.log.error({ err }, 'route request failed');
+        return ROUTES_UNAVAILABLE;
+      }
+    };
+    app.get(`${PATHS.route}${mode}`, {
+      schema: { querystring: routeQuery },
+      attachValidation: true,
+      handler,
+    });
+  }
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
-import type { DB } from './db/database.js';
+import type { DB } from '../db/database.js';
 
 /** A database that takes longer than this to answer one `SELECT 1` is as good as gone. */
 const DATABASE_PATIENCE_MS = 2000;
