@@ -6,31 +6,37 @@ export type Method = 'GET' | 'POST';
 
 /**
  * One operation of the catalogue: where it is served and, as types only, what it takes and
- * what it answers. Both sides name an operation by its reference, never by a spelled path.
+ * what it answers: `Ans` is the answer's `resultData` (`[]` for an operation that answers no
+ * data), `Extra` the fields the answer carries beside it (a login's session token, the topic
+ * detail's record).
+ * Both sides name an operation by its reference, never by a spelled path.
  */
-export interface OpRef<Req extends object = object, Ans = unknown> {
+export interface OpRef<Req extends object = object, Ans = unknown, Extra extends object = object> {
   readonly root: Root;
   readonly name: string;
   readonly method: Method;
   /** POST roots stamp the sender's identity on the request (`requestUserId` …) */
   readonly stamped: boolean;
   /** carries only types; never set */
-  readonly types?: { request: Req; answer: Ans };
+  readonly types?: { request: Req; answer: Ans; extra: Extra };
 }
 
 export type RequestOf<R> = R extends OpRef<infer Req, unknown> ? Req : never;
 export type AnswerOf<R> = R extends OpRef<object, infer Ans> ? Ans : never;
+export type ExtraOf<R> =
+  R extends OpRef<object, unknown, infer Extra extends object> ? Extra : never;
 
 export interface OpOptions {
   /** an operation of a GET root that carries a password travels by POST all the same */
   method?: Method;
 }
 
-export function op<Req extends object, Ans = unknown[]>(
+/** A reference names what the operation takes and what it answers: neither has a default. */
+export function op<Req extends object, Ans, Extra extends object = object>(
   root: Root,
   name: string,
   options: OpOptions = {},
-): OpRef<Req, Ans> {
+): OpRef<Req, Ans, Extra> {
   const stamped = POST_ROOTS.includes(root);
   return Object.freeze({
     root,

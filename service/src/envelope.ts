@@ -5,28 +5,44 @@ import {
   type LoginAnswerExtra,
 } from '@zokly/protocol';
 
-/** The answer of every operation; a login's also carries the session token. */
-export type Envelope = WireEnvelope & LoginAnswerExtra;
+/**
+ * An answer whose data is `T`, with the fields `Extra` that its operation carries beside the
+ * data. Unparameterised it is any operation's answer, a login's session token included.
+ */
+export type Envelope<
+  T = unknown,
+  Extra extends object = unknown extends T ? LoginAnswerExtra : object,
+> = WireEnvelope<T> & Extra;
+
+/** A refusal: a status and why, and no data (an empty list where the envelope carries one). */
+export type Refusal = Envelope<[]>;
 
 export type Para = Record<string, unknown>;
 
-/** An answer with the operation's own status. */
-export const answer = (
+/** An answer with the operation's own status; without data it carries the empty list. */
+export function answer(resultStatus: number, resultMessage: string, resultData?: []): Envelope<[]>;
+export function answer<T>(resultStatus: number, resultMessage: string, resultData: T): Envelope<T>;
+export function answer(
   resultStatus: number,
   resultMessage: string,
   resultData: unknown = [],
-): Envelope => ({ resultStatus, resultMessage, resultData });
+): Envelope {
+  return { resultStatus, resultMessage, resultData };
+}
 
 /** Status 0, the usual success. */
-export const ok = (resultData: unknown = [], resultMessage = '操作成功'): Envelope =>
-  answer(0, resultMessage, resultData);
+export function ok(resultData?: [], resultMessage?: string): Envelope<[]>;
+export function ok<T>(resultData: T, resultMessage?: string): Envelope<T>;
+export function ok(resultData: unknown = [], resultMessage = '操作成功'): Envelope {
+  return answer(0, resultMessage, resultData);
+}
 
 /** A refusal with the operation's own status (most use 1 or -1). */
-export const refuse = (resultMessage: string, resultStatus = 1): Envelope =>
+export const refuse = (resultMessage: string, resultStatus = 1): Refusal =>
   answer(resultStatus, resultMessage);
 
 /** Bad input of any kind: the one error envelope, and nothing changed. */
-export const badInput = (resultMessage: string): Envelope => ({
+export const badInput = (resultMessage: string): Refusal => ({
   resultStatus: FAILURE,
   resultMessage,
 });
@@ -36,7 +52,7 @@ export const badInput = (resultMessage: string): Envelope => ({
  * was never sent. One status on every operation, so that the phone can tell it from any
  * other refusal, drop its dead session and lead to the login again.
  */
-export const sessionEnded = (): Envelope => ({
+export const sessionEnded = (): Refusal => ({
   resultStatus: SESSION_ENDED.status,
   resultMessage: SESSION_ENDED.message,
   resultData: [],
@@ -54,7 +70,7 @@ export const MESSAGES = {
 } as const;
 
 /** Parses the text of `para`; gives either the object or the error envelope. */
-export function parsePara(text: unknown): { para: Para } | { error: Envelope } {
+export function parsePara(text: unknown): { para: Para } | { error: Refusal } {
   if (typeof text !== 'string' || text === '') return { error: badInput(MESSAGES.noPara) };
   let value: unknown;
   try {

@@ -92,7 +92,7 @@ describe('a request refused because the session has ended', () => {
 
   it('stamps a post afresh when it goes again', async () => {
     const fake = signedIn();
-    callOp(op<{ id: number }>('userpost', 'resultO'), { id: 3 }, () => undefined);
+    callOp(op<{ id: number }, []>('userpost', 'resultO'), { id: 3 }, () => undefined);
     await fake.respond(ENDED, 'resultO');
     await logInThere(fake, { user: { ...SEEKER, nikename: '李四' } });
     expect(fake.pending()[0].para).toEqual({

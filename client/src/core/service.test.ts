@@ -130,7 +130,7 @@ describe('callOp', () => {
     ['a read of a GET root', jobs.detail, 'GET', '/zokApiV2.0.2/ws/jobget/resultC', {}],
     [
       'an operation of a POST root',
-      op<{ id: number }>('chatpost', 'resultH'),
+      op<{ id: number }, []>('chatpost', 'resultH'),
       'POST',
       '/zokApiV2.0.2/ws/chatpost/resultH',
       { requestUserId: 3, requestUserName: '游客', requestUserType: '0' },

@@ -79,30 +79,60 @@ export interface SeekerProfile {
   qoLockYn: string;
 }
 
-// operations that carry a password travel by POST, so that no password sits in an address
-const withPassword = { method: 'POST' } as const;
-
-export const account = {
-  seekerLogin: op<LoginRequest>('userget', 'resultA', withPassword),
-  seekerRegister: op<RegisterRequest>('userget', 'resultB', withPassword),
-  employerLogin: op<LoginRequest>('userget', 'resultC', withPassword),
-  employerRegister: op<RegisterRequest>('userget', 'resultD', withPassword),
-  employerPassword: op<PasswordChangeRequest>('userget', 'resultH', withPassword),
-  seekerPassword: op<PasswordChangeRequest>('userget', 'resultI', withPassword),
-  feedback: op<FeedbackRequest>('userget', 'resultJ'),
-  /** the visitor record of a device on which nobody has logged in */
-  visitorRecord: op<VisitorRequest>('userget', 'resultL'),
-  seekerRecordUpdate: op<RecordUpdateRequest>('userget', 'resultN', withPassword),
-  registerCode: op<CodeRequest>('userget', 'resultY'),
-  resetCode: op<CodeRequest>('userget', 'resultZ'),
-  employerRecordUpdate: op<RecordUpdateRequest>('userget', 'resultAB', withPassword),
-  seekerProfileRead: op<ProfileReadRequest, SeekerProfile[]>('userget', 'resultX'),
-} as const;
+/**
+ * The user record a login answers, which the phone keeps as it came: every field the screens
+ * read, never the password. An employer's record also carries the company texts of the profile.
+ */
+export interface UserRecord {
+  id: number;
+  /** the mobile number, which is also the login name */
+  name: string;
+  nikename: string;
+  photo: string;
+  sex: string;
+  qq: string;
+  hometown: string;
+  residence: string;
+  mobilLockYn: string;
+  qoLockYn: string;
+  /** "Y" or "N"; may be empty */
+  messagereceiveYn: string;
+  /** "1" everyone, "2" friends only, "3" only the user; may be empty */
+  myinfovisibility: string;
+  companyname?: string;
+  companyaddress?: string;
+  companyintroduction?: string;
+}
 
 /** Login answers carry the session token beside the user record. */
 export interface LoginAnswerExtra {
   token?: string;
 }
+
+// operations that carry a password travel by POST, so that no password sits in an address
+const withPassword = { method: 'POST' } as const;
+
+export const account = {
+  seekerLogin: op<LoginRequest, UserRecord[], LoginAnswerExtra>('userget', 'resultA', withPassword),
+  seekerRegister: op<RegisterRequest, []>('userget', 'resultB', withPassword),
+  employerLogin: op<LoginRequest, UserRecord[], LoginAnswerExtra>(
+    'userget',
+    'resultC',
+    withPassword,
+  ),
+  employerRegister: op<RegisterRequest, []>('userget', 'resultD', withPassword),
+  employerPassword: op<PasswordChangeRequest, []>('userget', 'resultH', withPassword),
+  seekerPassword: op<PasswordChangeRequest, []>('userget', 'resultI', withPassword),
+  feedback: op<FeedbackRequest, []>('userget', 'resultJ'),
+  /** the visitor record of a device on which nobody has logged in */
+  visitorRecord: op<VisitorRequest, []>('userget', 'resultL'),
+  seekerRecordUpdate: op<RecordUpdateRequest, []>('userget', 'resultN', withPassword),
+  /** the code never travels back: the phone sends the typed one with the request it proves */
+  registerCode: op<CodeRequest, []>('userget', 'resultY'),
+  resetCode: op<CodeRequest, []>('userget', 'resultZ'),
+  employerRecordUpdate: op<RecordUpdateRequest, []>('userget', 'resultAB', withPassword),
+  seekerProfileRead: op<ProfileReadRequest, SeekerProfile[]>('userget', 'resultX'),
+} as const;
 
 /**
  * The statuses of a login: a wrong number or password is told with the login's own text; a

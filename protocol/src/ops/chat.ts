@@ -92,7 +92,7 @@ export const USER_TOPICS = { page: 0, nothing: 1 } as const;
  */
 export const chat = {
   /** post a topic with pictures and a place */
-  postTopic: op<PostTopicRequest>('chatpost', 'resultH'),
+  postTopic: op<PostTopicRequest, []>('chatpost', 'resultH'),
   /** a user's public information; the status says whether the asker follows them */
   userInfo: op<FocusRequest, PublicUser[]>('chatget', 'resultN'),
   /** one page of a user's topics */
@@ -100,8 +100,8 @@ export const chat = {
     { userId: Field; userType: Field; startIndex: Field; rowNumber: Field },
     UserTopic[]
   >('chatget', 'resultO'),
-  follow: op<FocusRequest>('chatget', 'resultP'),
-  unfollow: op<FocusRequest>('chatget', 'resultQ'),
+  follow: op<FocusRequest, []>('chatget', 'resultP'),
+  unfollow: op<FocusRequest, []>('chatget', 'resultQ'),
   /** send a private message; the answer holds the saved message */
   sendMessage: op<ConversationKey & { message: Field }, ChatMessage[]>('chatget', 'resultR'),
   /** a window of a conversation, oldest first */

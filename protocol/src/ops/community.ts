@@ -142,8 +142,11 @@ export const community = {
   latestTopics: op<LatestTopicsRequest, TopicRecord[]>('chatget', 'resultB'),
   /** a section's topics; `resultStatus` carries how many match */
   sectionTopics: op<SectionTopicsRequest, TopicRecord[]>('chatget', 'resultC'),
-  /** answers the bare detail record, or an envelope without `id` when the topic is gone */
-  topicDetail: op<{ id: Field }, never>('chatget', 'resultD'),
+  /**
+   * answers the detail record's fields beside the status, no `resultData`; a topic that is gone
+   * is a refusal, without `id`
+   */
+  topicDetail: op<{ id: Field }, never, TopicDetail>('chatget', 'resultD'),
   like: op<{ topicId: Field }, number>('chatget', 'resultE'),
   unlike: op<{ topicId: Field }, number>('chatget', 'resultF'),
   reply: op<ReplyRequest, ReplyRecord[]>('chatget', 'resultG'),
@@ -155,7 +158,7 @@ export const community = {
     'chatget',
     'resultJ',
   ),
-  favourite: op<{ topicId: Field }>('chatget', 'resultK'),
-  unfavourite: op<{ topicId: Field }>('chatget', 'resultL'),
-  deleteReply: op<{ id: Field }>('chatget', 'resultM'),
+  favourite: op<{ topicId: Field }, []>('chatget', 'resultK'),
+  unfavourite: op<{ topicId: Field }, []>('chatget', 'resultL'),
+  deleteReply: op<{ id: Field }, []>('chatget', 'resultM'),
 } as const;

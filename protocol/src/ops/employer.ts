@@ -37,14 +37,33 @@ export interface CompanyRecord {
   contact: Field;
 }
 
+/**
+ * The employer's company as the check before publishing answers it: the positions list
+ * starts from its `id` and `address`.
+ */
+export interface EmployerCompany {
+  id: number;
+  businessuserid: number | null;
+  name: string;
+  address: string;
+  city: string;
+  citycode: string;
+  longitude: number;
+  latitude: number;
+  introduction: string;
+  photo: string;
+  contact: string;
+  contactphone: string;
+}
+
 export const employer = {
   /** whether the employer has entered the company information */
-  hasCompany: op<{ businessuserid: Field }>('userget', 'resultAE'),
+  hasCompany: op<{ businessuserid: Field }, EmployerCompany[]>('userget', 'resultAE'),
   profileRead: op<{ id: Field }, EmployerProfile[]>('userget', 'resultE'),
   /** the employer's company; the last record is the one to show */
   companyOf: op<{ businessuserid: Field }, CompanyRecord[]>('userget', 'resultO'),
-  createCompany: op<CompanyRecord>('userget', 'resultAC'),
-  updateCompany: op<CompanyRecord>('userget', 'resultAD'),
+  createCompany: op<CompanyRecord, []>('userget', 'resultAC'),
+  updateCompany: op<CompanyRecord, []>('userget', 'resultAD'),
   /** the employer's profile photo; `resultData[0].photo` is the stored file's name */
   employerPhoto: op<PhotoUpload, Array<{ photo: string }>>('userpost', 'resultA'),
   /** a company picture, stored until the form names it; `id` is the company's, or empty */

@@ -43,6 +43,48 @@ export interface SearchCityRequest extends JobFilters {
   citycode?: Field;
 }
 
+/** A position in full, with its company, as the detail screens read it. */
+export interface PositionDetail {
+  id: number;
+  title: string;
+  /** the company's name, as `companyname` */
+  name: string;
+  companyname: string;
+  companyid: number;
+  address: string;
+  companylongitude: number;
+  companylatitude: number;
+  job_type_code: string;
+  job_type_name: string;
+  job_payment_code: string;
+  job_payment_name: string;
+  job_welfare_code: string;
+  job_welfare_name: string;
+  job_education_code: string;
+  job_education_name: string;
+  job_experience_code: string;
+  job_experience_name: string;
+  people: number;
+  responsibility: string;
+  introduction: string;
+  recruitmentphonenum: string;
+  recruitmentcontact: string;
+  /** the company's other open positions, or empty text when it has none */
+  otherjobs: Array<{ id: number; title: string }> | '';
+  /** "1" when the position is among the seeker's favourites, else "0" */
+  favoritestat: string;
+  /** "1" when the seeker applied to it, else "0" */
+  resumestat: string;
+}
+
+/** A company the seeker blacklisted: `id` is the entry's, which removes it. */
+export interface BlacklistEntry {
+  id: number;
+  /** the company's name */
+  name: string;
+  companyid: number;
+}
+
 /** Echoed copies of the position that applications, favourites and calls keep. */
 interface PositionCopy {
   personaluserid: Field;
@@ -96,12 +138,14 @@ export const jobs = {
   /** one page of a city's positions, nearest first */
   searchCity: op<SearchCityRequest, ListedPosition[]>('jobget', 'resultB'),
   /** a position's detail */
-  detail: op<{ uvo_id?: Field; id: Field }, Record<string, unknown>[]>('jobget', 'resultC'),
-  apply: op<ApplyRequest>('jobget', 'resultD'),
-  favourite: op<FavouriteRequest>('jobget', 'resultE'),
-  unfavourite: op<{ id?: Field; personaluserid: Field; jobid?: Field }>('jobget', 'resultF'),
-  blacklist: op<{ personaluserid: Field; companyid: Field }>('jobget', 'resultG'),
-  callRecord: op<CallRequest>('jobget', 'resultI'),
-  blacklistEntries: op<{ personaluserid: Field }>('jobget', 'resultJ'),
-  removeBlacklistEntry: op<{ id: Field }>('jobget', 'resultK'),
+  detail: op<{ uvo_id?: Field; id: Field }, PositionDetail[]>('jobget', 'resultC'),
+  /** the outcome is the status alone */
+  apply: op<ApplyRequest, []>('jobget', 'resultD'),
+  /** the new record's id travels in `resultMessage` */
+  favourite: op<FavouriteRequest, []>('jobget', 'resultE'),
+  unfavourite: op<{ id?: Field; personaluserid: Field; jobid?: Field }, []>('jobget', 'resultF'),
+  blacklist: op<{ personaluserid: Field; companyid: Field }, []>('jobget', 'resultG'),
+  callRecord: op<CallRequest, []>('jobget', 'resultI'),
+  blacklistEntries: op<{ personaluserid: Field }, BlacklistEntry[]>('jobget', 'resultJ'),
+  removeBlacklistEntry: op<{ id: Field }, []>('jobget', 'resultK'),
 } as const;

@@ -13,6 +13,11 @@ export interface EmployerPosition {
   job_education_code: string;
   job_experience_code: string;
   job_welfare_name: string;
+  /** the names of the other codes, from the service's code tables */
+  job_type_name: string;
+  job_payment_name: string;
+  job_education_name: string;
+  job_experience_name: string;
   responsibility: string;
   companyaddress: string;
 }
@@ -59,9 +64,9 @@ export const positions = {
   /** the employer's own positions (`id` is the employer's user id) */
   employerPositions: op<{ id: Field }, EmployerPosition[]>('userget', 'resultAF'),
   /** publishes a new position of the employer's company */
-  publish: op<PublishRequest>('userget', 'resultAG'),
+  publish: op<PublishRequest, []>('userget', 'resultAG'),
   /** changes one of the employer's positions (`id` is the position's) */
-  change: op<ChangeRequest>('userget', 'resultAH'),
+  change: op<ChangeRequest, []>('userget', 'resultAH'),
   /** withdraws one of the employer's positions (`id` is the position's) */
-  withdraw: op<{ id: Field }>('userget', 'resultAI'),
+  withdraw: op<{ id: Field }, []>('userget', 'resultAI'),
 } as const;

@@ -61,13 +61,13 @@ export const INVITATION = { none: 0, found: 1 } as const;
 
 export const records = {
   applications: op<{ personaluserid: Field }, ApplicationRecord[]>('userget', 'resultK'),
-  removeApplication: op<{ id: Field }>('userget', 'resultU'),
+  removeApplication: op<{ id: Field }, []>('userget', 'resultU'),
   favourites: op<{ personaluserid: Field }, FavouriteRecord[]>('userget', 'resultF'),
-  removeFavourite: op<{ id: Field }>('userget', 'resultV'),
+  removeFavourite: op<{ id: Field }, []>('userget', 'resultV'),
   notebook: op<{ personaluserid: Field }, NotebookEntry[]>('userget', 'resultR'),
   addNote: op<NotebookAddRequest, Array<{ id: number }>>('userget', 'resultS'),
-  changeNoteTime: op<{ id: Field; interviewdatetime: Field }>('userget', 'resultT'),
-  removeNote: op<{ id: Field }>('userget', 'resultW'),
+  changeNoteTime: op<{ id: Field; interviewdatetime: Field }, []>('userget', 'resultT'),
+  removeNote: op<{ id: Field }, []>('userget', 'resultW'),
   /** one page of the invitations the seeker received, the latest first */
   letters: op<{ personaluserid: Field; startIndex: Field }, Invitation[]>('userget', 'resultAP'),
   invitation: op<{ jobid: Field; personaluserid: Field }, Invitation[]>('userget', 'resultAN'),

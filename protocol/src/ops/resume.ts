@@ -63,9 +63,9 @@ export const RESUME_SAVED = 1;
 export const resume = {
   /** a seeker's resume: `resultData[0]`, or nothing while the seeker has none */
   resumeOf: op<{ personaluserid: Field }, ResumeRecord[]>('userget', 'resultG'),
-  createResume: op<ResumeSave>('userpost', 'resultL'),
+  createResume: op<ResumeSave, []>('userpost', 'resultL'),
   /** a save of the loaded resume, or with `action` "delVideo" the removal of its video */
-  updateResume: op<ResumeUpdate>('userpost', 'resultO'),
+  updateResume: op<ResumeUpdate, []>('userpost', 'resultO'),
   /** the seeker's profile photo; `resultData[0].photo` is the stored file's name */
   seekerPhoto: op<PhotoUpload, Array<{ photo: string }>>('userpost', 'resultQ'),
 } as const;

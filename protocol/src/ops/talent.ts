@@ -61,6 +61,6 @@ export const talent = {
     'userget',
     'resultAK',
   ),
-  invite: op<InvitationSend>('userget', 'resultAM'),
-  changeInvitation: op<InvitationSend>('userget', 'resultAO'),
+  invite: op<InvitationSend, []>('userget', 'resultAM'),
+  changeInvitation: op<InvitationSend, []>('userget', 'resultAO'),
 } as const;

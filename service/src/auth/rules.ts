@@ -1,4 +1,4 @@
-import { MESSAGES, refuse, type Envelope } from '../envelope.js';
+import { MESSAGES, refuse, type Refusal } from '../envelope.js';
 import type { SessionUser } from './sessions.js';
 
 /**
@@ -9,7 +9,7 @@ export function notYou(
   ctx: { user: SessionUser },
   named: unknown,
   status = -1,
-): Envelope | undefined {
+): Refusal | undefined {
   if (named === undefined || named === null || named === '') return undefined;
   return Number(named) === ctx.user.id ? undefined : refuse(MESSAGES.notYou, status);
 }

@@ -1,7 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.js';
 import type { DB } from '../db/database.js';
-import type { Envelope, Para } from '../envelope.js';
+import type { Para } from '../envelope.js';
 import type { SessionUser } from '../auth/sessions.js';
 import type { Parsed, Schema } from '../validate.js';
 
@@ -28,7 +28,8 @@ export interface UserContext extends OpContext {
 /** 'P' or 'B' restricts an operation to seekers or employers */
 export type Needs = false | true | 'P' | 'B';
 
-export type Handler<S extends Schema, N extends Needs> = (
+/** A handler: its context and fields, and the answer `E` it gives. */
+export type Handler<S extends Schema, N extends Needs, E> = (
   ctx: N extends false ? OpContext : UserContext,
   para: Parsed<S>,
-) => Promise<Envelope> | Envelope;
+) => Promise<E> | E;

@@ -3,7 +3,7 @@ import { accessKeyCheck } from '../auth/accessKey.js';
 import { notYou } from '../auth/rules.js';
 import { bearerToken, userOfToken } from '../auth/sessions.js';
 import { badInput, MESSAGES, parsePara, refuse, sessionEnded } from '../envelope.js';
-import type { Envelope, Para } from '../envelope.js';
+import type { Para, Refusal } from '../envelope.js';
 import type { Needs, OpContext, UserContext } from '../ops/context.js';
 import { parse, type Parsed, type Schema } from '../validate.js';
 
@@ -21,7 +21,7 @@ export function paraOf(request: FastifyRequest): unknown {
   return undefined;
 }
 
-export type Refused = { refusal: Envelope };
+export type Refused = { refusal: Refusal };
 
 /** `para` as an object carrying the service's access key, or the refusal. */
 export function keyedPara(

@@ -82,7 +82,7 @@ function changesOf(p: Request): { changes: ProfileUpdate } | { refusal: string }
  * the code sent to it (`account.registerCode`) as `identifyingcode`. The password is never changed here:
  * a request with `password` is the reset, which proves the number by its code instead.
  */
-async function changeProfile(ctx: UserContext, p: Request): Promise<Envelope> {
+async function changeProfile(ctx: UserContext, p: Request): Promise<Envelope<[]>> {
   const denied = notYou(ctx, p.id, 1);
   if (denied) return denied;
   const asked = changesOf(p);

@@ -25,7 +25,7 @@ export async function resetPassword(
   ctx: OpContext,
   type: UserType,
   p: ResetRequest,
-): Promise<Envelope> {
+): Promise<Envelope<[]>> {
   const limits = accountLimits(ctx.config);
   if (!(await take(ctx.db, limits.resetAddress, ctx.ip, ctx.now))) return refuse(TOO_OFTEN);
   const problem = numberProblem(p.name) ?? passwordProblem(p.password);

@@ -1,3 +1,4 @@
+import type { UserRecord } from '@zokly/protocol';
 import { MIN_PASSWORD_LENGTH } from '../../auth/passwords.js';
 import type { User } from '../../db/schema.js';
 
@@ -42,8 +43,8 @@ export function passwordProblem(password: string): string | undefined {
  * The user record the phone keeps after a login: every field the screens read, never the
  * password hash. An employer's record also carries the company texts of the profile.
  */
-export function userRecord(user: User): Record<string, string | number> {
-  const record: Record<string, string | number> = {
+export function userRecord(user: User): UserRecord {
+  const record: UserRecord = {
     id: user.id,
     name: user.name,
     nikename: user.nikename,

@@ -132,7 +132,7 @@ async function saveCompany(
   ctx: UserContext,
   p: Form,
   mode: 'create' | 'update',
-): Promise<Envelope> {
+): Promise<Envelope<[]>> {
   const denied = notYou(ctx, p.businessuserid, 1);
   if (denied) return denied;
   const current = await companyOfEmployer(ctx.db, ctx.user.id);

@@ -6,7 +6,7 @@ import {
   JOB_TYPE,
   jobs,
 } from '@zokly/protocol';
-import { answer, MESSAGES, refuse, type Envelope } from '../../envelope.js';
+import { answer, MESSAGES, refuse } from '../../envelope.js';
 import { hasApplied } from '../../db/repo/applications.js';
 import { favouriteOf } from '../../db/repo/favourites.js';
 import { openPosition, otherPositions } from '../../db/repo/positions.js';
@@ -24,7 +24,7 @@ export const positionDetail = defineOp(
     needsUser: false,
     input: { uvo_id: optional(id(), null), id: id() },
   },
-  async (ctx, p): Promise<Envelope> => {
+  async (ctx, p) => {
     // the stats are only ever the token's user's; a visitor naming somebody learns nothing
     if (ctx.user && p.uvo_id !== null && p.uvo_id !== ctx.user.id) {
       return refuse(MESSAGES.notYou, DETAIL.failed);

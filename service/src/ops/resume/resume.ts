@@ -137,7 +137,7 @@ const refused = (message: string) => refuse(message, FAILURE);
  * that second create is the same seeker's resume. A picture is kept only when the phone names
  * a new one: every save carries the picture on show, which is mostly the one already stored.
  */
-async function save(ctx: UserContext, p: SaveFields): Promise<Envelope> {
+async function save(ctx: UserContext, p: SaveFields): Promise<Envelope<[]>> {
   const denied = notYou(ctx, p.personaluserid);
   if (denied) return denied;
   const current = await resumeOf(ctx.db, ctx.user.id);

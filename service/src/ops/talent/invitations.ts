@@ -6,7 +6,7 @@ import {
   type InvitationFields,
 } from '../../db/repo/invitations.js';
 import { employerMayRead } from '../../db/repo/talent.js';
-import { ok, refuse, type Envelope } from '../../envelope.js';
+import { ok, refuse, type Refusal } from '../../envelope.js';
 import { id, optional, text } from '../../validate.js';
 import type { UserContext } from '../context.js';
 import { defineOp } from '../define.js';
@@ -61,7 +61,7 @@ type Send = {
 async function checked(
   ctx: UserContext,
   p: Send,
-): Promise<{ fields: InvitationFields } | { refusal: Envelope }> {
+): Promise<{ fields: InvitationFields } | { refusal: Refusal }> {
   const position = await employerPosition(ctx.db, ctx.user.id, p.jobid);
   if (!position) return { refusal: refuse(INVITATION_MESSAGES.notYourPosition) };
   if (!(await employerMayRead(ctx.db, ctx.user.id, p.personaluserid))) {

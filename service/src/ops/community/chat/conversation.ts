@@ -1,5 +1,5 @@
 import type { UserContext } from '../../context.js';
-import { MESSAGES, refuse, type Envelope } from '../../../envelope.js';
+import { MESSAGES, refuse, type Refusal } from '../../../envelope.js';
 import { findUserById } from '../../../db/repo/users.js';
 import { pairOf, type Pair } from '../../../db/repo/messages.js';
 import { id, oneOf } from '../../../validate.js';
@@ -31,7 +31,7 @@ interface KeyFields {
 export async function conversationOf(
   ctx: UserContext,
   key: KeyFields,
-): Promise<{ conversation: Conversation } | { refusal: Envelope }> {
+): Promise<{ conversation: Conversation } | { refusal: Refusal }> {
   if (key.userId !== ctx.user.id || key.userType !== ctx.user.type) {
     return { refusal: refuse(MESSAGES.notYou, -1) };
   }
