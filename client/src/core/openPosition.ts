@@ -13,9 +13,6 @@ export function handOverPosition(id: unknown): string {
 }
 
 /** Opens the full detail of a position, with the detail's other parameters. */
-export function openPosition(
-  id: unknown,
-  params: Omit<ParamsOf<'jobDetail'>, 'jobId'> = {},
-): void {
+export function openPosition(id: unknown, params: Omit<ParamsOf<'jobDetail'>, 'jobId'> = {}): void {
   openTargetHtml('jobDetail', { ...params, jobId: handOverPosition(id) });
 }

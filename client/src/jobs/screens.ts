@@ -6,18 +6,14 @@ import type { RequestObject } from '@/core/service';
 export type RegionChosen = { city: string; citycode: string };
 /** A picker's callback event: each screen that opens it names one it hears. */
 export type RegionEvent =
-  | 'cityselectcalback'
-  | 'fSelectCity'
-  | 'setSuccessHomeTown'
-  | 'setSuccessResidence';
+  'cityselectcalback' | 'fSelectCity' | 'setSuccessHomeTown' | 'setSuccessResidence';
 /** The search criteria the filter overlay hands back to the list that opened it. */
 export type CriteriaChosen = { comjob: RequestObject };
 /** The resume type the chooser hands back: "1" text, "2" video, "3" both. */
 export type ResumeChosen = { resumeType: '1' | '2' | '3' };
 /** What the full detail tells the summary that opened it. */
 export type PositionChanged =
-  | { favoritestat: string; resumestat?: never }
-  | { resumestat: string; favoritestat?: never };
+  { favoritestat: string; resumestat?: never } | { resumestat: string; favoritestat?: never };
 /** The position a detail or a summary shows, as the opener found it. */
 export type PositionShown = { jobId?: string };
 

@@ -15,7 +15,10 @@ export type RecordsScreens = {
     { setSuccessNoteBook: { updedNoteBook: string; updedNoteId: string } }
   >;
   personaluser_apply_record: Contract;
-  personaluser_jobcollection_record: Contract<Nothing, { setSuccessDeleteRecord: { drId: string } }>;
+  personaluser_jobcollection_record: Contract<
+    Nothing,
+    { setSuccessDeleteRecord: { drId: string } }
+  >;
   letter_from_company: Contract;
   received_interview: Contract<{ JobId: string; PersonalUserId: string }>;
 };

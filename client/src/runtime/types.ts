@@ -21,7 +21,10 @@ export type NoEvents = Record<never, never>;
  * What a screen takes when it is opened (its parameters, by name) and what it hears while it
  * is open (its events, by name, with their details).
  */
-export interface Contract<P extends Params = Nothing, E extends Record<string, EventDetail> = NoEvents> {
+export interface Contract<
+  P extends Params = Nothing,
+  E extends Record<string, EventDetail> = NoEvents,
+> {
   params: P;
   events: E;
 }
