@@ -1,10 +1,10 @@
-import { accountScreens } from './account/screens';
-import { communityScreens } from './community/screens';
-import { employerScreens } from './employer/screens';
-import { jobsScreens } from './jobs/screens';
-import { recordsScreens } from './records/screens';
-import { resumeScreens } from './resume/screens';
-import { shellScreens } from './shell/screens';
+import { accountScreens, type AccountScreens } from './account/screens';
+import { communityScreens, type CommunityScreens } from './community/screens';
+import { employerScreens, type EmployerScreens } from './employer/screens';
+import { jobsScreens, type JobsScreens } from './jobs/screens';
+import { recordsScreens, type RecordsScreens } from './records/screens';
+import { resumeScreens, type ResumeScreens } from './resume/screens';
+import { shellScreens, type ShellScreens } from './shell/screens';
 
 /**
  * Every screen by its identifier, subsystem by subsystem; a screen's entry file is named as its
@@ -22,10 +22,20 @@ export const screens = {
 
 export type ScreenId = keyof typeof screens;
 
-// the runtime takes our identifiers from here, without knowing this module
+/** What every screen takes when opened and hears while open, by its identifier. */
+export type ScreenContracts = ShellScreens &
+  JobsScreens &
+  RecordsScreens &
+  ResumeScreens &
+  EmployerScreens &
+  CommunityScreens &
+  AccountScreens;
+
+// the runtime takes our identifiers and contracts from here, without knowing this module
 declare module '@/runtime/types' {
   interface ScreenRegister {
     id: keyof typeof screens;
+    screens: ScreenContracts;
   }
 }
 

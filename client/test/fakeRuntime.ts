@@ -7,8 +7,11 @@ import { ScreenStack } from '@/runtime/web/screenStack';
 import type {
   ActionSheetOptions,
   DatePickerOptions,
+  DetailArgs,
+  DetailOf,
   EventDetail,
   GeoPosition,
+  HeardBy,
   HttpResponse,
   LabelContent,
   LabelOptions,
@@ -200,14 +203,19 @@ class RecordingScreens extends ScreenStack {
   readonly closed: ScreenId[] = [];
   backPressed = 0;
 
-  override open(id: ScreenId, options: OpenOptions = {}): boolean {
+  override open<Id extends ScreenId>(id: Id, options: OpenOptions<Id> = {}): boolean {
     const opened = super.open(id, options);
-    if (opened) this.opened.push({ id, options });
+    if (opened) this.opened.push({ id, options: options as OpenOptions });
     return opened;
   }
-  override fire(target: ScreenId, event: string, detail: EventDetail = {}): void {
-    this.fired.push({ target, event, detail });
-    super.fire(target, event, detail);
+  override fire<Id extends ScreenId, E extends HeardBy<Id>>(
+    target: Id,
+    event: E,
+    ...detail: DetailArgs<DetailOf<Id, E>>
+  ): void {
+    const given: EventDetail = detail[0] ?? {};
+    this.fired.push({ target, event, detail: given });
+    super.fire(target, event, ...detail);
   }
   override runAction(target: ScreenId, action: string, ...args: string[]): void {
     this.actions.push({ target, action, args });

@@ -139,7 +139,7 @@ describe('the login screen', () => {
   it.each([
     ['registerSuccess', 'resultA', 'P'],
     ['bregisterSuccess', 'resultC', 'B'],
-  ])(
+  ] as const)(
     'a %s hand-back fills its segment and logs in at once, whichever segment is shown',
     async (event, op, type) => {
       const { fake, wrapper, field } = await open();

@@ -1,3 +1,64 @@
+import type { Contract, Nothing } from '@/runtime/types';
+import type { Loaders } from '@/runtime/screen';
+import type { RegionChosen } from '@/jobs/screens';
+
+/** A registration or a new password, handed to the login screen to fill in. */
+export type Registered = { registerMobil: string; registerPwd: string };
+/** A new photo, nickname and number as the me tab's cards take them. */
+export type PhotoChanged = { photoChange: string };
+export type NicknameChanged = { myniaknameChange: string };
+export type MobileChanged = { mymobilChange: string };
+
+/** What each screen of the third tab takes and hears. */
+export type AccountScreens = {
+  /** the me tab; after a login, the screen the user was on the way to */
+  setting: Contract<
+    Nothing,
+    {
+      loginSuccess: { resourcePage?: string };
+      setLogOut: Nothing;
+      setSuccessPhoto: PhotoChanged;
+      bsetSuccessPhoto: PhotoChanged;
+      setSuccessNikeName: NicknameChanged;
+      bsetSuccessNikeName: NicknameChanged;
+      setSuccessMobil: MobileChanged;
+      bsetSuccessMobil: MobileChanged;
+    }
+  >;
+  /** where to go, or the named action to run in the opener, once a seeker has logged in */
+  login: Contract<
+    { recoursehtml?: string; jobAboutYn?: string },
+    { registerSuccess: Registered; bregisterSuccess: Registered }
+  >;
+  /** "B" opens on the employer's segment */
+  register: Contract<{ loginKbn?: 'P' | 'B' }>;
+  forgetpassword: Contract;
+  bforgetpassword: Contract;
+  myinfo: Contract<
+    Nothing,
+    {
+      setSuccessNikeName: NicknameChanged;
+      setSuccessMobil: MobileChanged;
+      setSuccessQq: { qqChange: string };
+      setSuccessHomeTown: RegionChosen;
+      setSuccessResidence: RegionChosen;
+    }
+  >;
+  myinfo_nikename: Contract<{ myniakname: string }>;
+  myinfo_mobil: Contract<{ mymobil: string }>;
+  myinfo_qq: Contract<{ myqq: string }>;
+  setting_set: Contract;
+  bsetting_set: Contract;
+  setting_set_secret: Contract;
+  bsetting_set_secret: Contract;
+  setting_set_message: Contract;
+  bsetting_set_message: Contract;
+  setting_set_modifyPwd: Contract;
+  bsetting_set_modifyPwd: Contract;
+  balcklist: Contract;
+  about_us: Contract;
+};
+
 /** The third tab: logging in, registration, passwords, the profile, settings and about. */
 export const accountScreens = {
   setting: () => import('./setting.vue'),
@@ -19,4 +80,4 @@ export const accountScreens = {
   bsetting_set_modifyPwd: () => import('./bsetting_set_modifyPwd.vue'),
   balcklist: () => import('./balcklist.vue'),
   about_us: () => import('./about_us.vue'),
-} as const;
+} as const satisfies Loaders<AccountScreens>;

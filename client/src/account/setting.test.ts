@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
 import Setting from './setting.vue';
 import type { ScreenId } from '@/screens';
+import type { DetailArgs, DetailOf, HeardBy } from '@/runtime';
 
 const SEEKER = { id: 7, name: '13800000001', nikename: '', photo: '' };
 const EMPLOYER = { id: 9, name: '13900000001', nikename: '王经理', photo: 'b9.jpg' };
@@ -13,8 +14,11 @@ async function open(type?: 'P' | 'B', user: object = type === 'B' ? EMPLOYER : S
   fake.storeData.set('uvo', JSON.stringify([user]));
   fake.screens.open('index');
   const wrapper = await mountScreen(fake, Setting, { id: 'setting', parent: 'index' });
-  const fire = async (event: string, detail: object = {}) => {
-    fake.screens.fire('setting', event, detail as Record<string, unknown>);
+  const fire = async <E extends HeardBy<'setting'>>(
+    event: E,
+    ...detail: DetailArgs<DetailOf<'setting', E>>
+  ) => {
+    fake.screens.fire('setting', event, ...detail);
     await flushPromises();
   };
   const tap = async (text: string) => {
@@ -95,8 +99,8 @@ describe('the me tab', () => {
     ['setSuccessMobil', { mymobilChange: '13600000000' }, '.phone', '电话：13600000000', 'P'],
     ['bsetSuccessNikeName', { myniaknameChange: '老王' }, '.nickname', '昵称：老王', 'B'],
     ['bsetSuccessMobil', { mymobilChange: '13500000000' }, '.phone', '电话：13500000000', 'B'],
-  ])('follows %s without a rebuild', async (event, detail, selector, line, type) => {
-    const { wrapper, fire } = await open(type as 'P');
+  ] as const)('follows %s without a rebuild', async (event, detail, selector, line, type) => {
+    const { wrapper, fire } = await open(type);
     await fire('loginSuccess');
     await fire(event, detail);
     expect(wrapper.find(selector).text()).toBe(line);
@@ -105,8 +109,8 @@ describe('the me tab', () => {
   it.each([
     ['setSuccessPhoto', 'P'],
     ['bsetSuccessPhoto', 'B'],
-  ])('follows %s with the new photo', async (event, type) => {
-    const { wrapper, fire } = await open(type as 'P');
+  ] as const)('follows %s with the new photo', async (event, type) => {
+    const { wrapper, fire } = await open(type);
     await fire('loginSuccess');
     await fire(event, { photoChange: 'new.jpg' });
     expect(wrapper.find('img.photo').attributes('src')).toBe('/zok/img/myinfo/new.jpg');

@@ -7,17 +7,17 @@ import type { ShareService } from '@/runtime';
 describe('screens', () => {
   it('opens a screen once per identifier, with its parameters, until it closes', () => {
     const fake = useFakeRuntime();
-    openTargetHtml('jobDetail', { JobId: 5 });
-    openTargetHtml('jobDetail', { JobId: 6 });
-    expect(fake.screens.opened.map((o) => o.options.params)).toEqual([{ JobId: 5 }]);
+    openTargetHtml('jobDetail', { jobId: '5' });
+    openTargetHtml('jobDetail', { jobId: '6' });
+    expect(fake.screens.opened.map((o) => o.options.params)).toEqual([{ jobId: '5' }]);
     fake.screens.close('jobDetail');
-    openTargetHtml('jobDetail', { JobId: 6 });
-    expect(fake.screens.find('jobDetail')?.params).toEqual({ JobId: 6 });
+    openTargetHtml('jobDetail', { jobId: '6' });
+    expect(fake.screens.find('jobDetail')?.params).toEqual({ jobId: '6' });
   });
 
   it('drops events for screens that are not open and delivers the others after mounting', async () => {
     const fake = useFakeRuntime();
-    fake.screens.fire('jobDetail', 'update', {});
+    fake.screens.fire('jobbubble', 'update', { resumestat: '简历已投递' });
     fake.screens.open('setting');
     const heard: unknown[] = [];
     fake.screens.selfOf('setting').on('loginSuccess', (d) => heard.push(d));

@@ -1,10 +1,25 @@
-import { runtime, type Params } from '@/runtime';
+import {
+  runtime,
+  type DetailArgs,
+  type DetailOf,
+  type HeardBy,
+  type ParamArgs,
+  type ParamsOf,
+} from '@/runtime';
 import type { ScreenId } from '@/screens';
 import { isLoggedIn } from './session';
 
-/** Opens a screen sliding in from the right; nothing happens when it is open already. */
-export function openTargetHtml(target: ScreenId, params: Params = {}): void {
-  runtime.screens.open(target, { params, animation: 'slide-in-right' });
+/**
+ * Opens a screen sliding in from the right with the parameters it takes (required ones must be
+ * given); nothing happens when it is open already.
+ */
+export function openTargetHtml<Id extends ScreenId>(
+  target: Id,
+  ...[params]: ParamArgs<ParamsOf<Id>>
+): void {
+  // left out only where every parameter is optional: then none is given
+  const given = params ?? ({} as ParamsOf<Id>);
+  runtime.screens.open(target, { params: given, animation: 'slide-in-right' });
 }
 
 /**
@@ -40,13 +55,16 @@ export function loginGate(resumeTarget?: ScreenId | null, resumeAction?: string 
   return false;
 }
 
-/** Fires a named event at a screen; an event for a screen that is not open is dropped. */
-export function fireEvent(
-  target: ScreenId,
-  event: string,
-  detail: Record<string, unknown> = {},
+/**
+ * Fires a named event that the screen hears, with the detail it takes; an event for a screen
+ * that is not open is dropped. At an opener (any screen) it is an event some screen hears.
+ */
+export function fireEvent<Id extends ScreenId, E extends HeardBy<Id>>(
+  target: Id,
+  event: E,
+  ...detail: DetailArgs<DetailOf<Id, E>>
 ): void {
-  runtime.screens.fire(target, event, detail);
+  runtime.screens.fire(target, event, ...detail);
 }
 
 /** The application's main screen (the tab host). */

@@ -112,6 +112,9 @@ describe('the map result list', () => {
     const { fake, wrapper } = await open(positions(3));
     await rows(wrapper)[1].trigger('click');
     expect(fake.storeData.get('temp')).toBe('2');
-    expect(fake.screens.opened.at(-1)).toMatchObject({ id: 'jobDetail', options: { params: {} } });
+    expect(fake.screens.opened.at(-1)).toMatchObject({
+      id: 'jobDetail',
+      options: { params: { jobId: '2' } },
+    });
   });
 });

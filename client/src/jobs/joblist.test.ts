@@ -291,7 +291,7 @@ describe('the job list search', () => {
     expect(fake.storeData.get('temp')).toBe('7');
     expect(fake.screens.opened.at(-1)).toMatchObject({
       id: 'jobDetail',
-      options: { params: { plng: 118.8, plat: 32.06 } },
+      options: { params: { plng: 118.8, plat: 32.06, jobId: '7' } },
     });
   });
 

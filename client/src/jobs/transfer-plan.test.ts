@@ -8,9 +8,11 @@ async function open(routType: string, plans = 2) {
   const fake = useFakeRuntime();
   fake.storeData.set('lng', '116.404');
   fake.storeData.set('lat', '39.915');
-  fake.storeData.set('temp1', JSON.stringify([{ ...COMPANY, routType }]));
   fake.setRoutePlans(plans);
-  const wrapper = await mountScreen(fake, TransferPlan, { id: 'transfer-plan' });
+  const wrapper = await mountScreen(fake, TransferPlan, {
+    id: 'transfer-plan',
+    params: { ...COMPANY, routType },
+  });
   return { fake, wrapper };
 }
 

@@ -151,13 +151,13 @@ describe('the application and favourite lists', () => {
     expect(fake.pending()).toEqual([]);
   });
 
-  it('a tap on an application opens the detail of its position with no parameters', async () => {
+  it('a tap on an application opens the detail of its position with only its id', async () => {
     const { fake, rowEls } = await open('applications');
     await fake.respond({ resultStatus: 0, resultData: APPLICATIONS }, 'resultK');
     await rowEls()[1].trigger('click');
     expect(fake.storeData.get('temp')).toBe('302');
     expect(fake.screens.opened).toEqual([
-      { id: 'jobDetail', options: { params: {}, animation: 'slide-in-right' } },
+      { id: 'jobDetail', options: { params: { jobId: '302' }, animation: 'slide-in-right' } },
     ]);
   });
 
@@ -172,7 +172,10 @@ describe('the application and favourite lists', () => {
     expect(fake.screens.opened).toEqual([
       {
         id: 'jobDetail',
-        options: { params: { favoriteId: 'listDatas2' }, animation: 'slide-in-right' },
+        options: {
+          params: { favoriteId: 'listDatas2', jobId: '303' },
+          animation: 'slide-in-right',
+        },
       },
     ]);
     fake.screens.fire('personaluser_jobcollection_record', 'setSuccessDeleteRecord', {

@@ -5,15 +5,36 @@
 import type { Component } from 'vue';
 import type { LngLat } from '@zokly/protocol';
 
-export type Params = Record<string, string | number | boolean | null | undefined>;
+/** A value a screen takes when opened: parameters are plain values. */
+export type ParamValue = string | number | boolean | null | undefined;
+export type Params = Record<string, ParamValue>;
 export type EventDetail = Record<string, unknown>;
 
 // ---------------------------------------------------------------- screens
 
+/** No parameters, or an event that carries nothing: any key given is refused. */
+export type Nothing = Record<string, never>;
+/** A screen that hears no event. */
+export type NoEvents = Record<never, never>;
+
+/**
+ * What a screen takes when it is opened (its parameters, by name) and what it hears while it
+ * is open (its events, by name, with their details).
+ */
+export interface Contract<
+  P extends Params = Nothing,
+  E extends Record<string, EventDetail> = NoEvents,
+> {
+  params: P;
+  events: E;
+}
+
 /**
  * What the app tells the runtime about its screens: the app adds `id`, the union of its screen
- * identifiers, by declaration merging, so that a mistyped identifier is a compile error wherever
- * one is taken. The runtime never imports the app's list; without it any text is an identifier.
+ * identifiers, and `screens`, each screen's contract, by declaration merging, so that a
+ * mistyped identifier, a parameter a screen does not take or an event it does not hear is a
+ * compile error wherever one is given. The runtime never imports the app's list; without it
+ * any text is an identifier and every screen takes and hears anything.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ScreenRegister {}
@@ -21,10 +42,37 @@ export interface ScreenRegister {}
 /** A screen identifier: one of the app's once registered. */
 export type ScreenId = ScreenRegister extends { id: infer Id extends string } ? Id : string;
 
+type Loose = Contract<Params, Record<string, EventDetail>>;
+type Contracts = ScreenRegister extends { screens: infer C } ? C : Record<string, Loose>;
+type ContractOf<Id> = Id extends keyof Contracts
+  ? Contracts[Id] extends Loose
+    ? Contracts[Id]
+    : never
+  : Loose;
+
+/** The parameters a screen takes; for several screens, those of any of them. */
+export type ParamsOf<Id extends ScreenId> = Id extends ScreenId ? ContractOf<Id>['params'] : never;
+/** The events a screen hears with their details; for several, the events all of them hear. */
+export type EventsOf<Id extends ScreenId> = Id extends ScreenId ? ContractOf<Id>['events'] : never;
+/** An event that a screen hears; for several screens (an opener), one any of them hears. */
+export type HeardBy<Id extends ScreenId> = Id extends ScreenId
+  ? keyof ContractOf<Id>['events'] & string
+  : never;
+/** The detail an event carries to a screen; for several, to any of them that hears it. */
+export type DetailOf<Id extends ScreenId, E extends string> = Id extends ScreenId
+  ? E extends keyof ContractOf<Id>['events']
+    ? ContractOf<Id>['events'][E]
+    : never
+  : never;
+/** A detail that may carry nothing may be left out. */
+export type DetailArgs<D> = Nothing extends D ? [detail?: D] : [detail: D];
+/** Parameters that are all optional may be left out. */
+export type ParamArgs<P> = Nothing extends P ? [params?: P] : [params: P];
+
 export type ScreenAnimation = 'slide-in-right' | 'fade-in' | 'none';
 
-export interface OpenOptions {
-  params?: Params;
+export interface OpenOptions<Id extends ScreenId = ScreenId> {
+  params?: ParamsOf<Id>;
   /** a child screen lives inside its parent (the tab screens) */
   parent?: ScreenId;
   /** an overlay covers its opener with a translucent background */
@@ -53,9 +101,21 @@ export interface ScreenInfo {
 export type EventListener = (detail: EventDetail) => void;
 export type ActionHandler = (...args: string[]) => void;
 
-/** What a screen knows of itself: its parameters, its opener, its events and actions. */
-export interface ScreenSelf extends ScreenInfo {
-  on(event: string, listener: EventListener): void;
+/**
+ * What a screen knows of itself: its parameters, its opener, its events and actions, typed by
+ * its identifier (several for a piece that more than one screen uses).
+ */
+export interface ScreenSelf<Id extends ScreenId = ScreenId> {
+  readonly id: Id;
+  readonly params: Readonly<ParamsOf<Id>>;
+  readonly opener: ScreenId | undefined;
+  readonly parent: ScreenId | undefined;
+  readonly overlay: boolean;
+  readonly visible: boolean;
+  on<E extends keyof EventsOf<Id> & string>(
+    event: E,
+    listener: (detail: EventsOf<Id>[E]) => void,
+  ): void;
   action(name: string, handler: ActionHandler): void;
   /** replaces the default back action (closing the screen) */
   onBack(handler: () => void): void;
@@ -66,7 +126,7 @@ export interface ScreenSelf extends ScreenInfo {
 
 export interface ScreensApi {
   /** opens a screen; does nothing and returns false when one of that identifier is open */
-  open(id: ScreenId, options?: OpenOptions): boolean;
+  open<Id extends ScreenId>(id: Id, options?: OpenOptions<Id>): boolean;
   find(id: ScreenId): ScreenInfo | undefined;
   /** the application's main screen (the tab host) */
   main(): ScreenId | undefined;
@@ -75,7 +135,11 @@ export interface ScreensApi {
   hide(id: ScreenId): void;
   close(id: ScreenId): void;
   /** delivers an event later; an event for a screen that is not open is dropped */
-  fire(target: ScreenId, event: string, detail?: EventDetail): void;
+  fire<Id extends ScreenId, E extends HeardBy<Id>>(
+    target: Id,
+    event: E,
+    ...detail: DetailArgs<DetailOf<Id, E>>
+  ): void;
   /** asks a screen to run one of its named actions */
   runAction(target: ScreenId, action: string, ...args: string[]): void;
   /** the back press: runs the top screen's back action */

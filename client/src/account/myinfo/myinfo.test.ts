@@ -152,7 +152,7 @@ describe('the seeker profile', () => {
   it.each([
     ['setSuccessHomeTown', 'hometown'],
     ['setSuccessResidence', 'residence'],
-  ])(
+  ] as const)(
     'a city from the picker by %s is shown and sent; a refusal is a toast',
     async (event, field) => {
       const { fake, value } = await open();
@@ -196,7 +196,7 @@ describe('the seeker profile', () => {
     ['setSuccessNikeName', { myniaknameChange: '' }, 'nikename', '未设置'],
     ['setSuccessMobil', { mymobilChange: '13900000002' }, 'mobil', '13900000002'],
     ['setSuccessQq', { qqChange: '765432' }, 'qq', '765432'],
-  ])('%s %o shows in its row', async (event, detail, row, shown) => {
+  ] as const)('%s %o shows in its row', async (event, detail, row, shown) => {
     const { fake, value } = await open();
     fake.screens.fire('myinfo', event, detail);
     await fake.advance(0);

@@ -1,5 +1,4 @@
 import { zokIni } from '@/core/zokIni';
-import type { ScreenId } from '@/screens';
 import { alertMessage, updateProfile, type RecordUpdateOp } from './profileUpdate';
 
 /** What differs between the screens that change one text of the profile. */
@@ -7,17 +6,8 @@ export interface TextChange {
   field: 'nikename' | 'qq' | 'companyname' | 'companyaddress' | 'companyintroduction';
   /** the parameter the screen is opened with, also its field's name */
   param: 'myniakname' | 'myqq' | 'mycompanyname' | 'mycompanyaddress' | 'mycompanyintroduce';
-  event: string;
-  detail:
-    | 'myniaknameChange'
-    | 'qqChange'
-    | 'myCompanyNameChange'
-    | 'myCompanyAddressChange'
-    | 'myCompanyIntroduceChange';
-  /** the screens told of the change */
-  targets: ScreenId[];
-  /** screens told afterwards under an event name of their own (the me tab's employer card) */
-  alsoTold?: Array<{ target: ScreenId; event: string }>;
+  /** tells the screens that show the value of the confirmed text, each under its own event */
+  tell: (typed: string) => void;
   /** the record update to send; the seeker's unless told */
   op?: RecordUpdateOp;
   /** a text of several lines is typed into a box of this many rows */
@@ -33,9 +23,10 @@ export interface TextChange {
 export const NICKNAME: TextChange = {
   field: 'nikename',
   param: 'myniakname',
-  event: 'setSuccessNikeName',
-  detail: 'myniaknameChange',
-  targets: ['myinfo', 'setting'],
+  tell(myniaknameChange) {
+    zokIni.fireEvent('myinfo', 'setSuccessNikeName', { myniaknameChange });
+    zokIni.fireEvent('setting', 'setSuccessNikeName', { myniaknameChange });
+  },
   stored: true,
   title: '更改昵称',
   hint: '好名字可以让你的朋友更容易记住你。',
@@ -46,9 +37,7 @@ export const NICKNAME: TextChange = {
 export const QQ: TextChange = {
   field: 'qq',
   param: 'myqq',
-  event: 'setSuccessQq',
-  detail: 'qqChange',
-  targets: ['myinfo'],
+  tell: (qqChange) => zokIni.fireEvent('myinfo', 'setSuccessQq', { qqChange }),
   stored: false,
   title: '更改QQ号',
   hint: '及时更新您的QQ号可以让更多的朋友分享你的成功。',
@@ -68,13 +57,7 @@ export function saveTextChange(change: TextChange, typed: string, done: () => vo
         return;
       }
       if (change.stored) zokIni.setUserField(change.field, typed);
-      const told = [
-        ...change.targets.map((target) => ({ target, event: change.event })),
-        ...(change.alsoTold ?? []),
-      ];
-      for (const { target, event } of told) {
-        zokIni.fireEvent(target, event, { [change.detail]: typed });
-      }
+      change.tell(typed);
       done();
     },
     change.op,

@@ -217,7 +217,7 @@ describe('the position form', () => {
 });
 
 function fireCity(f: Form, city: string) {
-  f.fake.screens.fire('bpublishposition_set_position', 'fSelectCity', { city });
+  f.fake.screens.fire('bpublishposition_set_position', 'fSelectCity', { city, citycode: '' });
   return new Promise((resolve) => setTimeout(resolve));
 }
 

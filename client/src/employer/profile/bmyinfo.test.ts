@@ -111,7 +111,7 @@ describe('bmyinfo', () => {
       'companyintroduction',
       '老店',
     ],
-  ])('%s puts the new text into its row', async (event, detail, name, shown) => {
+  ] as const)('%s puts the new text into its row', async (event, detail, name, shown) => {
     const { fake, value } = await open();
     fake.screens.fire('bmyinfo', event, detail);
     await flushPromises();

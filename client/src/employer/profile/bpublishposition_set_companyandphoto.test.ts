@@ -133,7 +133,10 @@ describe('bpublishposition_set_companyandphoto for a new company', () => {
     await choosePicture();
     await fake.respond({ resultStatus: 0, resultData: [{ photo: 'new.jpg' }] }, 'resultB');
     await fill(FILLED);
-    fake.screens.fire('bpublishposition_set_companyandphoto', 'fSelectCity', { city: '苏州市' });
+    fake.screens.fire('bpublishposition_set_companyandphoto', 'fSelectCity', {
+      city: '苏州市',
+      citycode: '',
+    });
     await flushPromises();
     await submit();
     expect(fake.toasts()).toEqual(['请选择城市']);
@@ -315,7 +318,10 @@ describe('bpublishposition_set_companyandphoto keeps a company where it stands',
       '上海市',
     );
     if (region) {
-      fake.screens.fire('bpublishposition_set_companyandphoto', 'fSelectCity', { city: region });
+      fake.screens.fire('bpublishposition_set_companyandphoto', 'fSelectCity', {
+        city: region,
+        citycode: '',
+      });
       await flushPromises();
     }
     if (typed) await field('address').setValue(typed);

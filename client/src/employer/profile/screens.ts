@@ -1,3 +1,31 @@
+import type { Contract, Nothing } from '@/runtime/types';
+import type { Loaders } from '@/runtime/screen';
+import type { MobileChanged, NicknameChanged } from '@/account/screens';
+import type { RegionChosen } from '@/jobs/screens';
+
+/** What each screen of the employer's profile takes and hears. */
+export type EmployerProfileScreens = {
+  bmyinfo: Contract<
+    Nothing,
+    {
+      setSuccessNikeName: NicknameChanged;
+      setSuccessMobil: MobileChanged;
+      setSuccessQq: { qqChange: string };
+      setSuccessCompanyName: { myCompanyNameChange: string };
+      setSuccessCompanyAddress: { myCompanyAddressChange: string };
+      setSuccessCompanyIntroduce: { myCompanyIntroduceChange: string };
+    }
+  >;
+  bmyinfo_nikename: Contract<{ myniakname: string }>;
+  bmyinfo_mobil: Contract<{ mymobil: string }>;
+  bmyinfo_qq: Contract<{ myqq: string }>;
+  bmyinfo_companyname: Contract<{ mycompanyname?: string }>;
+  bmyinfo_companyaddress: Contract<{ mycompanyaddress?: string }>;
+  bmyinfo_companyintroduce: Contract<{ mycompanyintroduce?: string }>;
+  bpublishposition_set: Contract;
+  bpublishposition_set_companyandphoto: Contract<Nothing, { fSelectCity: RegionChosen }>;
+};
+
 /** The employer's own profile and the company described for seekers. */
 export const employerProfileScreens = {
   bmyinfo: () => import('./bmyinfo.vue'),
@@ -9,4 +37,4 @@ export const employerProfileScreens = {
   bmyinfo_companyintroduce: () => import('./bmyinfo_companyintroduce.vue'),
   bpublishposition_set: () => import('./bpublishposition_set.vue'),
   bpublishposition_set_companyandphoto: () => import('./bpublishposition_set_companyandphoto.vue'),
-} as const;
+} as const satisfies Loaders<EmployerProfileScreens>;

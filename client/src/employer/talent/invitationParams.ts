@@ -1,20 +1,27 @@
-import type { Params } from '@/runtime';
 import { textOf } from '@/core/text';
 import { splitDateTime } from '@/records/noteTime';
 
 /** The position and seeker an invitation is for, as the invitation form takes them. */
-export interface InvitationTarget {
+export type InvitationTarget = {
   JobId: string;
   JobTitle: string;
   CompanyName: string;
   PersonalUserId: string;
-}
+};
+
+/** The invitation form's parameters: "0" a new invitation, "1" a change of the one found. */
+export type InvitationParams = InvitationTarget & {
+  dealKbn: '0' | '1';
+  InterViewDate: string;
+  InterViewTime: string;
+  InterViewContents: string;
+};
 
 /**
  * The invitation form's parameters: a new invitation with nothing filled in, or a change of
  * the one found, its date and time parted at the first blank.
  */
-export function invitationParams(target: InvitationTarget, existing?: unknown): Params {
+export function invitationParams(target: InvitationTarget, existing?: unknown): InvitationParams {
   if (typeof existing !== 'object' || existing === null) {
     return { ...target, dealKbn: '0', InterViewDate: '', InterViewTime: '', InterViewContents: '' };
   }

@@ -32,11 +32,11 @@ export async function callEmployer(position: PositionDetail, jobId: string): Pro
 
 /** "公交地铁" ("1") and "步行" ("2"): the company's point goes to the route screen. */
 export function openRoute(position: PositionDetail, routType: '1' | '2'): void {
-  runtime.store.set(
-    zokIni.tempdata1,
-    JSON.stringify([{ lng: position.companylongitude, lat: position.companylatitude, routType }]),
-  );
-  zokIni.openTargetHtml('transfer-plan');
+  zokIni.openTargetHtml('transfer-plan', {
+    lng: Number(position.companylongitude),
+    lat: Number(position.companylatitude),
+    routType,
+  });
 }
 
 /** "本机导航": the phone's own map application, to the company's address. */

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../../test/fakeRuntime';
 import JobDetail from './jobDetail.vue';
+import type { ResumeChosen } from '../screens';
 
 /** a position as the service answers resultC; `over` changes single fields */
 const position = (over: Record<string, unknown> = {}) => ({
@@ -74,13 +75,25 @@ const menuEntries = (wrapper: VueWrapper) =>
   wrapper.findAll('.van-action-sheet__name').map((n) => n.text());
 
 /** the applying seeker taps 申请 and the chooser answers */
-async function applyWith(fake: FakeRuntime, wrapper: VueWrapper, resumeType = '3') {
+async function applyWith(
+  fake: FakeRuntime,
+  wrapper: VueWrapper,
+  resumeType: ResumeChosen['resumeType'] = '3',
+) {
   await button(wrapper, '申请').trigger('click');
   fake.screens.fire('jobDetail', 'sendResume', { resumeType });
   await flushPromises();
 }
 
 describe('the job detail', () => {
+  it.each([
+    ['the position its opener names', { jobId: '9' }, '9'],
+    ['the stored position when its opener names none', undefined, '7'],
+  ])('asks for %s', async (_case, params, id) => {
+    const { detail } = await open({ params });
+    expect(detail.para.id).toBe(id);
+  });
+
   it('asks for the stored position and fills every card as plain text', async () => {
     const { wrapper, detail } = await open();
     expect(detail.para).toMatchObject({ uvo_id: 7, id: '7' });
@@ -374,7 +387,7 @@ describe('the job detail', () => {
   it.each([
     ['公交地铁', '1'],
     ['步行', '2'],
-  ])('stores the route for %s and opens transfer-plan', async (entry, routType) => {
+  ])('hands the company and the route for %s to transfer-plan', async (entry, routType) => {
     const { fake, wrapper } = await open();
     await button(wrapper, '导航').trigger('click');
     await flushPromises();
@@ -382,10 +395,11 @@ describe('the job detail', () => {
       .findAll('.van-action-sheet__item')
       .find((i) => i.text() === entry)!
       .trigger('click');
-    expect(JSON.parse(fake.storeData.get('temp1')!)).toEqual([
-      { lng: 116.404, lat: 39.925, routType },
-    ]);
-    expect(fake.screens.opened.at(-1)?.id).toBe('transfer-plan');
+    expect(fake.screens.opened.at(-1)).toMatchObject({
+      id: 'transfer-plan',
+      options: { params: { lng: 116.404, lat: 39.925, routType } },
+    });
+    expect(fake.storeData.has('temp1')).toBe(false);
   });
 
   it('hands 本机导航 to the phone’s own map with the address', async () => {
@@ -412,7 +426,6 @@ describe('the job detail', () => {
       .findAll('.van-cell')
       .find((c) => c.text() === '面点师')!
       .trigger('click');
-    expect(fake.storeData.get('temp')).toBe('8');
     const asked = await fake.respond(
       position({ title: '面点师', otherjobs: [{ id: 7, title: '中餐厨师' }] }),
       'resultC',

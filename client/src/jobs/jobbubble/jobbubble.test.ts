@@ -29,15 +29,19 @@ function signIn(fake: FakeRuntime, who: Who): void {
   if (who !== 'visitor') fake.storeData.set('type', who);
 }
 
-async function open(options: { who?: Who; answer?: unknown } = {}) {
+async function open(options: { who?: Who; answer?: unknown; params?: { jobId: string } } = {}) {
   const fake = useFakeRuntime();
   fake.storeData.set('temp', '7');
   fake.storeData.set('lng', '116.404');
   fake.storeData.set('lat', '39.915');
   signIn(fake, options.who ?? 'P');
-  const wrapper = await mountScreen(fake, JobBubble, { id: 'jobbubble', opener: 'map' });
-  await fake.respond(options.answer ?? position(), 'resultC');
-  return { fake, wrapper };
+  const wrapper = await mountScreen(fake, JobBubble, {
+    id: 'jobbubble',
+    params: options.params,
+    opener: 'map',
+  });
+  const asked = await fake.respond(options.answer ?? position(), 'resultC');
+  return { fake, wrapper, asked };
 }
 
 const item = (wrapper: VueWrapper, label: string) =>
@@ -45,6 +49,14 @@ const item = (wrapper: VueWrapper, label: string) =>
 const labels = (wrapper: VueWrapper) => wrapper.findAll('.bar-item').map((b) => b.text());
 
 describe('the job summary', () => {
+  it.each([
+    ['the position the map names', { jobId: '9' }, '9'],
+    ['the stored position when none is named', undefined, '7'],
+  ])('asks for %s', async (_case, params, id) => {
+    const { asked } = await open({ params });
+    expect(asked.para.id).toBe(id);
+  });
+
   it('shows the stored position with its distance from the stored point', async () => {
     const { wrapper } = await open();
     const text = wrapper.text();
@@ -78,7 +90,10 @@ describe('the job summary', () => {
   it('opens the full detail by its link and closes by its button', async () => {
     const { fake, wrapper } = await open();
     await wrapper.find('.detail-link').trigger('click');
-    expect(fake.screens.opened.at(-1)).toMatchObject({ id: 'jobDetail', options: { params: {} } });
+    expect(fake.screens.opened.at(-1)).toMatchObject({
+      id: 'jobDetail',
+      options: { params: { jobId: '7' } },
+    });
     await wrapper.find('[aria-label="关闭"]').trigger('click');
     expect(fake.screens.closed).toContain('jobbubble');
   });

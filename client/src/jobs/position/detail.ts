@@ -29,8 +29,12 @@ export const FAVOURITE = '收藏';
 export const FAVOURED = '已收藏';
 export const APPLIED = '简历已投递';
 
-/** The position the opening screen stored just before it opened us. */
-export const storedPositionId = (): string => runtime.store.get(zokIni.tempdata) ?? '';
+/**
+ * The position the opener named; an opener that did not name one stored it under "temp" just
+ * before it opened us, as every opener of a position does.
+ */
+export const openedPositionId = (named: string | undefined): string =>
+  named ?? runtime.store.get(zokIni.tempdata) ?? '';
 
 /** The signed-in user's id, or empty text for a visitor. */
 export function userId(): number | string {

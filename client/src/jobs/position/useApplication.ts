@@ -2,7 +2,7 @@ import { runtime, type ScreenSelf } from '@/runtime';
 import { applyOutcome } from './outcomes';
 import type { PositionDetail } from './detail';
 import { sendApplication } from './requests';
-import { useResumeChooser } from './useChooser';
+import { useResumeChooser, type ApplyingScreen } from './useChooser';
 
 /**
  * Applying from a screen: the chooser with its mask, then the application with the chosen type and
@@ -10,7 +10,7 @@ import { useResumeChooser } from './useChooser';
  * (nothing for an answer that changes nothing).
  */
 export function useApplication(
-  self: ScreenSelf,
+  self: ScreenSelf<ApplyingScreen>,
   current: () => { position: PositionDetail; jobId: string } | undefined,
   onApplied: (applied: boolean) => void,
 ) {

@@ -1,6 +1,7 @@
 import { onUnmounted, ref, watch } from 'vue';
 import { runtime, type ScreenSelf } from '@/runtime';
 import { namedAction } from '@/core/navigation';
+import type { ResumeChosen } from '../screens';
 
 export const CHOOSER = 'resumeSelect';
 /** the named action the chooser runs in its opener */
@@ -11,7 +12,13 @@ export const closeMaskAction = () => namedAction(CLOSE_MASK);
  * The resume-type chooser over a screen, and the mask that dims the screen while it is open.
  * Tapping the mask closes both; the chosen type arrives as `sendResume`.
  */
-export function useResumeChooser(self: ScreenSelf, onChosen: (resumeType: string) => void) {
+/** The screens that apply through the chooser and hear its choice. */
+export type ApplyingScreen = 'jobDetail' | 'jobbubble';
+
+export function useResumeChooser(
+  self: ScreenSelf<ApplyingScreen>,
+  onChosen: (resumeType: ResumeChosen['resumeType']) => void,
+) {
   const masked = ref(false);
 
   const chooserIsOurs = () => runtime.screens.find(CHOOSER)?.opener === self.id;

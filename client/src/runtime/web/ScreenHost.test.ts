@@ -74,7 +74,7 @@ describe('tabs whose loading is deferred', () => {
   const text = (words: string) => defineComponent(() => () => h('p', words));
   // the me tab shows whether the login it was told about reached it
   const MeTab = defineComponent(() => {
-    const self = useScreen();
+    const self = useScreen<'setting'>();
     const told = ref('');
     self.on('loginSuccess', () => (told.value = '已登录'));
     return () => h('p', told.value || '未登录');

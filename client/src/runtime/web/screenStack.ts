@@ -1,9 +1,14 @@
 import { markRaw, reactive } from 'vue';
 import type {
   ActionHandler,
+  DetailArgs,
+  DetailOf,
   EventDetail,
   EventListener,
+  EventsOf,
+  HeardBy,
   OpenOptions,
+  ParamsOf,
   Params,
   ScreenAnimation,
   ScreenId,
@@ -43,7 +48,7 @@ export class ScreenStack implements ScreensApi {
     private readonly onEmptyBack: () => void = () => undefined,
   ) {}
 
-  open(id: ScreenId, options: OpenOptions = {}): boolean {
+  open<Id extends ScreenId>(id: Id, options: OpenOptions<Id> = {}): boolean {
     if (this.find(id)) return false;
     const top = this.top();
     const entry: ScreenEntry = {
@@ -95,11 +100,17 @@ export class ScreenStack implements ScreensApi {
     if (this.mainId === id) this.mainId = undefined;
   }
 
-  fire(target: ScreenId, event: string, detail: EventDetail = {}): void {
+  fire<Id extends ScreenId, E extends HeardBy<Id>>(
+    target: Id,
+    event: E,
+    ...[detail]: DetailArgs<DetailOf<Id, E>>
+  ): void {
     const hooks = this.hooks.get(target);
     if (!hooks) return;
+    // the listeners hold what the target declared it hears, as plain details
+    const delivered: EventDetail = detail ?? {};
     this.whenReady(target, () => {
-      for (const listener of hooks.listeners.get(event) ?? []) listener(detail);
+      for (const listener of hooks.listeners.get(event) ?? []) listener(delivered);
     });
   }
 
@@ -126,16 +137,15 @@ export class ScreenStack implements ScreensApi {
   }
 
   /** the handle a screen's components get through useScreen() */
-  selfOf(id: ScreenId): ScreenSelf {
+  selfOf<Id extends ScreenId>(id: Id): ScreenSelf<Id> {
     const entry = this.find(id);
     if (!entry) throw new Error(`screen ${id} is not open`);
     const hooks = this.hooks.get(id)!;
     return markRaw({
-      get id() {
-        return entry.id;
-      },
+      id,
       get params() {
-        return entry.params;
+        // opened with the parameters this identifier takes
+        return entry.params as ParamsOf<Id>;
       },
       get opener() {
         return entry.opener;
@@ -149,9 +159,13 @@ export class ScreenStack implements ScreensApi {
       get visible() {
         return entry.visible;
       },
-      on(event: string, listener: EventListener) {
+      on<E extends keyof EventsOf<Id> & string>(
+        event: E,
+        listener: (detail: EventsOf<Id>[E]) => void,
+      ) {
         const list = hooks.listeners.get(event) ?? [];
-        list.push(listener);
+        // fired only with the detail this identifier declares for the event
+        list.push(listener as EventListener);
         hooks.listeners.set(event, list);
       },
       action(name: string, handler: ActionHandler) {
