@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
+import './theme/base.css';
 import './styles.css';
 import App from './App.vue';
 import { installRuntime } from './runtime';
