@@ -53,6 +53,11 @@ describe('the theme', () => {
     expect(offenders).toEqual([]);
   });
 
+  it('negates a variable only through calc(): a bare minus before var() drops the declaration', () => {
+    const negated = Object.entries(sources).filter(([, text]) => /[\s(]-var\(/.test(text));
+    expect(negated.map(([file]) => file)).toEqual([]);
+  });
+
   it.each([
     ['large-text', largeText],
     ['dark', dark],
