@@ -154,7 +154,7 @@ export function useBrowser(): {
  * fixed line height grow by the factor, px sizes included, while boxes keep their sizes. Desktop
  * Chromium has no such setting, so the page's style sheets are rewritten as they arrive (the
  * screens' sheets come with their code, later): each px font size and px line height in a rule
- * and each of Vant's font-size and line-height variables is multiplied, and the root font size is
+ * and each font-size and line-height variable of the theme and of Vant is multiplied, and the root font size is
  * raised for what is sized in rem. Chrome measures a box's em against the font size the page
  * asked for, not the enlarged one, so a label column of 4.6em stays as wide as it was while its
  * text grows: every other em length, in the sheets and in style attributes, is divided by the
@@ -164,7 +164,7 @@ function enlargeText(factor: number): void {
   const done = new WeakSet<CSSStyleSheet>();
   const scaled = (value: string) =>
     value.replace(/(-?\d*\.?\d+)px/g, (_all, n: string) => `${(Number(n) * factor).toFixed(2)}px`);
-  const sizeLike = /^(--van-.*(font-size|line-height).*|font-size|line-height)$/;
+  const sizeLike = /^(--(van|zok)-.*(font-size|line-height).*|font-size|line-height)$/;
   const emLength = /(^|[^\w.-])(\d*\.?\d+)em\b/g;
   const unscaledEm = (value: string) =>
     value.replace(emLength, (_all, before: string, n: string) => {

@@ -6,7 +6,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect } from 'vitest';
-import { SCREENSHOTS, settled, type Phone } from './harness';
+import { textSize } from '../src/core/keys';
+import { SCREENSHOTS, settled, type Phone, type PhoneOptions } from './harness';
 import { screen } from './steps';
 
 export { back, choose, screen } from './steps';
@@ -14,6 +15,19 @@ export { back, choose, screen } from './steps';
 /** the phone's text enlarged in its settings, on the narrowest and the widest phones in use */
 export const TEXT_SCALE = 1.3;
 export const WIDTHS = [320, 430];
+
+/**
+ * The two ways text grows to 130 %: the phone's own setting, or the large-text theme chosen in
+ * the settings ("大字体"), which is on the page from the start. `tag` starts the names of the
+ * pictures and of the fault reports of a pass.
+ */
+export const TEXT_SIZES: Array<{ name: string; tag: string; options: PhoneOptions }> = [
+  { name: "the phone's large text", tag: '', options: { textScale: TEXT_SCALE } },
+  { name: 'the large-text theme', tag: 'large-', options: { store: { [textSize]: 'large' } } },
+];
+
+/** every width with each way of enlarging the text */
+export const PASSES = WIDTHS.flatMap((width) => TEXT_SIZES.map((size) => ({ width, ...size })));
 
 export interface Fault {
   what: string;

@@ -3,15 +3,7 @@ import { resolve } from 'node:path';
 import { describe, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { passWelcome, useBrowser } from './harness';
-import {
-  TEXT_SCALE,
-  WIDTHS,
-  back,
-  check,
-  expectNoFaults,
-  screen,
-  type Fault,
-} from './smallScreens';
+import { PASSES, back, check, expectNoFaults, screen, type Fault } from './smallScreens';
 
 const b = useBrowser();
 
@@ -40,15 +32,16 @@ const pulled = (list: Locator) => list.locator('.van-list__loading').waitFor({ s
 // Only looks: every form is left without saving, so the demo employer's profile, company,
 // positions and invitations stay as the other journeys expect them.
 describe("the employer's screens with text at 130 %", () => {
-  it.each(WIDTHS)(
-    'have controls a thumb can hit and buttons whose text fits at %i px',
-    async (width) => {
+  it.each(PASSES)(
+    'have controls a thumb can hit and buttons whose text fits at $width px with $name',
+    async ({ width, tag, options }) => {
       // the city a located phone keeps, which the position form starts from
-      const phone = await b.phone({ width, textScale: TEXT_SCALE, store: { city: '北京市' } });
+      const store = { city: '北京市', ...options.store };
+      const phone = await b.phone({ width, ...options, store });
       const { page } = phone;
       const faults: Record<string, Fault[]> = {};
       const look = async (name: string, id: string) =>
-        void (faults[name] = await check(phone, name, id));
+        void (faults[name] = await check(phone, `${tag}${name}`, id));
 
       await page.goto(b.baseUrl());
       await passWelcome(page);
@@ -153,7 +146,7 @@ describe("the employer's screens with text at 130 %", () => {
       await look('found-invitation', 'finded_send_interview');
       await back(page, 'finded_send_interview');
 
-      expectNoFaults(`small${width}-employer-faults.json`, faults);
+      expectNoFaults(`small${width}-${tag}employer-faults.json`, faults);
       await phone.close();
     },
   );

@@ -2,16 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { passWelcome, useBrowser, type Phone } from './harness';
-import {
-  TEXT_SCALE,
-  WIDTHS,
-  back,
-  check,
-  choose,
-  expectNoFaults,
-  screen,
-  type Fault,
-} from './smallScreens';
+import { PASSES, back, check, choose, expectNoFaults, screen, type Fault } from './smallScreens';
 
 const b = useBrowser();
 
@@ -47,14 +38,14 @@ async function devCode(phone: Phone, number: string): Promise<string> {
 }
 
 describe('every screen with text at 130 %', () => {
-  it.each(WIDTHS)(
-    'has controls a thumb can hit and buttons whose text fits at %i px',
-    async (width) => {
-      const phone = await b.phone({ width, textScale: TEXT_SCALE, speech: true });
+  it.each(PASSES)(
+    'has controls a thumb can hit and buttons whose text fits at $width px with $name',
+    async ({ width, tag, options }) => {
+      const phone = await b.phone({ width, ...options, speech: true });
       const { page } = phone;
       const faults: Record<string, Fault[]> = {};
       const look = async (name: string, id: string) =>
-        void (faults[name] = await check(phone, name, id));
+        void (faults[name] = await check(phone, `${tag}${name}`, id));
 
       await page.goto(b.baseUrl());
       await page.getByText('马上找工作').waitFor();
@@ -88,7 +79,12 @@ describe('every screen with text at 130 %', () => {
       await look('tab-me', 'index');
 
       await me.getByText('设置', { exact: true }).tap();
-      await screen(page, 'setting_set').getByText('退出登录').waitFor();
+      const settings = screen(page, 'setting_set');
+      await settings.getByText('退出登录').waitFor();
+      // the large-text pass chose it before the start: the settings show it on
+      await expect
+        .poll(() => settings.getByRole('switch', { name: '大字体' }).getAttribute('aria-checked'))
+        .toBe(tag ? 'true' : 'false');
       await look('settings', 'setting_set');
       await back(page, 'setting_set');
 
@@ -193,20 +189,20 @@ describe('every screen with text at 130 %', () => {
       await chat.locator('.bubble').filter({ hasText: LONG_MESSAGE }).waitFor();
       await look('chat', 'chat');
 
-      expectNoFaults(`small${width}-faults.json`, faults);
+      expectNoFaults(`small${width}-${tag}faults.json`, faults);
       await phone.close();
     },
   );
 
   // Only looks: the demo seeker's seeded notes and letters are read, nothing is saved.
-  it.each(WIDTHS)(
-    "has the seeker's notes, letters and regions a thumb can use at %i px",
-    async (width) => {
-      const phone = await b.phone({ width, textScale: TEXT_SCALE, geolocation: null });
+  it.each(PASSES)(
+    "has the seeker's notes, letters and regions a thumb can use at $width px with $name",
+    async ({ width, tag, options }) => {
+      const phone = await b.phone({ width, ...options, geolocation: null });
       const { page } = phone;
       const faults: Record<string, Fault[]> = {};
       const look = async (name: string, id: string) =>
-        void (faults[name] = await check(phone, name, id));
+        void (faults[name] = await check(phone, `${tag}${name}`, id));
 
       await page.goto(b.baseUrl());
       await passWelcome(page);
@@ -248,7 +244,7 @@ describe('every screen with text at 130 %', () => {
       await regions.getByText('已选地区').waitFor();
       await look('regions-none-chosen', 'provinceSelect');
 
-      expectNoFaults(`small${width}-records-faults.json`, faults);
+      expectNoFaults(`small${width}-${tag}records-faults.json`, faults);
       await phone.close();
     },
   );

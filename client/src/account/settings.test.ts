@@ -45,6 +45,7 @@ describe.each<[ScreenId, Component, string, string, string]>([
       about,
       update,
       '分享',
+      '大字体',
     ]);
     expect(wrapper.find('[data-control=logOut]').text()).toBe('退出登录');
   });
@@ -74,6 +75,30 @@ describe.each<[ScreenId, Component, string, string, string]>([
     );
     await flushPromises();
     expect(fake.alerts()).toEqual(['当前已经是最新版本']);
+  });
+
+  it('turns large text on and off: the choice is stored and the page shows it at once', async () => {
+    const { fake, wrapper } = await open(id, component);
+    const root = document.documentElement;
+    const toggle = wrapper.find('[data-control=largeText] .van-switch');
+    expect(toggle.classes()).not.toContain('van-switch--on');
+    await toggle.trigger('click');
+    expect(toggle.classes()).toContain('van-switch--on');
+    expect(fake.storeData.get('zokTextSize')).toBe('large');
+    expect(root.getAttribute('data-zok-text')).toBe('large');
+    await toggle.trigger('click');
+    expect(fake.storeData.has('zokTextSize')).toBe(false);
+    expect(root.hasAttribute('data-zok-text')).toBe(false);
+    expect(fake.requests).toEqual([]);
+  });
+
+  it('shows large text on when it was chosen before', async () => {
+    const fake = useFakeRuntime();
+    fake.storeData.set('zokTextSize', 'large');
+    const wrapper = await mountScreen(fake, component, { id, opener: 'index' });
+    expect(wrapper.find('[data-control=largeText] .van-switch').classes()).toContain(
+      'van-switch--on',
+    );
   });
 
   it('logs out: removes the type and the token, keeps the record, tells the me tab, closes', async () => {

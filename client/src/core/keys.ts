@@ -15,3 +15,6 @@ export const session = {
 export const tempdata = 'temp';
 export const tempdata1 = 'temp1';
 export const unloginuser = 'unloginuser';
+
+/** the text size chosen in the settings ("大字体"): 'large', or nothing for the usual size */
+export const textSize = 'zokTextSize';

@@ -43,7 +43,10 @@ export const firstChars = (value: string, count: number) => [...value].slice(0, 
  */
 export function labelLines(position: Pick<PositionRow, 'job_payment_name' | 'title'>): LabelLine[] {
   return [
-    { text: `￥${firstChars(position.job_payment_name, 9)}`, style: { color: 'red' } },
+    {
+      text: `￥${firstChars(position.job_payment_name, 9)}`,
+      style: { color: 'var(--zok-label-pay)' },
+    },
     { text: firstChars(position.title, 8) },
   ];
 }

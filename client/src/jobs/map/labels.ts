@@ -21,19 +21,19 @@ export const LABEL_STYLE: LabelStyle = {
   fontSize: '10px',
   lineHeight: '15px',
   textAlign: 'center',
-  color: '#323233',
-  backgroundColor: '#fff',
-  borderTop: '1px solid #ddd',
-  borderLeft: '1px solid #ddd',
-  borderRight: '1px solid #bbb',
+  color: 'var(--zok-text)',
+  backgroundColor: 'var(--zok-surface)',
+  borderTop: '1px solid var(--zok-label-edge)',
+  borderLeft: '1px solid var(--zok-label-edge)',
+  borderRight: '1px solid var(--zok-label-edge-dark)',
   borderBottom: 'none',
 };
 
 /** a label among others, or standing aside, closes its box itself instead of the pointer */
-export const FANNED_STYLE: LabelStyle = { borderBottom: '1px solid #bbb' };
+export const FANNED_STYLE: LabelStyle = { borderBottom: '1px solid var(--zok-label-edge-dark)' };
 
 /** a tapped label stays grey until the positions are drawn again */
-export const TAPPED_STYLE: LabelStyle = { backgroundColor: '#CCCCCC' };
+export const TAPPED_STYLE: LabelStyle = { backgroundColor: 'var(--zok-label-tapped)' };
 
 /** The zoom that shows a search radius: 1 km → 16, 3 km → 14, 5 km → 13. */
 export function zoomFor(radius: string | number): number {
@@ -50,9 +50,9 @@ export const COUNT_STYLE: LabelStyle = {
   fontSize: '12px',
   lineHeight: '26px',
   textAlign: 'center',
-  color: '#fff',
-  backgroundColor: 'var(--zok-primary, #1989fa)',
-  boxShadow: '0 1px 3px rgba(0, 0, 0, 0.3)',
+  color: 'var(--zok-text-inverse)',
+  backgroundColor: 'var(--zok-primary)',
+  boxShadow: '0 1px 3px var(--zok-shadow-strong)',
 };
 
 /** the text of a count label */

@@ -160,7 +160,7 @@ describe('the map search', () => {
     const [label] = map().shownLabels();
     expect(label.text).toBe('￥8000元/月以上\n高级中式面点师傅');
     expect(label.content).toEqual([
-      { text: '￥8000元/月以上', style: { color: 'red' } },
+      { text: '￥8000元/月以上', style: { color: 'var(--zok-label-pay)' } },
       { text: '高级中式面点师傅' },
     ]);
     expect(label.point).toEqual({ lng: long.companylongitude, lat: long.companylatitude });
@@ -280,8 +280,8 @@ describe('the map search', () => {
     map().zoomTo(17);
     expect(ownLabels(map())).toHaveLength(30);
     expect(before).toBeLessThan(30);
-    expect(ownLabels(map())[0].style.backgroundColor).toBe('#CCCCCC');
-    expect(ownLabels(map())[1].style.backgroundColor).toBe('#fff');
+    expect(ownLabels(map())[0].style.backgroundColor).toBe('var(--zok-label-tapped)');
+    expect(ownLabels(map())[1].style.backgroundColor).toBe('var(--zok-surface)');
   });
 
   it('redraws every answer and keeps only the newest reference marker', async () => {
@@ -305,7 +305,7 @@ describe('the map search', () => {
     await fake.respond({ resultStatus: 0, resultData: positions(2) }, 'resultA');
     const [first, second] = map().shownLabels();
     first.tap();
-    expect(first.style.backgroundColor).toBe('#CCCCCC');
+    expect(first.style.backgroundColor).toBe('var(--zok-label-tapped)');
     expect(fake.storeData.get('temp')).toBe('100');
     expect(fake.screens.opened.map((o) => [o.id, o.options.overlay])).toEqual([
       ['jobbubble', true],

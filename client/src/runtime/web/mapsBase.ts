@@ -9,9 +9,9 @@ export interface BaseSetting {
 }
 
 /** The colour of land on the plain ground; the map's empty area takes it too. */
-export const PLAIN_LAND = '#f3f1ec';
-const GRID_LINE = '#e2ddd3';
-const GRID_EDGE = '#d6d0c4';
+export const PLAIN_LAND = 'var(--zok-map-land)';
+const GRID_LINE = 'var(--zok-map-grid)';
+const GRID_EDGE = 'var(--zok-map-grid-edge)';
 const GRID_STEP = 64;
 
 /**

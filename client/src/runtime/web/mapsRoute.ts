@@ -117,7 +117,7 @@ function describe(panel: HTMLElement, plans: RoutePlan[], onPick: (index: number
   panel.replaceChildren();
   plans.forEach((plan, index) => {
     const block = element('section', '', {
-      background: '#fff',
+      background: 'var(--zok-surface)',
       borderRadius: '8px',
       margin: '8px 10px',
       padding: '10px 12px',
@@ -125,7 +125,7 @@ function describe(panel: HTMLElement, plans: RoutePlan[], onPick: (index: number
     const heading = element('h3', planSummary(plan, index), {
       margin: '0 0 6px',
       fontSize: '15px',
-      color: '#1989fa',
+      color: 'var(--zok-primary)',
       cursor: 'pointer',
     });
     heading.className = 'zok-route-plan';
@@ -136,11 +136,11 @@ function describe(panel: HTMLElement, plans: RoutePlan[], onPick: (index: number
       const item = element('li', step.instruction, {
         fontSize: '14px',
         lineHeight: '22px',
-        color: '#323233',
+        color: 'var(--zok-text)',
       });
       if (step.distance > 0) {
         item.appendChild(
-          element('span', `（${distanceText(step.distance)}）`, { color: '#969799' }),
+          element('span', `（${distanceText(step.distance)}）`, { color: 'var(--zok-text-muted)' }),
         );
       }
       list.appendChild(item);
