@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { passWelcome, swipe, touchHold, useBrowser, type Phone } from './harness';
-import { back, DEMO_EMPLOYER, DEMO_SEEKER, logIn, screen, snap } from './steps';
+import { DEMO_EMPLOYER, DEMO_SEEKER, logIn, screen, snap } from './steps';
 
 const b = useBrowser();
 
@@ -59,6 +59,16 @@ async function reply(page: Page, detail: Locator, text: string): Promise<void> {
   await dialog.locator('textarea').fill(text);
   await dialog.getByRole('button', { name: '回复' }).tap();
   await expect.poll(() => detail.locator('.reply-entry').count()).toBe(before + 1);
+}
+
+/**
+ * The back arrow of a community screen tapped, and the screen gone: the topic list's bar holds
+ * the search and the section's title beside the arrow, so the arrow itself is tapped rather
+ * than the middle of the bar's left side.
+ */
+async function back(page: Page, id: string): Promise<void> {
+  await screen(page, id).locator('.van-nav-bar__left .van-icon').first().tap();
+  await expect.poll(() => screen(page, id).count()).toBe(0);
 }
 
 const likeCount = (detail: Locator) => detail.locator('.topic-body .like-count').textContent();
