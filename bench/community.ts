@@ -6,10 +6,11 @@
  */
 import SQLite from 'better-sqlite3';
 import { community, escapeText } from '@zokly/protocol';
-import { Kysely, SqliteDialect } from 'kysely';
+import type { Kysely } from 'kysely';
 import { countSectionTopics, latestTopics, sectionTopics } from '../service/src/db/repo/topics.js';
 import { closedLoop, figuresOf, keptAlive, warmUp, type LoadFigures, type Timed } from './load.js';
 import { opUrl } from './ops.js';
+import { replay, statementsOf } from './replay.js';
 import { serviceOn } from './positions-file.js';
 import { pick, seededRandom, type Database } from './service-internals.js';
 import { spread } from './stats.js';
@@ -111,41 +112,6 @@ const communityFile = (topics: number, replies: number) =>
     fill(file, topics, replies),
   );
 
-interface Statement {
-  sql: string;
-  parameters: readonly unknown[];
-}
-
-/** The statements a read sends, caught through Kysely's log on the same file. */
-async function statementsOf(file: string, read: (db: Kysely<Database>) => Promise<unknown>) {
-  const statements: Statement[] = [];
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: new SQLite(file, { readonly: true }) }),
-    log: (event) => {
-      if (event.level === 'query') statements.push(event.query);
-    },
-  });
-  await read(db);
-  await db.destroy();
-  return statements;
-}
-
-function replay(sqlite: SQLite.Database, statements: Statement[], seconds: number): Timed {
-  const prepared = statements.map((s) => ({
-    statement: sqlite.prepare(s.sql),
-    args: s.parameters,
-  }));
-  const times: number[] = [];
-  const started = process.hrtime.bigint();
-  const until = started + BigInt(Math.round(seconds * 1e9));
-  while (process.hrtime.bigint() < until) {
-    const start = process.hrtime.bigint();
-    for (const { statement, args } of prepared) statement.all(...args);
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return { times, seconds: Number(process.hrtime.bigint() - started) / 1e9, failures: 0 };
-}
-
 export default async function communityBench(options: { quick?: boolean } = {}): Promise<void> {
   const topics = options.quick ? 100_000 : 1_000_000;
   const replies = topics * 10;
@@ -201,7 +167,7 @@ export default async function communityBench(options: { quick?: boolean } = {}):
       if ((answer.resultData ?? []).length !== r.rows) {
         throw new Error(`${r.label}: the service answered ${JSON.stringify(answer).slice(0, 200)}`);
       }
-      const statements = await statementsOf(file, r.read);
+      const { statements } = await statementsOf<unknown>(file, r.read);
       await warmUp(url, 100);
       const one = keptAlive(1);
       const ten = keptAlive(10);

@@ -22,23 +22,20 @@ import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
-import { jobs } from '@zokly/protocol';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
-import { cannon, type LoadFigures } from './load.js';
-import { opUrl } from './ops.js';
+import { cannon, cannonFigures, type LoadFigures } from './load.js';
+import { mapSearchIds, mapSearchPath, RADIUS_KM, ROWS } from './mapSearch.js';
 import type { BareStatement, ClientRun } from './pg-client.js';
 import { startPgCluster } from './pg-cluster.js';
 import { copyPositions } from './pg-copy.js';
 import { positionsFile } from './positions-file.js';
 import { ROOT } from './processes.js';
-import { DATABASE_FILE, positionsAround, readConfig, type Database } from './service-internals.js';
+import { DATABASE_FILE, readConfig, type Database } from './service-internals.js';
 import { median, percentile, round, spread } from './stats.js';
 import { CORES, measured, startZokly, visitor, whileRunning } from './workers.js';
 
 const POSITIONS = 1_000_000;
-const RADIUS_KM = 5;
-const ROWS = 150;
 /** the busiest spot of the busiest city */
 const CENTRE = { lng: 116.404, lat: 39.915 };
 const CONNECTIONS = 100;
@@ -49,32 +46,7 @@ const BARE_PROCESSES = 5;
 const VISITOR_SECONDS = 10;
 const KEY = readConfig({}).accessKey;
 
-const searchPath = opUrl(
-  jobs.searchAround,
-  {
-    companylongitude: CENTRE.lng,
-    companylatitude: CENTRE.lat,
-    lng: CENTRE.lng,
-    lat: CENTRE.lat,
-    distance: String(RADIUS_KM),
-    job_type_code: '',
-    job_welfare_code: '',
-    job_payment_code: '',
-    rowNumber: String(ROWS),
-  },
-  KEY,
-);
-
-/** the filters of a search with nothing ticked, as the operation reads them */
-const NO_FILTERS = {
-  jobTypes: [],
-  welfare: [],
-  payments: [],
-  experiences: [],
-  title: '',
-  companyName: '',
-  viewerId: null,
-};
+const searchPath = mapSearchPath(CENTRE, KEY);
 
 /** The ids the service answers, after checking that it answered a full page. */
 async function answeredIds(base: string): Promise<number[]> {
@@ -130,12 +102,7 @@ async function caughtStatement(url: string): Promise<{ statement: BareStatement;
     },
   });
   try {
-    const rows = await positionsAround(db, {
-      centre: CENTRE,
-      metres: RADIUS_KM * 1000,
-      limit: ROWS,
-      filters: NO_FILTERS,
-    });
+    const ids = await mapSearchIds(db, CENTRE);
     const search = caught.find((q) => q.sql.includes('<->'));
     if (!search) throw new Error('the map search on PostgreSQL sent no nearest-first query');
     // the service turns bitmap scans off around the search; the bare client does so once for
@@ -147,7 +114,7 @@ async function caughtStatement(url: string): Promise<{ statement: BareStatement;
         values: [...search.parameters],
         session: bitmapOff ? ['SET enable_bitmapscan = off'] : [],
       },
-      ids: rows.map((r) => r.id),
+      ids,
     };
   } finally {
     await db.destroy();
@@ -279,14 +246,7 @@ async function newPhones(base: string): Promise<LoadFigures> {
     });
   await run(2);
   const result = await run(VISITOR_SECONDS);
-  return {
-    requestsPerSecond: result.requests.average,
-    p50: result.latency.p50,
-    p99: result.latency.p99,
-    max: result.latency.max,
-    requests: result.requests.total,
-    failures: result.non2xx + result.errors + result.timeouts,
-  };
+  return cannonFigures(result);
 }
 
 type VisitorRows = Record<string, Record<string, string | number>>;

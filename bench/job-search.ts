@@ -6,17 +6,13 @@
  * as a ratio at both.
  */
 import SQLite from 'better-sqlite3';
-import { jobs } from '@zokly/protocol';
-import { Kysely, SqliteDialect } from 'kysely';
 import { closedLoop, figuresOf, keptAlive, warmUp, type LoadFigures, type Timed } from './load.js';
-import { opUrl } from './ops.js';
+import { mapSearchIds, mapSearchPath, RADIUS_KM, ROWS } from './mapSearch.js';
 import { positionsFile, serviceOn } from './positions-file.js';
 import { record, startBare } from './processes.js';
-import { positionsAround, type Database } from './service-internals.js';
+import { replay, statementsOf } from './replay.js';
 import { spread } from './stats.js';
 
-const RADIUS_KM = 5;
-const ROWS = 150;
 const ROUNDS = 3;
 /** slices per round: the machine's speed drifts within seconds, so each round takes turns */
 const SLICES = 5;
@@ -26,61 +22,6 @@ const SPOTS = [
   { label: 'city centre', lng: 116.404, lat: 39.915 },
   { label: 'edge of town', lng: 116.404 + 0.14, lat: 39.915 + 0.06 },
 ];
-
-interface Statement {
-  sql: string;
-  parameters: readonly unknown[];
-}
-
-/**
- * The statements one search sends, caught on their way to SQLite through Kysely's log, with
- * the ids the search ends with (to check against the service's answer).
- */
-async function statementsOf(file: string, centre: { lng: number; lat: number }) {
-  const statements: Statement[] = [];
-  const sqlite = new SQLite(file, { readonly: true });
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: sqlite }),
-    log: (event) => {
-      if (event.level === 'query') statements.push(event.query);
-    },
-  });
-  // the filters of a search with nothing ticked, as the operation reads them
-  const filters = {
-    jobTypes: [],
-    welfare: [],
-    payments: [],
-    experiences: [],
-    title: '',
-    companyName: '',
-    viewerId: null,
-  };
-  const rows = await positionsAround(db, {
-    centre,
-    metres: RADIUS_KM * 1000,
-    limit: ROWS,
-    filters,
-  });
-  await db.destroy();
-  return { statements, ids: rows.map((r) => r.id) };
-}
-
-/** The statements run again and again on a bare connection: ms per search. */
-function replay(sqlite: SQLite.Database, statements: Statement[], seconds: number): Timed {
-  const prepared = statements.map((s) => ({
-    statement: sqlite.prepare(s.sql),
-    args: s.parameters,
-  }));
-  const times: number[] = [];
-  const started = process.hrtime.bigint();
-  const until = started + BigInt(Math.round(seconds * 1e9));
-  while (process.hrtime.bigint() < until) {
-    const start = process.hrtime.bigint();
-    for (const { statement, args } of prepared) statement.all(...args);
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
-  }
-  return { times, seconds: Number(process.hrtime.bigint() - started) / 1e9, failures: 0 };
-}
 
 interface SpotFigures {
   label: string;
@@ -100,25 +41,11 @@ async function measure(positions: number): Promise<{ buildSeconds: number; spots
   const spots: SpotFigures[] = [];
   try {
     for (const spot of SPOTS) {
-      const path = opUrl(
-        jobs.searchAround,
-        {
-          companylongitude: spot.lng,
-          companylatitude: spot.lat,
-          lng: spot.lng,
-          lat: spot.lat,
-          distance: String(RADIUS_KM),
-          job_type_code: '',
-          job_welfare_code: '',
-          job_payment_code: '',
-          rowNumber: String(ROWS),
-        },
-        service.accessKey,
-      );
+      const path = mapSearchPath(spot, service.accessKey);
       const url = `${service.base}${path}`;
       const answer = (await (await fetch(url)).json()) as { resultData?: Array<{ id: number }> };
       const served = (answer.resultData ?? []).map((r) => r.id);
-      const { statements, ids } = await statementsOf(file, spot);
+      const { statements, result: ids } = await statementsOf(file, (db) => mapSearchIds(db, spot));
       // a search that stops going through Kysely leaves nothing to replay: no figure then
       if (statements.length === 0) throw new Error('caught none of the map search statements');
       if (served.join() !== ids.join()) {

@@ -36,6 +36,11 @@ export async function cannon(
     pipelining: 1,
     workers: CANNON_THREADS,
   });
+  return cannonFigures(result);
+}
+
+/** What autocannon saw, as the figures of every section. */
+export function cannonFigures(result: autocannon.Result): LoadFigures {
   return {
     requestsPerSecond: result.requests.average,
     p50: result.latency.p50,

@@ -6,20 +6,12 @@
  * misses is counted.
  */
 import { jobs, positions } from '@zokly/protocol';
+import { publishPosition } from '../protocol/test/publishPosition.js';
 import { logInDemo, timed, type Answer } from './demoSession.js';
 import { startService } from './processes.js';
-import { percentile, shown } from './stats.js';
+import { latencyCells } from './stats.js';
 
 const WARM = 10;
-
-const summary = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return {
-    'p50 ms': shown(percentile(sorted, 50)),
-    'p99 ms': shown(percentile(sorted, 99)),
-    'max ms': shown(sorted[sorted.length - 1]),
-  };
-};
 
 export default async function publish(options: { quick: boolean }): Promise<void> {
   const service = await startService({ logLevel: 'warn' });
@@ -47,34 +39,12 @@ export default async function publish(options: { quick: boolean }): Promise<void
       const sent = await timed(
         service,
         positions.publish,
-        {
+        publishPosition({
           companyid: first.companyid,
-          companyname: '',
-          companyaddress: '北京市朝阳区建国路88号',
           companylongitude: point.lng,
           companylatitude: point.lat,
-          companylicense: '1',
-          companycitycode: '000000',
           title,
-          job_type_code: '08',
-          job_type_name: '司机/保安/后勤',
-          job_payment_code: '05',
-          job_payment_name: '3000-5000元/月',
-          job_welfare_code: '02 01',
-          job_welfare_name: '包吃,五险一金',
-          job_education_code: '01',
-          job_education_name: '不限',
-          job_experience_code: '01',
-          job_experience_name: '不限',
-          responsibility: '夜间巡逻',
-          recruitmentcontact: '',
-          recruitmentphonenum: '',
-          recruitmentemail: '',
-          publishdata: '',
-          status: '2',
-          operationstatus: '0',
-          origin: '1',
-        },
+        }),
         employer.token,
       );
       if (sent.answer.resultStatus !== 0) throw new Error(`resultAG: ${sent.answer.resultMessage}`);
@@ -106,10 +76,10 @@ export default async function publish(options: { quick: boolean }): Promise<void
       `\npublishing a position and finding it by resultA right after (${rounds} positions, one at a time)`,
     );
     console.table({
-      'userget resultAG (publish)': summary(publishing),
-      'jobget resultA right after': summary(searching),
-      'publish start → found': summary(together),
-      'jobget resultA by place alone': summary(nearbySearching),
+      'userget resultAG (publish)': latencyCells(publishing),
+      'jobget resultA right after': latencyCells(searching),
+      'publish start → found': latencyCells(together),
+      'jobget resultA by place alone': latencyCells(nearbySearching),
     });
     console.log(
       `missed by the first search: ${missed} by title, ${missedNearby} by place, of ${rounds}`,

@@ -6,7 +6,7 @@
 import { jobs, records } from '@zokly/protocol';
 import { logInDemo, timed, type Session } from './demoSession.js';
 import { startService, type RunningService } from './processes.js';
-import { percentile, round, shown } from './stats.js';
+import { latencyCells, round } from './stats.js';
 
 const ROWS = 1000;
 const WARM = 30;
@@ -60,14 +60,7 @@ async function measure(
     rows = answer.resultData?.length ?? 0;
     if (i >= WARM) times.push(ms);
   }
-  const sorted = times.sort((a, b) => a - b);
-  return {
-    rows,
-    requests,
-    'p50 ms': shown(percentile(sorted, 50)),
-    'p99 ms': shown(percentile(sorted, 99)),
-    'max ms': shown(sorted[sorted.length - 1]),
-  };
+  return { rows, requests, ...latencyCells(times) };
 }
 
 export default async function recordLists(options: { quick: boolean }): Promise<void> {

@@ -5,10 +5,9 @@
  * connection; a second start, the app closed and opened again, has the build from the offline
  * worker and only the service's answers cross the network.
  */
-import { APP_VERSION } from '@zokly/protocol';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { chromiumPath } from '../client/e2e/chromium.js';
-import { WATCH_USABLE } from './startup.js';
+import { phoneContext } from './startup.js';
 import { median, percentile, round } from './stats.js';
 
 const RUNS = 5;
@@ -51,19 +50,8 @@ async function startOnce(context: BrowserContext, base: string): Promise<Start> 
 
 /** a first and a second start of one phone, its profile new */
 async function onePhone(browser: Browser, base: string): Promise<[number, number]> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 780 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    geolocation: { latitude: 39.9087, longitude: 116.3975 },
-    permissions: ['geolocation'],
-  });
+  const context = await phoneContext(browser);
   try {
-    await context.addInitScript((version: string) => {
-      localStorage.setItem('startMain', version);
-    }, APP_VERSION);
-    await context.addInitScript(WATCH_USABLE);
     const first = await startOnce(context, base);
     const second = await startOnce(context, base);
     if (first.fromWorker) throw new Error('the first start was served by a worker');

@@ -8,7 +8,7 @@
  */
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { APP_VERSION } from '@zokly/protocol';
-import { chromium, type Browser, type Response } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Response } from 'playwright-core';
 import { chromiumPath } from '../client/e2e/chromium.js';
 import { median, percentile, round } from './stats.js';
 
@@ -68,10 +68,11 @@ interface Run {
   fetched: Fetched[];
 }
 
-async function oneStart(
-  browser: Browser,
-  base: string,
-): Promise<Run & { bodies: Map<string, Buffer> }> {
+/**
+ * A phone of its own, new profile and all, past the welcome guide, with the page's moment of
+ * being usable watched from the start.
+ */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 780 },
     isMobile: true,
@@ -80,11 +81,19 @@ async function oneStart(
     geolocation: { latitude: 39.9087, longitude: 116.3975 },
     permissions: ['geolocation'],
   });
+  await context.addInitScript((version: string) => {
+    localStorage.setItem('startMain', version);
+  }, APP_VERSION);
+  await context.addInitScript(WATCH_USABLE);
+  return context;
+}
+
+async function oneStart(
+  browser: Browser,
+  base: string,
+): Promise<Run & { bodies: Map<string, Buffer> }> {
+  const context = await phoneContext(browser);
   try {
-    await context.addInitScript((version: string) => {
-      localStorage.setItem('startMain', version);
-    }, APP_VERSION);
-    await context.addInitScript(WATCH_USABLE);
     const page = await context.newPage();
     const responses = new Map<string, Response>();
     page.on('response', (response) => responses.set(response.url(), response));

@@ -23,6 +23,16 @@ export function shown(n: number): number {
   return round(n, size >= 100 ? 0 : size >= 10 ? 1 : size >= 1 ? 2 : 3);
 }
 
+/** The p50, p99 and slowest of some times in ms, as cells of a table. */
+export function latencyCells(values: readonly number[]): Record<string, number> {
+  const sorted = [...values].sort((a, b) => a - b);
+  return {
+    'p50 ms': shown(percentile(sorted, 50)),
+    'p99 ms': shown(percentile(sorted, 99)),
+    'max ms': shown(sorted[sorted.length - 1]),
+  };
+}
+
 /** The median of the rounds with their range, as one cell: "3478 (3390–3520)". */
 export function spread(values: readonly number[]): string {
   if (values.length === 0) return '–';

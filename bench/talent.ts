@@ -8,9 +8,11 @@
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { talent, TALENT_PAGE, TALENT_RADIUS } from '@zokly/protocol';
-import { Kysely, SqliteDialect } from 'kysely';
+import type { Kysely } from 'kysely';
 import { logInDemo } from './demoSession.js';
+import { figuresOf } from './load.js';
 import { opUrl } from './ops.js';
+import { replay, statementsOf, type Statement } from './replay.js';
 import { serviceOn } from './positions-file.js';
 import {
   companyOfEmployer,
@@ -19,7 +21,7 @@ import {
   seededRandom,
   type Database,
 } from './service-internals.js';
-import { percentile, round, shown } from './stats.js';
+import { round, shown } from './stats.js';
 import { cachedDatabase } from './cachedDatabase.js';
 
 /** raise when the generator below changes what it writes */
@@ -91,23 +93,11 @@ function fill(file: string, total: number): void {
 const talentFile = () =>
   cachedDatabase(`talent-${SEEKERS}`, GENERATOR, (file) => fill(file, SEEKERS));
 
-interface Statement {
-  sql: string;
-  parameters: readonly unknown[];
-}
-
-/** The statements one search sends, caught through Kysely's log, and what it found. */
-async function statementsOf(file: string, employerId: number) {
-  const statements: Statement[] = [];
-  const db = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: new SQLite(file, { readonly: true }) }),
-    log: (event) => {
-      if (event.level === 'query') statements.push(event.query);
-    },
-  });
+/** The talent search around the employer's company, as the service runs it, after the lookup of the company. */
+async function searchIds(db: Kysely<Database>, employerId: number, forget: () => void) {
   const company = await companyOfEmployer(db, employerId);
   if (!company) throw new Error('the demo employer has no company');
-  statements.length = 0;
+  forget();
   const rows = await findTalent(
     db,
     {
@@ -120,29 +110,18 @@ async function statementsOf(file: string, employerId: number) {
     0,
     TALENT_PAGE,
   );
-  await db.destroy();
-  return { statements, ids: rows.map((r) => r.personaluserid) };
+  return rows.map((r) => r.personaluserid);
 }
 
 /** The statements replayed on a bare connection for a few seconds. */
-function replay(file: string, statements: Statement[], seconds: number) {
+function bareFigures(file: string, statements: Statement[]) {
   const sqlite = new SQLite(file, { readonly: true });
-  const prepared = statements.map((s) => ({
-    statement: sqlite.prepare(s.sql),
-    args: s.parameters,
-  }));
-  const times: number[] = [];
-  const started = process.hrtime.bigint();
-  const until = started + BigInt(Math.round(seconds * 1e9));
-  while (process.hrtime.bigint() < until) {
-    const start = process.hrtime.bigint();
-    for (const { statement, args } of prepared) statement.all(...args);
-    times.push(Number(process.hrtime.bigint() - start) / 1e6);
+  try {
+    const figures = figuresOf(replay(sqlite, statements, SECONDS));
+    return { p50: figures.p50, p99: figures.p99, rps: figures.requestsPerSecond };
+  } finally {
+    sqlite.close();
   }
-  sqlite.close();
-  const sorted = times.sort((a, b) => a - b);
-  const elapsed = Number(process.hrtime.bigint() - started) / 1e9;
-  return { p50: percentile(sorted, 50), p99: percentile(sorted, 99), rps: sorted.length / elapsed };
 }
 
 async function load(url: string, token: string, connections: number) {
@@ -179,9 +158,11 @@ export default async function talentBench(): Promise<void> {
     const first = await fetch(url, { headers: { authorization: `Bearer ${employer.token}` } });
     const answer = (await first.json()) as { resultData?: Array<{ personaluserid: number }> };
     const served = (answer.resultData ?? []).map((r) => r.personaluserid);
-    const { statements, ids } = await statementsOf(file, employer.id);
+    const { statements, result: ids } = await statementsOf(file, (db, forget) =>
+      searchIds(db, employer.id, forget),
+    );
     if (served.join() !== ids.join()) throw new Error('the replay finds other seekers');
-    const bare = replay(file, statements, SECONDS);
+    const bare = bareFigures(file, statements);
     const one = await load(url, employer.token, 1);
     const ten = await load(url, employer.token, 10);
     console.log(

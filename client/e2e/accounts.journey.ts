@@ -1,49 +1,23 @@
-import { copyFileSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { nextFrames, passWelcome, settled, touchHold, useBrowser, type Phone } from './harness';
-import { back, screen } from './steps';
+import { nextFrames, passWelcome, touchHold, useBrowser, type Phone } from './harness';
+import {
+  back,
+  call,
+  DEMO_SEEKER,
+  devCode,
+  fillRegistration,
+  freshNumber,
+  screen,
+  snap,
+  stored,
+} from './steps';
 
 const b = useBrowser();
 
-const defaults = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../../zokly.defaults.json'), 'utf8'),
-) as { accessKey: string; demoSeeker: string };
-const ACCESS_KEY = process.env.ZOKLY_ACCESS_KEY || defaults.accessKey;
-const [DEMO_SEEKER, DEMO_PASSWORD] = (process.env.ZOKLY_DEMO_SEEKER || defaults.demoSeeker).split(
-  ':',
-);
-
-let numbers = 0;
-/** a number nobody has registered in this run: the journeys share one database */
-function freshNumber(prefix = '137'): string {
-  numbers += 1;
-  const tail = `${Date.now() % 100000}`.padStart(5, '0') + `${numbers}`.padStart(3, '0');
-  return `${prefix}${tail}`;
-}
-
-/** a screenshot once the screens have finished sliding in */
-async function snap(phone: Phone, name: string): Promise<void> {
-  await settled(phone.page.locator('body'));
-  await phone.shot(`accounts-${name}`);
-}
-
-/** a screen of the stack, by its identifier */
-
-/** the last code the dev outbox holds for a number */
-async function devCode(phone: Phone, number: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const response = await phone.page.request.get(`${b.baseUrl()}/dev/sms?name=${number}`);
-      if (!response.ok()) return '';
-      code = String(((await response.json()) as { code: string }).code);
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
+const [DEMO_NUMBER, DEMO_PASSWORD] = DEMO_SEEKER;
 
 async function alertText(page: Page): Promise<string> {
   const message = page.locator('.van-dialog__message');
@@ -87,13 +61,9 @@ async function register(
   const login = screen(page, 'login');
   if (who === 'employer') await chooseSegment(login, 'employer');
   await login.getByText(who === 'seeker' ? '求职者注册' : '招聘者注册').tap();
-  const form = screen(page, 'register').locator('form').filter({ visible: true });
-  await form.getByPlaceholder('请输入手机号').fill(number);
-  await form.getByRole('button', { name: '免费获取验证码' }).tap();
+  const form = await fillRegistration(page, number, password);
+  // the code button counts down from the request on
   await expect.poll(() => form.locator('.code-button').textContent()).toMatch(/重新发送\(\d+\)/);
-  await form.getByPlaceholder('请输入验证码').fill(await devCode(phone, number));
-  await form.getByPlaceholder('请输入密码').fill(password);
-  await form.getByPlaceholder('再次确认密码').fill(password);
   await snap(phone, `register-${who}-filled`);
   await form.getByRole('button', { name: who === 'seeker' ? '求职者注册' : '招聘者注册' }).tap();
   if (options.landsOnMeTab ?? true) await meTab(page).getByText(`电话：${number}`).waitFor();
@@ -125,28 +95,8 @@ async function logOut(page: Page): Promise<Locator> {
   return login;
 }
 
-/** the back arrow of a screen's navigation bar */
-
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
-
 async function storedUser(page: Page): Promise<Record<string, unknown>> {
   return (JSON.parse((await stored(page, 'uvo')) ?? '[]') as Array<Record<string, unknown>>)[0];
-}
-
-/** an operation sent from the test with the phone's own session, or with the token given */
-async function call(
-  page: Page,
-  root: string,
-  op: string,
-  para: Record<string, unknown>,
-  token?: string | null,
-) {
-  if (token === undefined) token = await stored(page, 'zokToken');
-  const response = await page.request.get(`${b.baseUrl()}/zokApiV2.0.2/ws/${root}/${op}`, {
-    params: { para: JSON.stringify({ ...para, key: ACCESS_KEY }) },
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  return (await response.json()) as { resultStatus: number; resultMessage?: string };
 }
 
 describe('accounts', () => {
@@ -197,12 +147,12 @@ describe('accounts', () => {
     const phone = await startPhone();
     const { page } = phone;
     await openLogin(page);
-    await logIn(page, 'seeker', DEMO_SEEKER, 'wrong-password');
+    await logIn(page, 'seeker', DEMO_NUMBER, 'wrong-password');
     expect(await alertText(page)).toBe('手机号码或密码错误');
     await snap(phone, 'login-wrong-password');
     await dismissAlert(page);
     expect(await stored(page, 'type')).toBeNull();
-    expect(await screen(page, 'login').locator('input[name=mob]').inputValue()).toBe(DEMO_SEEKER);
+    expect(await screen(page, 'login').locator('input[name=mob]').inputValue()).toBe(DEMO_NUMBER);
     await phone.close();
   });
 
@@ -276,7 +226,7 @@ describe('accounts', () => {
     await reset.getByPlaceholder('请输入手机号').fill(number);
     await reset.getByRole('button', { name: '免费获取验证码' }).tap();
     await expect.poll(() => reset.locator('.code-button').textContent()).toMatch(/重新发送\(\d+\)/);
-    const code = await devCode(phone, number);
+    const code = await devCode(page, number);
     await reset.getByPlaceholder('请输入验证码').fill(code === '000000' ? '111111' : '000000');
     await reset.getByPlaceholder('请输入密码').fill('second-pass');
     await reset.getByPlaceholder('再次确认密码').fill('second-pass');
@@ -519,7 +469,7 @@ describe('accounts', () => {
     const phone = await startPhone();
     const { page } = phone;
     await openLogin(page);
-    await logIn(page, 'seeker', DEMO_SEEKER, DEMO_PASSWORD);
+    await logIn(page, 'seeker', DEMO_NUMBER, DEMO_PASSWORD);
     await meTab(page).getByText('公司黑名单').tap();
     const list = screen(page, 'balcklist');
     await expect.poll(() => list.locator('.van-cell').count()).toBeGreaterThan(0);

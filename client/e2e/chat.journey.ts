@@ -1,30 +1,17 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { escapeText } from '@zokly/protocol';
-import { passWelcome, settled, swipe, useBrowser, type Phone } from './harness';
-import { screen } from './steps';
+import { passWelcome, swipe, useBrowser, type Phone } from './harness';
+import { ACCESS_KEY, choose, devCode, freshNumber, screen, snap } from './steps';
 
 const PHOTO = resolve(import.meta.dirname, 'fixtures/work-photo.jpg');
 const b = useBrowser();
-
-const defaults = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../../zokly.defaults.json'), 'utf8'),
-) as { accessKey: string };
-const ACCESS_KEY = process.env.ZOKLY_ACCESS_KEY || defaults.accessKey;
 
 /** script and markup that must show as typed, never run or drawn */
 const TITLE = '<b>工资</b><i>到了';
 const CONTENT = '<img src=x onerror=alert(1)><script>alert(2)</script> 今天终于发工资了';
 const MESSAGES = ['<img src=x onerror=alert(3)>', '<a href="javascript:alert(4)">点我</a>'];
-
-let numbers = 0;
-/** a number nobody has registered in this run: the journeys share one database */
-function freshNumber(): string {
-  numbers += 1;
-  return `136${`${Date.now() % 100000}`.padStart(5, '0')}${`${numbers}`.padStart(3, '0')}`;
-}
 
 interface Account {
   id: number;
@@ -53,16 +40,9 @@ async function api(
  * touches no account another journey relies on.
  */
 async function seeker(page: Page, nikename: string): Promise<Account> {
-  const name = freshNumber();
+  const name = freshNumber('136');
   expect((await api(page, 'userget', 'resultY', { name, usertype: 'P' })).resultStatus).toBe(0);
-  let code = '';
-  await expect
-    .poll(async () => {
-      const r = await page.request.get(`${b.baseUrl()}/dev/sms?name=${name}`);
-      code = r.ok() ? String(((await r.json()) as { code: string }).code) : '';
-      return code;
-    })
-    .not.toBe('');
+  const code = await devCode(page, name);
   const password = 'abc12345';
   const registered = await api(
     page,
@@ -95,11 +75,6 @@ async function phoneOf(account: Account): Promise<Phone> {
   await phone.page.goto(b.baseUrl());
   await passWelcome(phone.page);
   return phone;
-}
-
-async function snap(phone: Phone, name: string): Promise<void> {
-  await settled(phone.page.locator('body'));
-  await phone.shot(`chat-${name}`);
 }
 
 /** nothing the texts carried became an element or ran */
@@ -158,9 +133,11 @@ describe('posting, following and chatting', () => {
     // two pictures from the album, through the phone's file chooser
     for (const shown of [1, 2]) {
       await input.locator('.add').tap();
-      const chooser = pageA.waitForEvent('filechooser');
-      await pageA.locator('.van-action-sheet').getByText('相册', { exact: true }).tap();
-      await (await chooser).setFiles(PHOTO);
+      await choose(
+        pageA,
+        pageA.locator('.van-action-sheet').getByText('相册', { exact: true }),
+        PHOTO,
+      );
       await expect.poll(() => input.locator('.thumb').count()).toBe(shown);
     }
     await input.locator('.chip').waitFor();

@@ -1,19 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { passWelcome, settled, swipe, touchHold, useBrowser, type Phone } from './harness';
-import { screen } from './steps';
+import { passWelcome, swipe, touchHold, useBrowser, type Phone } from './harness';
+import { DEMO_EMPLOYER, DEMO_SEEKER, logIn, screen, snap } from './steps';
 
 const b = useBrowser();
 
-const defaults = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../../zokly.defaults.json'), 'utf8'),
-) as { demoSeeker: string; demoEmployer: string };
-const [SEEKER, SEEKER_PASSWORD] = (process.env.ZOKLY_DEMO_SEEKER || defaults.demoSeeker).split(':');
-const [EMPLOYER, EMPLOYER_PASSWORD] = (
-  process.env.ZOKLY_DEMO_EMPLOYER || defaults.demoEmployer
-).split(':');
+const [EMPLOYER] = DEMO_EMPLOYER;
 
 /** The topic the two users talk on: a seeded one in the first section. */
 const TOPIC = '面试厨师岗位的一点经验';
@@ -31,11 +23,6 @@ const CORPUS = [
   '%u003Cscript%u003E 100% {{ 1+1 }}',
 ];
 
-async function snap(phone: Phone, name: string): Promise<void> {
-  await settled(phone.page.locator('body'));
-  await phone.shot(`community-${name}`);
-}
-
 async function startPhone(): Promise<Phone> {
   const phone = await b.phone();
   phone.page.on('dialog', (d) => {
@@ -51,19 +38,6 @@ async function openCommunity(page: Page): Promise<Locator> {
   const home = screen(page, 'section_list');
   await home.getByText('找工作经验').waitFor();
   return home;
-}
-
-async function logIn(page: Page, who: 'seeker' | 'employer'): Promise<void> {
-  const login = screen(page, 'login');
-  await login.getByText('求职者登录').first().waitFor();
-  if (who === 'employer') await login.getByRole('tab', { name: '招聘者' }).tap();
-  const form = login.locator('form').filter({ visible: true });
-  await form.getByPlaceholder('请输入手机号码').fill(who === 'seeker' ? SEEKER : EMPLOYER);
-  await form
-    .getByPlaceholder('请输入密码')
-    .fill(who === 'seeker' ? SEEKER_PASSWORD : EMPLOYER_PASSWORD);
-  await form.getByRole('button', { name: who === 'seeker' ? '求职者登录' : '招聘者登录' }).tap();
-  await expect.poll(() => login.count()).toBe(0);
 }
 
 /** from the community home: the first section, then the topic */
@@ -87,6 +61,11 @@ async function reply(page: Page, detail: Locator, text: string): Promise<void> {
   await expect.poll(() => detail.locator('.reply-entry').count()).toBe(before + 1);
 }
 
+/**
+ * The back arrow of a community screen tapped, and the screen gone: the topic list's bar holds
+ * the search and the section's title beside the arrow, so the arrow itself is tapped rather
+ * than the middle of the bar's left side.
+ */
 async function back(page: Page, id: string): Promise<void> {
   await screen(page, id).locator('.van-nav-bar__left .van-icon').first().tap();
   await expect.poll(() => screen(page, id).count()).toBe(0);
@@ -143,7 +122,7 @@ describe('the community', () => {
     await cards.first().locator('.like').tap();
     await expect.poll(() => phone.toasts).toContain('请登录');
     await snap(phone, 'login-gate');
-    await logIn(page, 'seeker');
+    await logIn(page, 'seeker', DEMO_SEEKER);
 
     // the seeker reads a topic, replies, likes and unlikes, keeps and drops it
     const detail = await openTopic(page, home);
@@ -201,7 +180,7 @@ describe('the community', () => {
     // another user, on another phone, answers and likes
     const other = await startPhone();
     await other.page.getByRole('tab', { name: '我' }).tap();
-    await logIn(other.page, 'employer');
+    await logIn(other.page, 'employer', DEMO_EMPLOYER);
     // an employer's login ends on the me tab, rebuilt for him: only then back to the community
     await screen(other.page, 'setting').getByText(`电话：${EMPLOYER}`).waitFor();
     const otherHome = await openCommunity(other.page);

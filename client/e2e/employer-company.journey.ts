@@ -1,59 +1,23 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { API_PATH } from '@zokly/protocol';
 import type { Locator, Page, Response } from 'playwright-core';
-import { passWelcome, settled, useBrowser, type Phone } from './harness';
-import { screen } from './steps';
+import { passWelcome, useBrowser, type Phone } from './harness';
+import {
+  back,
+  choose,
+  DEMO_EMPLOYER,
+  freshNumber,
+  logIn,
+  registerEmployer,
+  screen,
+  snap,
+} from './steps';
 
 const b = useBrowser();
 
 const PHOTO = resolve(import.meta.dirname, 'fixtures/work-photo.jpg');
 const PASSWORD = 'boss12345';
-
-const defaults = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../../zokly.defaults.json'), 'utf8'),
-) as { demoEmployer: string };
-const [DEMO_NUMBER, DEMO_PASSWORD] = (
-  process.env.ZOKLY_DEMO_EMPLOYER || defaults.demoEmployer
-).split(':');
-
-async function snap(phone: Phone, name: string): Promise<void> {
-  await settled(phone.page.locator('body'));
-  await phone.shot(`employer-company-${name}`);
-}
-
-/** the code the development SMS outbox holds for a number */
-async function devCode(phone: Phone, number: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const response = await phone.page.request.get(`${b.baseUrl()}/dev/sms?name=${number}`);
-      code = response.ok() ? String(((await response.json()) as { code: string }).code) : '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
-
-/** an employer of this journey's own, who has no company yet */
-async function registerEmployer(phone: Phone): Promise<string> {
-  const { page } = phone;
-  const number = `134${String(Date.now() % 100000000).padStart(8, '0')}`;
-  await page.getByRole('tab', { name: '我' }).tap();
-  const login = screen(page, 'login');
-  await login.getByRole('tab', { name: '招聘者' }).tap();
-  await login.getByText('招聘者注册').tap();
-  const form = screen(page, 'register').locator('form').filter({ visible: true });
-  await form.getByPlaceholder('请输入手机号').fill(number);
-  await form.getByRole('button', { name: '免费获取验证码' }).tap();
-  await form.getByPlaceholder('请输入验证码').fill(await devCode(phone, number));
-  await form.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await form.getByPlaceholder('再次确认密码').fill(PASSWORD);
-  await form.getByRole('button', { name: '招聘者注册' }).tap();
-  await screen(page, 'setting').getByText(`电话：${number}`).waitFor();
-  return number;
-}
 
 /** the service's answer to the next request of an operation */
 const answerTo = (page: Page, op: string): Promise<Response> =>
@@ -67,20 +31,13 @@ async function goneFrom(page: Page, id: string): Promise<void> {
   await expect.poll(() => screen(page, id).count()).toBe(0);
 }
 
-async function back(page: Page, id: string): Promise<void> {
-  await screen(page, id).locator('.van-nav-bar__left').tap();
-  await goneFrom(page, id);
-}
-
 /** the photo sheet's album button hands the file input the fixture, as a phone's chooser would */
 async function pickFromAlbum(page: Page, photo: Locator, upload: string): Promise<void> {
   await photo.tap();
   const album = page.locator('.van-action-sheet').getByText('相册', { exact: true });
   await album.waitFor();
-  const chooser = page.waitForEvent('filechooser');
   const uploaded = answerTo(page, upload);
-  await album.tap();
-  await (await chooser).setFiles(PHOTO);
+  await choose(page, album, PHOTO);
   expect(await statusOf(uploaded)).toBe(0);
 }
 
@@ -92,7 +49,7 @@ describe('the employer’s company and profile', () => {
     const { page } = phone;
     await page.goto(b.baseUrl());
     await passWelcome(page);
-    const number = await registerEmployer(phone);
+    const number = await registerEmployer(page, freshNumber('134'), PASSWORD);
     const me = screen(page, 'setting');
 
     // without a company, talent search sends the employer to the company menu first
@@ -248,12 +205,7 @@ describe('the employer’s company and profile', () => {
     await page.goto(b.baseUrl());
     await passWelcome(page);
     await page.getByRole('tab', { name: '我' }).tap();
-    const login = screen(page, 'login');
-    await login.getByRole('tab', { name: '招聘者' }).tap();
-    const credentials = login.locator('form').filter({ visible: true });
-    await credentials.getByPlaceholder('请输入手机号码').fill(DEMO_NUMBER);
-    await credentials.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-    await credentials.getByRole('button', { name: '招聘者登录' }).tap();
+    await logIn(page, 'employer', DEMO_EMPLOYER);
     await screen(page, 'setting').getByText('公司及职位发布').tap();
     const menu = screen(page, 'bpublishposition_set');
 

@@ -1,17 +1,10 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import gcoord from 'gcoord';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
-import { passWelcome, settled, touchHold, useBrowser, type Phone } from './harness';
-import { screen } from './steps';
+import { passWelcome, touchHold, useBrowser, type Phone } from './harness';
+import { DEMO_EMPLOYER, logIn, screen, snapAfterToast } from './steps';
 
 const b = useBrowser();
-
-const defaults = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../../zokly.defaults.json'), 'utf8'),
-) as { demoEmployer: string };
-const [NUMBER, PASSWORD] = (process.env.ZOKLY_DEMO_EMPLOYER || defaults.demoEmployer).split(':');
 
 /** where the service's geocoder places the demo company's address, in Baidu coordinates */
 const COMPANY = { lng: 116.482682, lat: 39.94207 };
@@ -28,16 +21,6 @@ const sheet = (page: Page) => page.locator('.van-action-sheet').filter({ visible
 const answerOf = (page: Page, path: string): Promise<Response> =>
   page.waitForResponse((r) => r.url().includes(`${path}?`), patiently);
 
-/** a screenshot once the screens and toasts have come to rest */
-async function snap(phone: Phone, name: string): Promise<void> {
-  await phone.page
-    .locator('.van-toast')
-    .waitFor({ state: 'hidden', timeout: 6000 })
-    .catch(() => undefined);
-  await settled(phone.page.locator('body'));
-  await phone.shot(`employer-positions-${name}`);
-}
-
 /** the demo employer logged in, on the published positions list */
 async function employerOnList(): Promise<{ phone: Phone; list: Locator }> {
   const phone = await b.phone({ store: { city: '北京市' } });
@@ -45,12 +28,7 @@ async function employerOnList(): Promise<{ phone: Phone; list: Locator }> {
   await page.goto(b.baseUrl());
   await passWelcome(page);
   await page.getByRole('tab', { name: '我' }).tap();
-  const login = screen(page, 'login');
-  await login.getByRole('tab', { name: '招聘者' }).tap();
-  const form = login.locator('form').filter({ visible: true });
-  await form.getByPlaceholder('请输入手机号码').fill(NUMBER);
-  await form.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await form.getByRole('button', { name: '招聘者登录' }).tap();
+  await logIn(page, 'employer', DEMO_EMPLOYER);
   const me = screen(page, 'setting');
   await me.getByText('公司及职位发布').tap();
   const menu = screen(page, 'bpublishposition_set');
@@ -96,7 +74,7 @@ describe('an employer’s positions, as seekers find them', () => {
     const { phone: boss, list } = await employerOnList();
     const before = await titles(list);
     expect(before).toContain('中餐厨师');
-    await snap(boss, 'list');
+    await snapAfterToast(boss, 'list');
 
     // a new position at the company's own address
     await list.locator('.van-nav-bar__right').tap();
@@ -105,7 +83,7 @@ describe('an employer’s positions, as seekers find them', () => {
     expect(await form.getByPlaceholder('请正确填写贵公司详细地址').inputValue()).toBe(
       '北京市朝阳区建国路88号',
     );
-    await snap(boss, 'form-empty');
+    await snapAfterToast(boss, 'form-empty');
     await form.getByRole('button', { name: '提交' }).tap();
     await expect.poll(() => boss.toasts, patiently).toContain('请填写职位名称。');
     await form.getByPlaceholder('请填写准确的职位名称').fill(TITLE);
@@ -116,7 +94,7 @@ describe('an employer’s positions, as seekers find them', () => {
     await chip(form, '学历要求（单选）', '不限').tap();
     await chip(form, '工作经验（单选）', '1年以下').tap();
     await form.locator('textarea').fill('夜间巡逻，按时交接班');
-    await snap(boss, 'form-filled');
+    await snapAfterToast(boss, 'form-filled');
     const published = answerOf(boss.page, '/userget/resultAG');
     const relisted = answerOf(boss.page, '/userget/resultAF');
     await form.getByRole('button', { name: '提交' }).tap();
@@ -128,7 +106,7 @@ describe('an employer’s positions, as seekers find them', () => {
       job_welfare_name: '包吃,五险一金',
       companyaddress: '北京市朝阳区建国路88号',
     });
-    await snap(boss, 'list-added');
+    await snapAfterToast(boss, 'list-added');
 
     // a seeker at the company's door finds it on the map, at the company
     const seeker = await b.phone({ geolocation: AT_THE_COMPANY });
@@ -137,11 +115,11 @@ describe('an employer’s positions, as seekers find them', () => {
     const found = (await searchMap(seeker)).find((p) => p.title === TITLE);
     expect(found?.companylongitude).toBeCloseTo(COMPANY.lng, 5);
     expect(found?.companylatitude).toBeCloseTo(COMPANY.lat, 5);
-    await snap(seeker, 'seeker-map');
+    await snapAfterToast(seeker, 'seeker-map');
     await screen(seeker.page, 'map').getByRole('button', { name: '职位列表' }).tap();
     const results = screen(seeker.page, 'contact');
     await results.locator('.job-row').filter({ hasText: TITLE }).waitFor(patiently);
-    await snap(seeker, 'seeker-map-list');
+    await snapAfterToast(seeker, 'seeker-map-list');
     await back(seeker.page, 'contact');
     await back(seeker.page, 'map');
 
@@ -154,7 +132,7 @@ describe('an employer’s positions, as seekers find them', () => {
     expect(await form.getByPlaceholder('请填写准确的职位名称').inputValue()).toBe(TITLE);
     expect(await chip(form, '福利待遇（多选）', '包吃').getAttribute('aria-pressed')).toBe('true');
     await form.getByPlaceholder('请填写准确的职位名称').fill(CHANGED);
-    await snap(boss, 'form-change');
+    await snapAfterToast(boss, 'form-change');
     const changed = answerOf(boss.page, '/userget/resultAH');
     await form.getByRole('button', { name: '提交' }).tap();
     expect(((await (await changed).json()) as { resultStatus: number }).resultStatus).toBe(0);
@@ -166,19 +144,19 @@ describe('an employer’s positions, as seekers find them', () => {
     const finger = await touchHold(boss.page, row);
     await sheet(boss.page).getByText('确认要撤销该职位信息吗？').waitFor(patiently);
     await finger.lift();
-    await snap(boss, 'withdraw-sheet');
+    await snapAfterToast(boss, 'withdraw-sheet');
     const withdrawn = answerOf(boss.page, '/userget/resultAI');
     await sheet(boss.page).getByRole('button', { name: '撤销' }).tap();
     expect(((await (await withdrawn).json()) as { resultStatus: number }).resultStatus).toBe(0);
     await expect.poll(() => titles(list), patiently).not.toContain(CHANGED);
     expect((await titles(list)).sort()).toEqual([...before].sort());
-    await snap(boss, 'list-withdrawn');
+    await snapAfterToast(boss, 'list-withdrawn');
 
     // the seeker's next search no longer has it
     const again = await searchMap(seeker);
     expect(again.map((p) => p.title)).not.toContain(CHANGED);
     expect(again.map((p) => p.title)).not.toContain(TITLE);
-    await snap(seeker, 'seeker-map-after');
+    await snapAfterToast(seeker, 'seeker-map-after');
     await seeker.close();
     await boss.close();
   });

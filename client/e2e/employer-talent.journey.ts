@@ -1,18 +1,19 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { passWelcome, settled, useBrowser, type Phone } from './harness';
-import { back, pickNext, screen } from './steps';
+import { passWelcome, useBrowser, type Phone } from './harness';
+import {
+  back,
+  call,
+  DEMO_EMPLOYER,
+  DEMO_SEEKER,
+  logIn,
+  pickNext,
+  screen,
+  snapAfterToast,
+  storedUserId,
+} from './steps';
 
 const b = useBrowser();
-
-const defaults = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../../zokly.defaults.json'), 'utf8'),
-) as { accessKey: string; demoSeeker: string; demoEmployer: string };
-const ACCESS_KEY = process.env.ZOKLY_ACCESS_KEY || defaults.accessKey;
-const SEEKER = (process.env.ZOKLY_DEMO_SEEKER || defaults.demoSeeker).split(':');
-const EMPLOYER = (process.env.ZOKLY_DEMO_EMPLOYER || defaults.demoEmployer).split(':');
 
 /** the demo employer's position the demo seeker has not applied to yet */
 const POSITION = '面点师';
@@ -21,42 +22,13 @@ const SEEKER_NAME = '李明';
 
 const meTab = (page: Page) => screen(page, 'setting');
 
-async function snap(phone: Phone, name: string): Promise<void> {
-  await phone.page
-    .locator('.van-toast')
-    .waitFor({ state: 'hidden', timeout: 6000 })
-    .catch(() => undefined);
-  await settled(phone.page.locator('body'));
-  await phone.shot(`employer-talent-${name}`);
-}
-
-/** an operation sent with the phone's own session, to put things in order */
-async function call(page: Page, root: string, op: string, para: Record<string, unknown>) {
-  const token = await page.evaluate(() => localStorage.getItem('zokToken'));
-  const response = await page.request.get(`${b.baseUrl()}/zokApiV2.0.2/ws/${root}/${op}`, {
-    params: { para: JSON.stringify({ ...para, key: ACCESS_KEY }) },
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  return (await response.json()) as { resultStatus: number; resultData?: unknown[] };
-}
-
-const userId = (page: Page) =>
-  page.evaluate(
-    () => (JSON.parse(localStorage.getItem('uvo') ?? '[{}]') as Array<{ id: number }>)[0].id,
-  );
-
-async function logIn(phone: Phone, who: 'seeker' | 'employer'): Promise<void> {
+/** the demo user on the phone, logged in from 我 */
+async function startAs(phone: Phone, who: 'seeker' | 'employer'): Promise<void> {
   const { page } = phone;
   await page.goto(b.baseUrl());
   await passWelcome(page);
   await page.getByRole('tab', { name: '我' }).tap();
-  const login = screen(page, 'login');
-  if (who === 'employer') await login.getByRole('tab', { name: '招聘者' }).tap();
-  const form = login.locator('form').filter({ visible: true });
-  const [number, password] = who === 'seeker' ? SEEKER : EMPLOYER;
-  await form.getByPlaceholder('请输入手机号码').fill(number);
-  await form.getByPlaceholder('请输入密码').fill(password);
-  await form.getByRole('button', { name: who === 'seeker' ? '求职者登录' : '招聘者登录' }).tap();
+  await logIn(page, who, who === 'seeker' ? DEMO_SEEKER : DEMO_EMPLOYER);
   await meTab(page)
     .getByText(who === 'seeker' ? '企业来信' : '找人才')
     .waitFor();
@@ -81,7 +53,7 @@ describe('the employer finds, reads and invites the demo seeker', () => {
     // other journeys search as the demo seeker: the company comes off the blacklist again
     if (seeker && companyId) {
       const list = await call(seeker.page, 'jobget', 'resultJ', {
-        personaluserid: await userId(seeker.page),
+        personaluserid: await storedUserId(seeker.page),
       });
       for (const entry of (list.resultData ?? []) as Array<{ id: number; companyid: number }>) {
         if (entry.companyid === companyId) {
@@ -96,13 +68,13 @@ describe('the employer finds, reads and invites the demo seeker', () => {
   it('applies, reads the resume and video, invites, changes the invitation, finds the seeker', async () => {
     seeker = await b.phone();
     employer = await b.phone();
-    await logIn(seeker, 'seeker');
-    await logIn(employer, 'employer');
+    await startAs(seeker, 'seeker');
+    await startAs(employer, 'employer');
     const sp = seeker.page;
     const ep = employer.page;
 
     // the seeker applies to the position with the text and the video resume
-    const own = await call(ep, 'userget', 'resultAF', { id: await userId(ep) });
+    const own = await call(ep, 'userget', 'resultAF', { id: await storedUserId(ep) });
     const positions = (own.resultData ?? []) as Array<{
       id: number;
       title: string;
@@ -112,7 +84,7 @@ describe('the employer finds, reads and invites the demo seeker', () => {
     if (!position) throw new Error(`the demo employer has no ${POSITION}`);
     companyId = position.companyid;
     const applied = await call(sp, 'jobget', 'resultD', {
-      personaluserid: await userId(sp),
+      personaluserid: await storedUserId(sp),
       jobid: position.id,
       resumetype: '3',
     });
@@ -122,19 +94,19 @@ describe('the employer finds, reads and invites the demo seeker', () => {
     await meTab(ep).getByText('收到的求职申请').tap();
     const positionList = screen(ep, 'received_apply_positionlist');
     await positionList.getByText(POSITION).waitFor();
-    await snap(employer, 'positions');
+    await snapAfterToast(employer, 'positions');
     await positionList.getByText(POSITION).tap();
     const records = screen(ep, 'received_apply_record');
     await records.getByText(`【${POSITION}】求职者记录`).waitFor();
     await records.getByText(SEEKER_NAME).first().waitFor();
-    await snap(employer, 'applicants');
+    await snapAfterToast(employer, 'applicants');
 
     // the resume, text and video
     await records.getByText(SEEKER_NAME).first().tap();
     const resume = screen(ep, 'personalresume');
     await resume.getByText(`${SEEKER_NAME}的简历`).waitFor();
     await resume.getByText('工作经验').waitFor();
-    await snap(employer, 'resume-text');
+    await snapAfterToast(employer, 'resume-text');
     await resume.getByRole('tab', { name: '视频简历' }).tap();
     await resume.getByText('浏览').tap();
     const preview = screen(ep, 'resume_video');
@@ -143,7 +115,7 @@ describe('the employer finds, reads and invites the demo seeker', () => {
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.readyState), { timeout: 15000 })
       .toBeGreaterThanOrEqual(2);
     expect(employer.toasts).not.toContain('无效的视频资源');
-    await snap(employer, 'resume-video');
+    await snapAfterToast(employer, 'resume-video');
     await back(ep, 'resume_video');
 
     // a new invitation for the position applied to
@@ -151,7 +123,7 @@ describe('the employer finds, reads and invites the demo seeker', () => {
     const form = screen(ep, 'sendinterview');
     await form.getByText('预约他/她面试').waitFor();
     await fillInvitation(form, '请带上身份证，到店找王经理');
-    await snap(employer, 'invitation-new');
+    await snapAfterToast(employer, 'invitation-new');
     await form.getByText('邀请', { exact: true }).tap();
     await expect.poll(() => employer.toasts).toContain('面试邀请已发送');
     await expect.poll(() => form.count()).toBe(0);
@@ -160,17 +132,17 @@ describe('the employer finds, reads and invites the demo seeker', () => {
     await meTab(sp).getByText('企业来信').tap();
     const letters = screen(sp, 'letter_from_company');
     await letters.getByText(POSITION).first().waitFor();
-    await snap(seeker, 'letters');
+    await snapAfterToast(seeker, 'letters');
     await letters.getByText(POSITION).first().tap();
     const letter = screen(sp, 'received_interview');
     await expect
       .poll(() => letter.locator('.contents').textContent())
       .toBe('请带上身份证，到店找王经理');
-    await snap(seeker, 'letter');
+    await snapAfterToast(seeker, 'letter');
     await letter.getByText('查看职位详情').tap();
     const detail = screen(sp, 'jobDetail');
     await detail.getByText(POSITION).first().waitFor();
-    await snap(seeker, 'position');
+    await snapAfterToast(seeker, 'position');
 
     // inviting again changes the invitation, with what was sent filled in
     await resume.getByRole('button', { name: '邀请他/她' }).filter({ visible: true }).tap();
@@ -178,11 +150,11 @@ describe('the employer finds, reads and invites the demo seeker', () => {
       .poll(() => form.locator('textarea').inputValue())
       .toBe('请带上身份证，到店找王经理');
     await form.locator('textarea').fill('改到下午三点，到店找王经理');
-    await snap(employer, 'invitation-change');
+    await snapAfterToast(employer, 'invitation-change');
     await form.getByText('邀请', { exact: true }).tap();
     await expect.poll(() => employer.toasts).toContain('面试邀请已修改');
     const mine = await call(sp, 'userget', 'resultAP', {
-      personaluserid: await userId(sp),
+      personaluserid: await storedUserId(sp),
       startIndex: 0,
     });
     const forPosition = (
@@ -200,7 +172,7 @@ describe('the employer finds, reads and invites the demo seeker', () => {
     const find = screen(ep, 'find_personal');
     await find.getByText('职位相关').waitFor();
     await find.getByText('工作经验').tap();
-    await snap(employer, 'find');
+    await snapAfterToast(employer, 'find');
     await find.getByPlaceholder('请输入关键字').fill(SEEKER_NAME);
     await find.getByRole('button', { name: '查找' }).tap();
     const list = screen(ep, 'find_personal_list');
@@ -208,21 +180,21 @@ describe('the employer finds, reads and invites the demo seeker', () => {
     await expect
       .poll(() => list.locator('.record-aside-top').first().textContent())
       .toMatch(/^\d+米$/);
-    await snap(employer, 'talent');
+    await snapAfterToast(employer, 'talent');
     await list.getByText(SEEKER_NAME).first().tap();
     const found = screen(ep, 'finded_personal_resume');
     await found.getByText(`${SEEKER_NAME}的简历`).waitFor();
-    await snap(employer, 'found-resume');
+    await snapAfterToast(employer, 'found-resume');
     await found.getByRole('button', { name: '邀请他/她' }).filter({ visible: true }).tap();
     const choose = screen(ep, 'finded_send_interview');
     const select = choose.locator('select[aria-label="职位名"]');
     await expect.poll(() => select.locator('option').count()).toBeGreaterThan(1);
     await select.selectOption({ label: POSITION });
     await fillInvitation(choose, '再约一次');
-    await snap(employer, 'invitation-choose');
+    await snapAfterToast(employer, 'invitation-choose');
     await choose.getByText('邀请', { exact: true }).tap();
     await ep.getByText('该职位您已邀请过他/她了！').waitFor();
-    await snap(employer, 'invited-already');
+    await snapAfterToast(employer, 'invited-already');
     await ep.getByRole('button', { name: '取消' }).tap();
     await back(ep, 'finded_send_interview');
     await back(ep, 'finded_personal_resume');
@@ -235,6 +207,6 @@ describe('the employer finds, reads and invites the demo seeker', () => {
     await expect.poll(() => seeker.toasts).toContain('添加黑名单成功！');
     await find.getByRole('button', { name: '查找' }).tap();
     await expect.poll(() => employer.toasts).toContain('没有找到符合您要求的人才');
-    await snap(employer, 'talent-blacklisted');
+    await snapAfterToast(employer, 'talent-blacklisted');
   });
 });

@@ -1,29 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
 import { passWelcome, swipe, useBrowser, type Phone } from './harness';
-import { screen } from './steps';
+import { screen, snap } from './steps';
 
 const b = useBrowser();
-
-/** a screen of the stack, by its identifier */
 
 const searches = (phone: Phone, op: string) =>
   phone.requests.filter((r) => r.url.includes(`/jobget/${op}?`)).map((r) => r.para);
 
 /** waits long enough for a busy machine, on what the page shows rather than on a time */
 const patiently = { timeout: 20000 };
-
-/** a screenshot once nothing on the page is moving any more */
-async function snap(phone: Phone, name: string): Promise<string> {
-  await phone.page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity,
-      ),
-  );
-  return phone.shot(`jobsearch-${name}`);
-}
 
 async function startPhone(): Promise<Phone> {
   const phone = await b.phone();

@@ -1,37 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Response } from 'playwright-core';
-import { passWelcome, settled, useBrowser, type Phone } from './harness';
-import { screen } from './steps';
+import { passWelcome, useBrowser } from './harness';
+import { devCode, freshNumber, registerSeeker, screen, snap } from './steps';
 
 const b = useBrowser();
 
-let numbers = 0;
-/** a number nobody has registered in this run: the journeys share one database */
-function freshNumber(prefix: string): string {
-  numbers += 1;
-  const tail = `${Date.now() % 100000}`.padStart(5, '0') + `${numbers}`.padStart(3, '0');
-  return `${prefix}${tail}`;
-}
-
 const PASSWORD = 'abc12345';
-
-async function snap(phone: Phone, name: string): Promise<void> {
-  await settled(phone.page.locator('body'));
-  await phone.shot(`profile-${name}`);
-}
-
-/** the code the development SMS outbox holds for a number */
-async function devCode(phone: Phone, number: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const response = await phone.page.request.get(`${b.baseUrl()}/dev/sms?name=${number}`);
-      code = response.ok() ? String(((await response.json()) as { code: string }).code) : '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
 
 /** the service's answer to the next profile change */
 const profileChange = (page: Page): Promise<Response> =>
@@ -43,20 +17,6 @@ async function answerOf(response: Promise<Response>): Promise<{ resultStatus: nu
 
 async function goneFrom(page: Page, id: string): Promise<void> {
   await expect.poll(() => screen(page, id).count()).toBe(0);
-}
-
-async function registerSeeker(phone: Phone, number: string): Promise<void> {
-  const { page } = phone;
-  await page.getByRole('tab', { name: '我' }).tap();
-  await screen(page, 'login').getByText('求职者注册').tap();
-  const form = screen(page, 'register').locator('form').filter({ visible: true });
-  await form.getByPlaceholder('请输入手机号').fill(number);
-  await form.getByRole('button', { name: '免费获取验证码' }).tap();
-  await form.getByPlaceholder('请输入验证码').fill(await devCode(phone, number));
-  await form.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await form.getByPlaceholder('再次确认密码').fill(PASSWORD);
-  await form.getByRole('button', { name: '求职者注册' }).tap();
-  await screen(page, 'setting').getByText(`电话：${number}`).waitFor();
 }
 
 /** the value of a profile row */
@@ -87,7 +47,7 @@ describe('the seeker profile', () => {
     await passWelcome(page);
     const number = freshNumber('136');
     const newNumber = freshNumber('135');
-    await registerSeeker(phone, number);
+    await registerSeeker(page, number, PASSWORD);
 
     const myinfo = await openProfile(page, '未设置');
     await expect.poll(() => row(page, 'mobil').textContent()).toBe(number);
@@ -157,7 +117,7 @@ describe('the seeker profile', () => {
       await expect
         .poll(() => mobil.locator('[data-control=getIdentifyingcode]').textContent())
         .toMatch(/重新发送\(\d+\)/);
-      await mobil.locator('input[name=identifyingcode]').fill(await devCode(phone, newNumber));
+      await mobil.locator('input[name=identifyingcode]').fill(await devCode(page, newNumber));
       await snap(phone, 'mobil');
     });
     await expect.poll(() => row(page, 'mobil').textContent()).toBe(newNumber);

@@ -1,19 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { passWelcome, settled, speechRecord, useBrowser, type Phone } from './harness';
-import { screen } from './steps';
+import { passWelcome, speechRecord, useBrowser, type Phone } from './harness';
+import { openFreeLabel, screen, snapAfterToast } from './steps';
 
 const b = useBrowser();
-
-/** a picture once the screen stands still and the map's count toast has gone */
-async function snap(phone: Phone, name: string, screenShown: Locator): Promise<void> {
-  await phone.page
-    .locator('.van-toast')
-    .waitFor({ state: 'hidden', timeout: 6000 })
-    .catch(() => undefined);
-  await settled(screenShown);
-  await phone.shot(name);
-}
 
 const spokenTexts = async (page: Page) => (await speechRecord(page)).spoken.map((u) => u.text);
 
@@ -23,19 +13,7 @@ async function openSummary(phone: Phone): Promise<Locator> {
   await page.goto(b.baseUrl());
   await passWelcome(page);
   await page.getByRole('button', { name: '地图找工作' }).tap();
-  const labels = screen(page, 'map').locator('.zok-map-label');
-  await labels.first().waitFor();
-  const free = await labels.evaluateAll((all) =>
-    all.findIndex((label) => {
-      const box = label.getBoundingClientRect();
-      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return !!top && label.contains(top) && box.y > 80;
-    }),
-  );
-  await labels.nth(Math.max(free, 0)).click();
-  const bubble = screen(page, 'jobbubble');
-  await bubble.locator('.title').waitFor();
-  return bubble;
+  return openFreeLabel(page);
 }
 
 describe('reading a position aloud', () => {
@@ -47,7 +25,7 @@ describe('reading a position aloud', () => {
     const read = bubble.getByRole('button', { name: '朗读' });
     await read.tap();
     await bubble.getByRole('button', { name: '停止朗读' }).waitFor();
-    await snap(phone, 'readaloud-summary-reading', bubble);
+    await snapAfterToast(phone, 'summary-reading', bubble);
 
     const title = (await bubble.locator('.title').textContent())?.trim();
     const distance = (await bubble.locator('.distance').textContent())?.trim();
@@ -92,7 +70,7 @@ describe('reading a position aloud', () => {
     await detail.locator('.job-title').filter({ hasText: position.title }).waitFor();
     await detail.getByRole('button', { name: '朗读' }).tap();
     await detail.getByRole('button', { name: '停止朗读' }).waitFor();
-    await snap(phone, 'readaloud-detail-reading', detail);
+    await snapAfterToast(phone, 'detail-reading', detail);
 
     const texts = await spokenTexts(page);
     const duties = position.responsibility

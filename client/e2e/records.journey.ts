@@ -1,17 +1,19 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { passWelcome, settled, touchHold, useBrowser, type Phone } from './harness';
-import { back, pickNext, screen } from './steps';
+import { passWelcome, touchHold, useBrowser, type Phone } from './harness';
+import {
+  back,
+  call,
+  DEMO_SEEKER,
+  logIn,
+  openFreeLabel,
+  pickNext,
+  screen,
+  snapAfterToast,
+  storedUserId,
+} from './steps';
 
 const b = useBrowser();
-
-const defaults = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../../zokly.defaults.json'), 'utf8'),
-) as { accessKey: string; demoSeeker: string };
-const ACCESS_KEY = process.env.ZOKLY_ACCESS_KEY || defaults.accessKey;
-const [NUMBER, PASSWORD] = (process.env.ZOKLY_DEMO_SEEKER || defaults.demoSeeker).split(':');
 
 const meTab = (page: Page) => screen(page, 'setting');
 const sheet = (page: Page) => page.locator('.van-action-sheet').filter({ visible: true });
@@ -21,34 +23,9 @@ async function seekerPhone(): Promise<Phone> {
   const phone = await b.phone();
   await phone.page.goto(b.baseUrl());
   await passWelcome(phone.page);
-  await logIn(phone.page);
+  await logInFromMeTab(phone.page);
   return phone;
 }
-
-/** a screenshot once the screens and toasts have come to rest */
-async function snap(phone: Phone, name: string): Promise<void> {
-  await phone.page
-    .locator('.van-toast')
-    .waitFor({ state: 'hidden', timeout: 6000 })
-    .catch(() => undefined);
-  await settled(phone.page.locator('body'));
-  await phone.shot(`records-${name}`);
-}
-
-/** an operation sent from the test with the phone's own session, to put things in order */
-async function call(page: Page, root: string, op: string, para: Record<string, unknown>) {
-  const token = await page.evaluate(() => localStorage.getItem('zokToken'));
-  const response = await page.request.get(`${b.baseUrl()}/zokApiV2.0.2/ws/${root}/${op}`, {
-    params: { para: JSON.stringify({ ...para, key: ACCESS_KEY }) },
-    headers: token ? { Authorization: `Bearer ${token}` } : {},
-  });
-  return (await response.json()) as { resultStatus: number; resultData?: unknown };
-}
-
-const userId = (page: Page) =>
-  page.evaluate(
-    () => (JSON.parse(localStorage.getItem('uvo') ?? '[{}]') as Array<{ id: number }>)[0].id,
-  );
 
 /** the list a record screen receives as it opens, and the screen */
 async function openRecords<T>(
@@ -65,34 +42,17 @@ async function openRecords<T>(
   return { list, rows };
 }
 
-async function logIn(page: Page): Promise<void> {
+async function logInFromMeTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我' }).tap();
-  const login = screen(page, 'login');
-  const form = login.locator('form').filter({ visible: true });
-  await form.getByPlaceholder('请输入手机号码').fill(NUMBER);
-  await form.getByPlaceholder('请输入密码').fill(PASSWORD);
-  await form.getByRole('button', { name: '求职者登录' }).tap();
+  await logIn(page, 'seeker', DEMO_SEEKER);
   await meTab(page).getByText('申请记录').waitFor();
-  await expect.poll(() => login.count()).toBe(0);
 }
 
 /** 找工作 → the map → the summary of a label nothing covers */
 async function openSummary(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: '找工作' }).tap();
   await page.getByRole('button', { name: '地图找工作' }).tap();
-  const labels = screen(page, 'map').locator('.zok-map-label');
-  await labels.first().waitFor();
-  const free = await labels.evaluateAll((all) =>
-    all.findIndex((label) => {
-      const box = label.getBoundingClientRect();
-      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-      return !!top && label.contains(top) && box.y > 80;
-    }),
-  );
-  await labels.nth(Math.max(free, 0)).click();
-  const bubble = screen(page, 'jobbubble');
-  await bubble.locator('.title').waitFor();
-  return bubble;
+  return openFreeLabel(page);
 }
 
 interface Detail {
@@ -123,7 +83,7 @@ describe('the seeker’s records in the browser', () => {
   it('applies and deletes the application; favours, opens and takes back the favourite', async () => {
     const phone = await seekerPhone();
     const { page } = phone;
-    const seeker = await userId(page);
+    const seeker = await storedUserId(page);
 
     // a position of the map, applied to afresh
     const bubble = await openSummary(page);
@@ -156,11 +116,11 @@ describe('the seeker’s records in the browser', () => {
     const row = applications.list.locator(`#listDatas${mine}`);
     await expect.poll(() => row.locator('.record-title').textContent()).toBe(position.title);
     expect(await row.locator('.record-aside-note').textContent()).toBe('已投递');
-    await snap(phone, 'applications');
+    await snapAfterToast(phone, 'applications');
     const finger = await touchHold(page, row);
     await sheet(page).getByText('确认要删除该申请信息吗？').waitFor();
     await finger.lift();
-    await snap(phone, 'applications-delete');
+    await snapAfterToast(phone, 'applications-delete');
     await sheet(page).getByText('删除', { exact: true }).tap();
     await expect.poll(() => phone.toasts).toContain('删除成功');
     await expect.poll(() => row.count()).toBe(0);
@@ -189,7 +149,7 @@ describe('the seeker’s records in the browser', () => {
     const index = favourites.rows.findIndex((f) => f.jobid === favoured.position.id);
     const favouriteRow = favourites.list.locator(`#listDatas${index}`);
     await favouriteRow.waitFor();
-    await snap(phone, 'favourites');
+    await snapAfterToast(phone, 'favourites');
     const again = await openDetailFrom(page, () => favouriteRow.tap());
     await menu(again.detail, '已收藏');
     await expect.poll(() => phone.toasts).toContain('已取消收藏的职位');
@@ -226,7 +186,7 @@ describe('the seeker’s records in the browser', () => {
     }
     const noted = `${await value('面试日期')} ${await value('面试时间')}`;
     expect(noted).toMatch(/^20\d\d-[1-9]\d?-[1-9]\d? \d\d:\d\d$/);
-    await snap(phone, 'interviewtime');
+    await snapAfterToast(phone, 'interviewtime');
     const saved = page.waitForResponse((r) => r.url().includes('/userget/resultS?'));
     await note.locator('.save').dispatchEvent('click');
     const sent = phone.requests.filter((r) => r.url.includes('/userget/resultS?'));
@@ -253,7 +213,7 @@ describe('the seeker’s records in the browser', () => {
     const noted = notebook.rows[last].interviewdatetime;
     const noteRow = notebook.list.locator(`#listDatas${last}`);
     await expect.poll(() => noteRow.textContent()).toContain(`面试时间：${noted}`);
-    await snap(phone, 'notebook');
+    await snapAfterToast(phone, 'notebook');
     await noteRow.tap();
     const note = screen(page, 'interviewtime');
     await note.getByText('预约时间备忘').waitFor();
@@ -286,7 +246,7 @@ describe('the seeker’s records in the browser', () => {
     );
     const first = letters.list.locator('.record-row').first();
     await first.waitFor();
-    await snap(phone, 'letters');
+    await snapAfterToast(phone, 'letters');
     const shown = page.waitForResponse((r) => r.url().includes('/userget/resultAN?'));
     await first.tap();
     await shown;
@@ -294,10 +254,10 @@ describe('the seeker’s records in the browser', () => {
     await expect
       .poll(() => letter.locator('.van-field').first().locator('input').inputValue())
       .toBe(letters.rows[0].jobtitle);
-    await snap(phone, 'received-interview');
+    await snapAfterToast(phone, 'received-interview');
     const opened = await openDetailFrom(page, () => letter.getByText('查看职位详情').tap());
     expect(opened.position.id).toBe(letters.rows[0].jobid);
-    await snap(phone, 'letter-position');
+    await snapAfterToast(phone, 'letter-position');
     await phone.close();
   });
 });

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { passWelcome, settled, swipe, useBrowser, type Phone } from './harness';
-import { screen } from './steps';
+import { passWelcome, swipe, useBrowser, type Phone } from './harness';
+import { choose, freshNumber, registerSeeker, screen, snap } from './steps';
 
 const b = useBrowser();
 
@@ -26,54 +26,11 @@ function paddedVideo(): string {
   return file;
 }
 
-async function snap(phone: Phone, name: string): Promise<void> {
-  await settled(phone.page.locator('body'));
-  await phone.shot(`resume-${name}`);
-}
-
-async function devCode(phone: Phone, number: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const response = await phone.page.request.get(`${b.baseUrl()}/dev/sms?name=${number}`);
-      if (!response.ok()) return '';
-      code = String(((await response.json()) as { code: string }).code);
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
-
-/** a seeker of this journey's own, so that the demo seeker's resume and video stay as seeded */
-async function registerSeeker(phone: Phone): Promise<string> {
-  const { page } = phone;
-  const number = `136${String(Date.now() % 100000000).padStart(8, '0')}`;
-  await page.getByRole('tab', { name: '我' }).tap();
-  const login = screen(page, 'login');
-  await login.getByText('求职者注册').tap();
-  const form = screen(page, 'register').locator('form').filter({ visible: true });
-  await form.getByPlaceholder('请输入手机号').fill(number);
-  await form.getByRole('button', { name: '免费获取验证码' }).tap();
-  await form.getByPlaceholder('请输入验证码').fill(await devCode(phone, number));
-  await form.getByPlaceholder('请输入密码').fill('resume123');
-  await form.getByPlaceholder('再次确认密码').fill('resume123');
-  await form.getByRole('button', { name: '求职者注册' }).tap();
-  await screen(page, 'setting').getByText(`电话：${number}`).waitFor();
-  return number;
-}
-
 async function openResume(page: Page): Promise<Locator> {
   await screen(page, 'setting').getByText('我的微简历').tap();
   const editor = screen(page, 'resume');
   await editor.getByText('工作近照').waitFor();
   return editor;
-}
-
-/** taps what opens a file input and hands it the file, as the phone's chooser would */
-async function choose(page: Page, opener: Locator, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await opener.tap();
-  await (await chooser).setFiles(file);
 }
 
 /** the preview shows the video from this address, and it plays */
@@ -101,7 +58,8 @@ describe('the resume journey', () => {
     const { page } = phone;
     await page.goto(b.baseUrl());
     await passWelcome(page);
-    const number = await registerSeeker(phone);
+    // a seeker of the journey's own, so that the demo seeker's resume and video stay as seeded
+    const number = await registerSeeker(page, freshNumber('136'), 'resume123');
 
     let editor = await openResume(page);
     await expect.poll(() => editor.getByPlaceholder('电话号码').inputValue()).toBe(number);
