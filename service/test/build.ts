@@ -46,6 +46,19 @@ interface CallOptions {
 /** What an operation answers, typed by its reference; a login's also carries the token. */
 export type Answer<R> = WireEnvelope<AnswerOf<R>> & LoginAnswerExtra;
 
+/** The records of an answer that a test expects to carry a list of them, empty or not. */
+export function rowsOf<T>(answer: { resultData?: T[] }): T[] {
+  if (!Array.isArray(answer.resultData)) throw new Error(`no records in ${JSON.stringify(answer)}`);
+  return answer.resultData;
+}
+
+/** The first record of an answer that a test expects to hold one. */
+export function firstOf<T>(answer: { resultData?: T[] }): T {
+  const [first] = rowsOf(answer);
+  if (first === undefined) throw new Error(`no record in ${JSON.stringify(answer)}`);
+  return first;
+}
+
 /**
  * Calls an operation as the phones do: by its reference, its request with the access key, by
  * the operation's method unless told.

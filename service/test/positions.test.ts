@@ -81,22 +81,26 @@ describe('an employer’s positions', () => {
     expect(titles(await w.list(w.employer)).sort()).toEqual(['中餐厨师', '面点师'].sort());
   });
 
-  it.each<OpRef>([
+  const employerOps: OpRef[] = [
     positions.employerPositions,
     positions.publish,
     positions.change,
     positions.withdraw,
-  ])('refuses a seeker and a visitor on $name', async (ref) => {
-    const app = await build();
-    const w = await twoEmployers(app);
-    // one para that holds what every one of them takes
-    const para = { ...newPosition(w.company), id: w.job };
-    for (const options of [w.as(w.seeker), {}]) {
-      const answer = await app.call(ref, para, options);
-      expect(answer.resultStatus).not.toBe(0);
-    }
-    expect(rows(await w.list(w.employer))).toHaveLength(2);
-  });
+  ];
+  it.each(employerOps.map((ref) => [ref.name, ref] as const))(
+    'refuses a seeker and a visitor on %s',
+    async (_name, ref) => {
+      const app = await build();
+      const w = await twoEmployers(app);
+      // one para that holds what every one of them takes
+      const para = { ...newPosition(w.company), id: w.job };
+      for (const options of [w.as(w.seeker), {}]) {
+        const answer = await app.call(ref, para, options);
+        expect(answer.resultStatus).not.toBe(0);
+      }
+      expect(rows(await w.list(w.employer))).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['an unknown job type', { job_type_code: '13' }, '参数job_type_code取值不正确'],
