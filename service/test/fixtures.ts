@@ -1,4 +1,10 @@
-import { METRES_PER_DEGREE, positions, type LngLat, type RequestOf } from '@zokly/protocol';
+import {
+  METRES_PER_DEGREE,
+  positions,
+  type LngLat,
+  type OpRef,
+  type RequestOf,
+} from '@zokly/protocol';
 import { hashPassword } from '../src/auth/passwords.js';
 import { createSession } from '../src/auth/sessions.js';
 import { insertCompany } from '../src/db/repo/companies.js';
@@ -67,6 +73,12 @@ export interface Account {
   name: string;
   token: string;
 }
+
+/** Calls operations as the given user, with the session of theirs. */
+export const as =
+  (app: App, who: Account) =>
+  <R extends OpRef>(ref: R, para: RequestOf<R>) =>
+    app.call(ref, para, { token: who.token });
 
 /** Tiny factories on a test's own database: users with a session, companies, positions, resumes. */
 export function factories(app: App) {

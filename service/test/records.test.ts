@@ -5,19 +5,12 @@ import {
   type Field,
   type NotebookAddRequest,
   type OpRef,
-  type RequestOf,
 } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { addInvitation, changeInvitation } from '../src/db/repo/invitations.js';
 import { addNote } from '../src/db/repo/notebook.js';
 import { build, firstOf, rowsOf } from './build.js';
-import { at, world, type Account, type App } from './fixtures.js';
-
-/** Calls an operation as the given user. */
-const as =
-  (app: App, who: Account) =>
-  <R extends OpRef>(ref: R, para: RequestOf<R>) =>
-    app.call(ref, para, { token: who.token });
+import { as, at, world, type App } from './fixtures.js';
 
 /** the notebook's add with the company and the title left out, which the service allows */
 const addBareNote: OpRef<

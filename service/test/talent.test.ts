@@ -6,8 +6,6 @@ import {
   resume,
   talent,
   type InvitationSend,
-  type OpRef,
-  type RequestOf,
   type TalentSearchRequest,
 } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
@@ -17,12 +15,7 @@ import { companyOfEmployer } from '../src/db/repo/companies.js';
 import { createSession } from '../src/auth/sessions.js';
 import { interviewTime } from '../src/ops/talent/invitations.js';
 import { build, firstOf, rowsOf } from './build.js';
-import { at, CENTRE, factories, world, type Account, type App } from './fixtures.js';
-
-const as =
-  (app: App, who: Account) =>
-  <R extends OpRef>(ref: R, para: RequestOf<R>) =>
-    app.call(ref, para, { token: who.token });
+import { as, at, CENTRE, factories, world, type Account, type App } from './fixtures.js';
 
 /**
  * Two employers, each with a company and a position, and two seekers with resumes and places:
