@@ -1,5 +1,5 @@
+import { account, type Field, type RecordUpdateRequest } from '@zokly/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Envelope } from '../src/envelope.js';
 import { build } from './build.js';
 
 type App = Awaited<ReturnType<typeof build>>;
@@ -16,8 +16,8 @@ const MOBILE = /^1\d{10}$/;
 const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
 
 const ops = {
-  P: { login: 'resultA', register: 'resultB', profile: 'resultN', password: 'resultI' },
-  B: { login: 'resultC', register: 'resultD', profile: 'resultAB', password: 'resultH' },
+  P: { login: account.seekerLogin, register: account.seekerRegister },
+  B: { login: account.employerLogin, register: account.employerRegister },
 } as const;
 
 // every code request of a test comes a minute after the one before: one code per number a minute
@@ -30,15 +30,21 @@ afterEach(() => {
 });
 const later = (ms: number) => vi.setSystemTime(Date.now() + ms);
 
-async function codeFor(app: App, op: 'resultY' | 'resultZ', name: string, usertype: Type) {
+type CodeOp = typeof account.registerCode | typeof account.resetCode;
+
+async function codeFor(app: App, ref: CodeOp, name: string, usertype: Type) {
   later(61_000);
-  expect((await app.call('userget', op, { name, usertype })).resultStatus).toBe(0);
+  expect((await app.call(ref, { name, usertype })).resultStatus).toBe(0);
   const res = await app.inject({ method: 'GET', url: '/dev/sms', query: { name } });
   return res.json<{ code: string }>().code;
 }
 
-function register(app: App, type: Type, fields: Record<string, unknown>) {
-  return app.call('userget', ops[type].register, {
+function register(
+  app: App,
+  type: Type,
+  fields: { name: Field; identifyingcode: Field; password?: Field },
+) {
+  return app.call(ops[type].register, {
     password: PASSWORD,
     channelsourceid: '1',
     channelsourcecode: 'zokly0000',
@@ -46,19 +52,22 @@ function register(app: App, type: Type, fields: Record<string, unknown>) {
   });
 }
 
+/** the user record of a login: its id, and the other fields as the tests compare them */
+type LoggedInUser = { id?: number } & Record<string, unknown>;
+
 async function logIn(app: App, type: Type, name: string, password = PASSWORD) {
-  const answer = await app.call('userget', ops[type].login, {
+  const answer = await app.call(ops[type].login, {
     name,
     password,
     lat: null,
     lng: null,
   });
-  const user = (answer.resultData as Record<string, unknown>[] | undefined)?.[0];
+  const user = (answer.resultData as LoggedInUser[] | undefined)?.[0];
   return { answer, token: answer.token as string, user: user ?? {} };
 }
 
 async function signUp(app: App, type: Type, name: string, password = PASSWORD) {
-  const identifyingcode = await codeFor(app, 'resultY', name, type);
+  const identifyingcode = await codeFor(app, account.registerCode, name, type);
   expect(await register(app, type, { name, password, identifyingcode })).toMatchObject({
     resultStatus: 0,
     resultMessage: '注册成功',
@@ -135,7 +144,9 @@ describe('registration and login', () => {
   ])('answers a registration with %s', async (_case, name, password, status, message) => {
     const app = await build({ env: DEV });
     await signUp(app, 'P', OTHER);
-    const identifyingcode = MOBILE.test(name) ? await codeFor(app, 'resultY', name, 'B') : '1';
+    const identifyingcode = MOBILE.test(name)
+      ? await codeFor(app, account.registerCode, name, 'B')
+      : '1';
     expect(await register(app, 'P', { name, password, identifyingcode })).toMatchObject({
       resultStatus: status,
       resultMessage: message,
@@ -170,7 +181,7 @@ describe('registration and login', () => {
       async (app: App) =>
         register(app, 'P', {
           name: OTHER,
-          identifyingcode: await codeFor(app, 'resultY', OTHER, 'P'),
+          identifyingcode: await codeFor(app, account.registerCode, OTHER, 'P'),
         }),
       TOO_OFTEN,
     ],
@@ -186,8 +197,8 @@ describe('password reset', () => {
   it('sets the new password for the number the code went to and ends its sessions', async () => {
     const app = await build({ env: DEV });
     const before = await signUp(app, 'P', SEEKER);
-    const identifyingcode = await codeFor(app, 'resultZ', SEEKER, 'P');
-    const reset = await app.call('userget', 'resultN', {
+    const identifyingcode = await codeFor(app, account.resetCode, SEEKER, 'P');
+    const reset = await app.call(account.seekerRecordUpdate, {
       name: SEEKER,
       identifyingcode,
       password: 'brandnew1',
@@ -195,7 +206,11 @@ describe('password reset', () => {
     expect(reset).toEqual({ resultStatus: 0, resultMessage: '密码重置成功', resultData: [] });
     expect((await logIn(app, 'P', SEEKER)).answer.resultStatus).toBe(1);
     expect((await logIn(app, 'P', SEEKER, 'brandnew1')).answer.resultStatus).toBe(0);
-    const stale = await app.call('userget', 'resultN', { nikename: 'x' }, { token: before.token });
+    const stale = await app.call(
+      account.seekerRecordUpdate,
+      { nikename: 'x' },
+      { token: before.token },
+    );
     expect(stale).toMatchObject({ resultStatus: -2, resultMessage: '登录已失效，请重新登录' });
   });
 
@@ -210,10 +225,9 @@ describe('password reset', () => {
   ])('refuses %s and keeps the password', async (_case, fields) => {
     const app = await build({ env: DEV });
     const { token, user } = await signUp(app, 'P', SEEKER);
-    const code = await codeFor(app, 'resultZ', SEEKER, 'P');
+    const code = await codeFor(app, account.resetCode, SEEKER, 'P');
     const answer = await app.call(
-      'userget',
-      'resultN',
+      account.seekerRecordUpdate,
       { name: SEEKER, password: 'brandnew1', ...fields(code, Number(user.id)) },
       { token },
     );
@@ -225,11 +239,15 @@ describe('password reset', () => {
     const app = await build({ env: DEV });
     await signUp(app, 'P', SEEKER);
     await signUp(app, 'B', SEEKER);
-    const seekerCode = await codeFor(app, 'resultZ', SEEKER, 'P');
+    const seekerCode = await codeFor(app, account.resetCode, SEEKER, 'P');
     const reset = (identifyingcode: string) =>
-      app.call('userget', 'resultAB', { name: SEEKER, identifyingcode, password: 'brandnew1' });
+      app.call(account.employerRecordUpdate, {
+        name: SEEKER,
+        identifyingcode,
+        password: 'brandnew1',
+      });
     expect(await reset(seekerCode)).toMatchObject({ resultStatus: 1 });
-    expect(await reset(await codeFor(app, 'resultZ', SEEKER, 'B'))).toMatchObject({
+    expect(await reset(await codeFor(app, account.resetCode, SEEKER, 'B'))).toMatchObject({
       resultStatus: 0,
     });
     expect((await logIn(app, 'B', SEEKER, 'brandnew1')).answer.resultStatus).toBe(0);
@@ -242,8 +260,8 @@ describe('profile changes', () => {
   it('change the signed-in user’s fields one or several at a time', async () => {
     const app = await build({ env: DEV });
     const { token, user } = await signUp(app, 'P', SEEKER);
-    const change = (fields: Record<string, unknown>) =>
-      app.call('userget', 'resultN', { id: user.id, ...fields }, { token });
+    const change = (fields: RecordUpdateRequest) =>
+      app.call(account.seekerRecordUpdate, { id: user.id, ...fields }, { token });
     expect(await change({ nikename: '小王' })).toEqual({
       resultStatus: 0,
       resultMessage: '修改成功',
@@ -282,8 +300,7 @@ describe('profile changes', () => {
     const app = await build({ env: DEV });
     const { token, user } = await signUp(app, 'P', SEEKER);
     const answer = await app.call(
-      'userget',
-      'resultN',
+      account.seekerRecordUpdate,
       { id: user.id, nikename: '小王', ...fields },
       { token },
     );
@@ -299,7 +316,11 @@ describe('profile changes', () => {
       companyaddress: '上海市浦东新区世纪大道100号',
       companyintroduction: '全国性物流企业。',
     };
-    const answer = await app.call('userget', 'resultAB', { id: user.id, ...texts }, { token });
+    const answer = await app.call(
+      account.employerRecordUpdate,
+      { id: user.id, ...texts },
+      { token },
+    );
     expect(answer.resultStatus).toBe(0);
     expect((await logIn(app, 'B', SEEKER)).user).toMatchObject(texts);
   });
@@ -309,13 +330,15 @@ describe('profile changes', () => {
     const { token, user } = await signUp(app, 'P', SEEKER);
     await signUp(app, 'P', '13700000009');
     const move = (name: string, identifyingcode?: string) =>
-      app.call('userget', 'resultN', { id: user.id, name, identifyingcode }, { token });
+      app.call(account.seekerRecordUpdate, { id: user.id, name, identifyingcode }, { token });
     expect(await move(OTHER)).toMatchObject({ resultStatus: 1, resultMessage: '验证码不正确' });
     expect(await move('13700000009')).toMatchObject({
       resultStatus: 1,
       resultMessage: '该手机号已注册',
     });
-    expect((await move(OTHER, await codeFor(app, 'resultY', OTHER, 'P'))).resultStatus).toBe(0);
+    expect(
+      (await move(OTHER, await codeFor(app, account.registerCode, OTHER, 'P'))).resultStatus,
+    ).toBe(0);
     expect((await logIn(app, 'P', OTHER)).user.id).toBe(user.id);
     expect((await logIn(app, 'P', SEEKER)).answer.resultStatus).toBe(1);
   });
@@ -328,8 +351,7 @@ describe('password change', () => {
     const second = await logIn(app, 'P', SEEKER);
     const change = (password: string) =>
       app.call(
-        'userget',
-        'resultI',
+        account.seekerPassword,
         { name: SEEKER, password, passwordchange: 'brandnew1' },
         { token: second.token },
       );
@@ -342,7 +364,8 @@ describe('password change', () => {
       resultMessage: '密码修改成功',
       resultData: [],
     });
-    const nick = (token: string) => app.call('userget', 'resultN', { nikename: 'x' }, { token });
+    const nick = (token: string) =>
+      app.call(account.seekerRecordUpdate, { nikename: 'x' }, { token });
     expect((await nick(second.token)).resultStatus).toBe(0);
     expect(await nick(first.token)).toMatchObject({
       resultStatus: -2,
@@ -360,8 +383,7 @@ describe('password change', () => {
     const app = await build({ env: DEV });
     const { token } = await signUp(app, 'B', SEEKER);
     const answer = await app.call(
-      'userget',
-      'resultH',
+      account.employerPassword,
       { name: SEEKER, password, passwordchange },
       { token },
     );
@@ -371,8 +393,8 @@ describe('password change', () => {
 });
 
 describe('feedback', () => {
-  const feedback = (app: App, fields: Record<string, unknown>, token?: string): Promise<Envelope> =>
-    app.call('userget', 'resultJ', { contact: SEEKER, usertype: 'P', ...fields }, { token });
+  const feedback = (app: App, fields: { content: Field; userid?: Field }, token?: string) =>
+    app.call(account.feedback, { contact: SEEKER, usertype: 'P', ...fields }, { token });
 
   it('is taken from visitors and users; the sender recorded is the session’s', async () => {
     const app = await build({ env: DEV });

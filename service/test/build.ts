@@ -1,7 +1,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { bearer, opPath, type Root } from '@zokly/protocol';
+import {
+  bearer,
+  opPath,
+  type AnswerOf,
+  type Envelope as WireEnvelope,
+  type LoginAnswerExtra,
+  type Method,
+  type OpRef,
+  type RequestOf,
+  type Root,
+  type Stamp,
+} from '@zokly/protocol';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
@@ -25,15 +36,51 @@ export async function testDatabase(options: { extensions?: boolean } = {}): Prom
   return openDatabase({ databaseUrl: url, poolSize: 10, searchPath });
 }
 
-/** Calls an operation as the phones do: `para` with the access key, by GET unless told. */
-type Call = (
+interface CallOptions {
+  token?: string;
+  /** the operation's own method unless told */
+  method?: Method;
+  address?: string;
+}
+
+/** What an operation answers, typed by its reference; a login's also carries the token. */
+export type Answer<R> = WireEnvelope<AnswerOf<R>> & LoginAnswerExtra;
+
+/** The records of an answer that a test expects to carry a list of them, empty or not. */
+export function rowsOf<T>(answer: { resultData?: T[] }): T[] {
+  if (!Array.isArray(answer.resultData)) throw new Error(`no records in ${JSON.stringify(answer)}`);
+  return answer.resultData;
+}
+
+/** The first record of an answer that a test expects to hold one. */
+export function firstOf<T>(answer: { resultData?: T[] }): T {
+  const [first] = rowsOf(answer);
+  if (first === undefined) throw new Error(`no record in ${JSON.stringify(answer)}`);
+  return first;
+}
+
+/**
+ * Calls an operation as the phones do: by its reference, its request with the access key, by
+ * the operation's method unless told.
+ */
+type Call = <R extends OpRef>(
+  ref: R,
+  para: RequestOf<R> & Stamp,
+  opts?: CallOptions,
+) => Promise<Answer<R>>;
+
+/**
+ * Sends what no phone sends: an operation by a spelled root and name (one that does not exist,
+ * say) with any `para` at all, by GET unless told. Every other test calls by reference.
+ */
+type CallUnchecked = (
   root: Root,
-  op: string,
+  name: string,
   para: Record<string, unknown>,
-  opts?: { token?: string; method?: 'GET' | 'POST'; address?: string },
+  opts?: CallOptions,
 ) => Promise<Envelope>;
 
-type Service = FastifyInstance & { call: Call };
+type Service = FastifyInstance & { call: Call; callUnchecked: CallUnchecked };
 
 interface BuildOptions {
   seed?: boolean;
@@ -85,9 +132,9 @@ async function open(options: BuildOptions) {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   };
-  const call: Call = async (root, op, para, opts = {}) => {
+  const send = async (root: Root, name: string, para: { key?: unknown }, opts: CallOptions) => {
     const payload = JSON.stringify({ ...para, key: para.key ?? KEY });
-    const url = opPath(root, op);
+    const url = opPath(root, name);
     const headers: Record<string, string> = opts.token ? { authorization: bearer(opts.token) } : {};
     const remoteAddress = opts.address ?? '127.0.0.1';
     const response =
@@ -110,5 +157,12 @@ async function open(options: BuildOptions) {
       throw new Error(`HTTP ${response.statusCode}: ${response.body}`);
     return response.json<Envelope>();
   };
-  return { app: Object.assign(app, { call }), close };
+  const callUnchecked: CallUnchecked = (root, name, para, opts = {}) =>
+    send(root, name, para, opts);
+  const call: Call = async (ref, para, opts = {}) =>
+    (await send(ref.root, ref.name, para, {
+      ...opts,
+      method: opts.method ?? ref.method,
+    })) as Answer<typeof ref>;
+  return { app: Object.assign(app, { call, callUnchecked }), close };
 }

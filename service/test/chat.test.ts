@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CHAT_STREAM_PATH, bearer } from '@zokly/protocol';
-import { build, KEY } from './build.js';
+import { CHAT_STREAM_PATH, bearer, chat } from '@zokly/protocol';
+import { build, firstOf, KEY, rowsOf } from './build.js';
 import { factories, type Account, type App } from './fixtures.js';
 import { testPostgresUrl } from './postgres.js';
 
@@ -16,12 +16,12 @@ async function people(app: App) {
     toUserType: type,
   });
   const send = (from: Account, to: Account, message: string) =>
-    app.call('chatget', 'resultR', { ...key(from, to), message }, { token: from.token });
+    app.call(chat.sendMessage, { ...key(from, to), message }, { token: from.token });
   return { seeker, friend, stranger, key, send };
 }
 
-const texts = (answer: { resultData?: unknown }) =>
-  (answer.resultData as Array<{ message: string }>).map((m) => m.message);
+const texts = (answer: { resultData?: Array<{ message: string }> }) =>
+  rowsOf(answer).map((m) => m.message);
 
 describe('private messages', () => {
   it('a conversation is the same to both users, oldest first, and counted', async () => {
@@ -29,7 +29,7 @@ describe('private messages', () => {
     const { seeker, friend, key, send } = await people(app);
     const first = await send(seeker, friend, '你好');
     expect(first).toMatchObject({ resultStatus: 0 });
-    expect((first.resultData as unknown[])[0]).toMatchObject({
+    expect(firstOf(first)).toMatchObject({
       userId: seeker.id,
       userType: 'P',
       message: '你好',
@@ -39,11 +39,10 @@ describe('private messages', () => {
       [seeker, friend],
       [friend, seeker],
     ]) {
-      const count = await app.call('chatget', 'resultT', key(me, other), { token: me.token });
+      const count = await app.call(chat.messageCount, key(me, other), { token: me.token });
       expect(count.resultStatus).toBe(2);
       const window = await app.call(
-        'chatget',
-        'resultS',
+        chat.messages,
         { ...key(me, other), startIndex: 0, rowNumber: 10 },
         { token: me.token },
       );
@@ -57,18 +56,16 @@ describe('private messages', () => {
     const ids: number[] = [];
     for (let i = 1; i <= 12; i++) {
       const a = await send(i % 2 ? seeker : friend, i % 2 ? friend : seeker, `第${i}条`);
-      ids.push((a.resultData as Array<{ id: number }>)[0].id);
+      ids.push(firstOf(a).id);
     }
     const window = await app.call(
-      'chatget',
-      'resultS',
+      chat.messages,
       { ...key(seeker, friend), startIndex: 2, rowNumber: 10 },
       { token: seeker.token },
     );
     expect(texts(window)).toEqual([3, 4, 5, 6, 7, 8, 9, 10, 11, 12].map((i) => `第${i}条`));
     const newer = await app.call(
-      'chatget',
-      'resultU',
+      chat.newerMessages,
       { ...key(seeker, friend), id: ids[9] },
       { token: seeker.token },
     );
@@ -84,9 +81,9 @@ describe('private messages', () => {
     const app = await build();
     const { seeker, friend, key } = await people(app);
     const para = { ...key(seeker, friend), ...change(seeker, friend), message: '冒充' };
-    const answer = await app.call('chatget', 'resultR', para, { token: seeker.token });
+    const answer = await app.call(chat.sendMessage, para, { token: seeker.token });
     expect(answer.resultStatus).toBe(-1);
-    const count = await app.call('chatget', 'resultT', key(friend, seeker), {
+    const count = await app.call(chat.messageCount, key(friend, seeker), {
       token: friend.token,
     });
     expect(count.resultStatus).toBe(0);
@@ -101,23 +98,21 @@ describe('private messages', () => {
       { userId: seeker.id, userType: 'P', toUserId: friend.id, toUserType: 'P' },
       { userId: stranger.id, userType: 'B', toUserId: friend.id, toUserType: 'P' },
     ];
-    for (const op of ['resultS', 'resultU']) {
+    for (const ref of [chat.messages, chat.newerMessages]) {
       const asked = await app.call(
-        'chatget',
-        op,
+        ref,
         { ...paras[0], startIndex: 0, rowNumber: 10, id: 0 },
         { token: stranger.token },
       );
       expect(asked.resultStatus).toBe(-1);
       const own = await app.call(
-        'chatget',
-        op,
+        ref,
         { ...paras[1], startIndex: 0, rowNumber: 10, id: 0 },
         { token: stranger.token },
       );
       expect(own).toMatchObject({ resultStatus: 0, resultData: [] });
     }
-    const visitor = await app.call('chatget', 'resultS', {
+    const visitor = await app.call(chat.messages, {
       ...paras[0],
       startIndex: 0,
       rowNumber: 10,
@@ -182,13 +177,12 @@ describe('the conversation stream', () => {
     const base = await app.listen({ port: 0, host: '127.0.0.1' });
     // a phone names the last message it has: what came after it arrives first
     const early = await send(seeker, friend, '早到的');
-    const earlyId = (early.resultData as Array<{ id: number }>)[0].id;
+    const earlyId = firstOf(early).id;
     const mine = await openStream(base, { ...key(seeker, friend), id: 0 }, seeker.token);
     const theirs = await openStream(base, { ...key(friend, seeker), id: earlyId }, friend.token);
     expect(mine.type).toMatch(/^text\/event-stream/);
     await app.call(
-      'chatget',
-      'resultR',
+      chat.sendMessage,
       {
         userId: stranger.id,
         userType: 'B',
@@ -258,8 +252,7 @@ describe('the conversation stream', () => {
     const base = await second.listen({ port: 0, host: '127.0.0.1' });
     const stream = await openStream(base, key(friend, seeker), friend.token);
     await first.call(
-      'chatget',
-      'resultR',
+      chat.sendMessage,
       { ...key(seeker, friend), message: '跨进程' },
       {
         token: seeker.token,

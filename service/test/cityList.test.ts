@@ -1,9 +1,9 @@
-import { distanceMetres, METRES_PER_DEGREE, type LngLat } from '@zokly/protocol';
+import { distanceMetres, jobs, METRES_PER_DEGREE, type LngLat } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { insertPositions } from '../src/db/repo/positions.js';
 import type { NewPosition } from '../src/db/schema.js';
 import { pick, seededRandom } from '../src/seed/random.js';
-import { buildOnce } from './build.js';
+import { buildOnce, rowsOf } from './build.js';
 import { at, CENTRE, factories, type App } from './fixtures.js';
 
 /**
@@ -129,7 +129,7 @@ describe('jobget resultB pages a crowded city in the order of a plain sort of ev
   ])('%s', async (_, ask) => {
     const want = expected(rows, ask);
     expect(want.length).toBeGreaterThan(0);
-    const answer = await service().call('jobget', 'resultB', {
+    const answer = await service().call(jobs.searchCity, {
       startIndex: ask.startIndex,
       lng: ask.point?.lng ?? '',
       lat: ask.point?.lat ?? '',
@@ -138,10 +138,7 @@ describe('jobget resultB pages a crowded city in the order of a plain sort of ev
       job_experience_code: ask.experience ?? '',
     });
     expect(answer.resultStatus).toBe(0);
-    const got = (answer.resultData as Array<{ id: number; d: number }>).map(({ id, d }) => ({
-      id,
-      d,
-    }));
+    const got = rowsOf(answer).map(({ id, d }) => ({ id, d }));
     expect(got).toEqual(want);
   });
 
@@ -151,7 +148,7 @@ describe('jobget resultB pages a crowded city in the order of a plain sort of ev
     ['a city without positions', { startIndex: 0, point: CENTRE, citycode: '440100' }],
   ])('answers 1 and no rows %s', async (_, ask) => {
     expect(expected(rows, ask)).toEqual([]);
-    const answer = await service().call('jobget', 'resultB', {
+    const answer = await service().call(jobs.searchCity, {
       startIndex: ask.startIndex,
       lng: ask.point?.lng ?? '',
       lat: ask.point?.lat ?? '',

@@ -1,8 +1,7 @@
-import { jobs, positions, type OpRef } from '@zokly/protocol';
+import { jobs, positions, type OpRef, type RequestOf } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
-import type { Envelope } from '../src/envelope.js';
-import { buildOnce } from './build.js';
-import { at, world, type Account, type App } from './fixtures.js';
+import { buildOnce, firstOf } from './build.js';
+import { at, newPosition, world, type Account, type App } from './fixtures.js';
 
 /**
  * Codes come from phones; the code tables must answer only for codes they hold, never with
@@ -10,26 +9,8 @@ import { at, world, type Account, type App } from './fixtures.js';
  */
 const INHERITED = ['constructor', '__proto__', 'toString', 'hasOwnProperty', 'valueOf'];
 
-/** what the position form sends for a new position of the company */
-const form = (companyid: number, over: Record<string, unknown>) => ({
-  companyid,
-  title: '夜班保安',
-  companyaddress: '北京市东城区王府井大街88号',
-  companylongitude: at(300).lng,
-  companylatitude: at(300).lat,
-  job_type_code: '08',
-  job_payment_code: '05',
-  job_welfare_code: '02 01',
-  job_education_code: '01',
-  job_experience_code: '01',
-  responsibility: '夜间巡逻',
-  ...over,
-});
-
-const ask = (app: App, ref: OpRef, para: Record<string, unknown>, who?: Account) =>
-  app.call(ref.root, ref.name, para, { token: who?.token });
-
-const detailOf = (answer: Envelope) => (answer.resultData as Array<Record<string, unknown>>)[0];
+const ask = <R extends OpRef>(app: App, ref: R, para: RequestOf<R>, who?: Account) =>
+  app.call(ref, para, { token: who?.token });
 
 let w: Awaited<ReturnType<typeof world>>;
 const service = buildOnce(async (app) => {
@@ -41,7 +22,7 @@ describe('codes named like what JavaScript objects inherit', () => {
     'a position with the welfare codes %j is refused and publishes nothing',
     async (codes) => {
       const app = service();
-      const sent = form(w.company, { job_welfare_code: codes });
+      const sent = newPosition(w.company, at(300), { job_welfare_code: codes });
       expect(await ask(app, positions.publish, sent, w.employer)).toEqual({
         resultStatus: -1,
         resultMessage: '参数job_welfare_code取值不正确',
@@ -57,7 +38,7 @@ describe('codes named like what JavaScript objects inherit', () => {
     'a position with %s %j is refused',
     async (field, code) => {
       const app = service();
-      const sent = form(w.company, { [field]: code });
+      const sent = newPosition(w.company, at(300), { [field]: code });
       expect(await ask(app, positions.publish, sent, w.employer)).toEqual({
         resultStatus: -1,
         resultMessage: `参数${field}取值不正确`,
@@ -76,7 +57,7 @@ describe('codes named like what JavaScript objects inherit', () => {
     });
     const answer = await ask(app, jobs.detail, { id: job }, w.seeker);
     expect(answer.resultStatus).toBe(1);
-    expect(detailOf(answer).job_welfare_name).toBe('包吃');
+    expect(firstOf(answer).job_welfare_name).toBe('包吃');
     expect(JSON.stringify(answer)).not.toMatch(/function|native code|\[object/);
   });
 });

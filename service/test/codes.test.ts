@@ -4,13 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { opPath } from '@zokly/protocol';
+import { account, opPath, type OpRef, type RequestOf } from '@zokly/protocol';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { readConfig } from '../src/config.js';
-import type { Envelope } from '../src/envelope.js';
-import { build, KEY, testDatabase } from './build.js';
+import { build, KEY, testDatabase, type Answer } from './build.js';
 
 const DEV = { ZOKLY_DEV_SMS: '1' };
 const NUMBER = '13700000001';
@@ -25,7 +24,7 @@ async function outbox(app: FastifyInstance, name: string): Promise<string> {
 }
 
 const register = (app: App, identifyingcode: string, name = NUMBER) =>
-  app.call('userget', 'resultB', {
+  app.call(account.seekerRegister, {
     name,
     password: PASSWORD,
     identifyingcode,
@@ -34,7 +33,7 @@ const register = (app: App, identifyingcode: string, name = NUMBER) =>
   });
 
 async function sendRegisterCode(app: App, name = NUMBER): Promise<string> {
-  expect((await app.call('userget', 'resultY', { name, usertype: 'P' })).resultStatus).toBe(0);
+  expect((await app.call(account.registerCode, { name, usertype: 'P' })).resultStatus).toBe(0);
   return outbox(app, name);
 }
 
@@ -48,7 +47,7 @@ afterEach(() => {
 describe('code requests', () => {
   it('answer without the code, which only the SMS (here the dev outbox) carries', async () => {
     const app = await build({ env: DEV });
-    const answer = await app.call('userget', 'resultY', { name: NUMBER, usertype: 'P' });
+    const answer = await app.call(account.registerCode, { name: NUMBER, usertype: 'P' });
     expect(answer).toEqual({
       resultStatus: 0,
       resultMessage: '验证码已发送，请注意查收',
@@ -64,7 +63,7 @@ describe('code requests', () => {
   it('for a reset answer neither the code nor the user id, right after registering', async () => {
     const app = await build({ env: DEV });
     await register(app, await sendRegisterCode(app));
-    const answer = await app.call('userget', 'resultZ', { name: NUMBER, usertype: 'P' });
+    const answer = await app.call(account.resetCode, { name: NUMBER, usertype: 'P' });
     expect(answer).toEqual({
       resultStatus: 0,
       resultMessage: '验证码已发送，请注意查收',
@@ -72,24 +71,30 @@ describe('code requests', () => {
     });
   });
 
-  it.each([
-    ['resultY', 'a number already registered', 'P', NUMBER, '该手机号已注册'],
-    ['resultZ', 'a number nobody registered', 'B', NUMBER, '该手机号尚未注册'],
-    ['resultY', 'something that is no mobile number', 'P', '12345', '请输入正确的手机号码'],
-    ['resultZ', 'an empty number', 'P', '', '请输入手机号'],
-  ])('%s refuses %s', async (op, _case, usertype, name, message) => {
-    const app = await build({ env: DEV });
-    await register(app, await sendRegisterCode(app));
-    expect(await app.call('userget', op, { name, usertype })).toMatchObject({
-      resultStatus: 1,
-      resultMessage: message,
-    });
-  });
+  const { registerCode, resetCode } = account;
+  const refusals: Array<[typeof registerCode | typeof resetCode, string, string, string, string]> =
+    [
+      [registerCode, 'a number already registered', 'P', NUMBER, '该手机号已注册'],
+      [resetCode, 'a number nobody registered', 'B', NUMBER, '该手机号尚未注册'],
+      [registerCode, 'something that is no mobile number', 'P', '12345', '请输入正确的手机号码'],
+      [resetCode, 'an empty number', 'P', '', '请输入手机号'],
+    ];
+  it.each(refusals.map(([ref, ...rest]) => [ref.name, ...rest, ref] as const))(
+    '%s refuses %s',
+    async (_name, _case, usertype, name, message, ref) => {
+      const app = await build({ env: DEV });
+      await register(app, await sendRegisterCode(app));
+      expect(await app.call(ref, { name, usertype })).toMatchObject({
+        resultStatus: 1,
+        resultMessage: message,
+      });
+    },
+  );
 
   it('send one code per number per minute and at most the daily cap', async () => {
     const app = await build({ env: { ...DEV, ZOKLY_LIMIT_CODES_PER_NUMBER: '2' } });
     vi.useFakeTimers({ toFake: ['Date'] });
-    const ask = () => app.call('userget', 'resultY', { name: NUMBER, usertype: 'P' });
+    const ask = () => app.call(account.registerCode, { name: NUMBER, usertype: 'P' });
     expect((await ask()).resultStatus).toBe(0);
     vi.setSystemTime(Date.now() + 30_000);
     expect(await ask()).toMatchObject({
@@ -110,9 +115,9 @@ describe('code requests', () => {
   it('from one address are limited', async () => {
     const app = await build({ env: { ...DEV, ZOKLY_LIMIT_CODES_PER_ADDRESS: '2' } });
     for (const name of ['13700000001', '13700000002']) {
-      expect((await app.call('userget', 'resultY', { name, usertype: 'P' })).resultStatus).toBe(0);
+      expect((await app.call(account.registerCode, { name, usertype: 'P' })).resultStatus).toBe(0);
     }
-    expect(await app.call('userget', 'resultY', { name: '13700000003', usertype: 'P' })).toEqual({
+    expect(await app.call(account.registerCode, { name: '13700000003', usertype: 'P' })).toEqual({
       resultStatus: 1,
       resultMessage: '操作过于频繁，请稍后再试',
       resultData: [],
@@ -123,7 +128,7 @@ describe('code requests', () => {
     const app = await build({ env: { ...DEV, ZOKLY_LIMIT_CODES_PER_ADDRESS: '3' } });
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
-        app.call('userget', 'resultY', { name: `137000000${10 + i}`, usertype: 'P' }),
+        app.call(account.registerCode, { name: `137000000${10 + i}`, usertype: 'P' }),
       ),
     );
     expect(answers.filter((a) => a.resultStatus === 0)).toHaveLength(3);
@@ -136,7 +141,7 @@ describe('checking a code', () => {
     const app = await build({ env: DEV });
     const code = await sendRegisterCode(app);
     expect(await register(app, code)).toMatchObject({ resultStatus: 0 });
-    const again = await app.call('userget', 'resultD', {
+    const again = await app.call(account.employerRegister, {
       name: NUMBER,
       password: PASSWORD,
       identifyingcode: code,
@@ -190,7 +195,7 @@ describe('checking a code', () => {
   it('accepts a code asked for by the seeker form in the employer registration', async () => {
     const app = await build({ env: DEV });
     const code = await sendRegisterCode(app);
-    const answer = await app.call('userget', 'resultD', {
+    const answer = await app.call(account.employerRegister, {
       name: NUMBER,
       password: PASSWORD,
       identifyingcode: code,
@@ -204,7 +209,7 @@ describe('checking a code', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 61_000);
     const code = await sendRegisterCode(app, '13700000002');
-    const reset = await app.call('userget', 'resultN', {
+    const reset = await app.call(account.seekerRecordUpdate, {
       name: '13700000002',
       identifyingcode: code,
       password: 'another1',
@@ -233,13 +238,15 @@ async function loggedApp(env: Record<string, string>) {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
-  const call = async (op: string, para: Record<string, unknown>) => {
+  // by GET, the request's address holds the para, password and code included, which the log
+  // must leave out
+  const call = async <R extends OpRef>(ref: R, para: RequestOf<R>) => {
     const res = await app.inject({
       method: 'GET',
-      url: opPath('userget', op),
+      url: opPath(ref.root, ref.name),
       query: { para: JSON.stringify({ ...para, key: KEY }) },
     });
-    return { text: res.body, envelope: res.json<Envelope>() };
+    return { text: res.body, envelope: res.json<Answer<R>>() };
   };
   return { app, call, log: () => lines.join('') };
 }
@@ -274,7 +281,7 @@ describe('SMS outside development', () => {
       ZOKLY_SMS_GATEWAY_URL: gw.url,
       ZOKLY_SMS_GATEWAY_KEY: 'gateway-key-1',
     });
-    const asked = await call('resultY', { name: NUMBER, usertype: 'B' });
+    const asked = await call(account.registerCode, { name: NUMBER, usertype: 'B' });
     expect(asked.envelope.resultStatus).toBe(0);
     expect(gw.received).toHaveLength(1);
     const { authorization, body } = gw.received[0];
@@ -283,8 +290,12 @@ describe('SMS outside development', () => {
     const code = /验证码是(\d{6})/.exec(body.content)?.[1] ?? '';
     expect(code).toMatch(/^\d{6}$/);
 
-    const wrong = await call('resultD', { name: NUMBER, password: PASSWORD, identifyingcode: 'x' });
-    const right = await call('resultD', {
+    const wrong = await call(account.employerRegister, {
+      name: NUMBER,
+      password: PASSWORD,
+      identifyingcode: 'x',
+    });
+    const right = await call(account.employerRegister, {
       name: NUMBER,
       password: PASSWORD,
       identifyingcode: code,
@@ -304,18 +315,20 @@ describe('SMS outside development', () => {
     const gw = await gateway();
     gw.status = 500;
     const { call } = await loggedApp({ ZOKLY_SMS_GATEWAY_URL: gw.url });
-    const first = await call('resultY', { name: NUMBER, usertype: 'P' });
+    const first = await call(account.registerCode, { name: NUMBER, usertype: 'P' });
     expect(first.envelope).toMatchObject({
       resultStatus: 1,
       resultMessage: '短信发送失败，请稍后再试',
     });
     gw.status = 200;
-    expect((await call('resultY', { name: NUMBER, usertype: 'P' })).envelope.resultStatus).toBe(0);
+    expect(
+      (await call(account.registerCode, { name: NUMBER, usertype: 'P' })).envelope.resultStatus,
+    ).toBe(0);
   });
 
   it('refuses code requests when no gateway is configured, and has no dev outbox', async () => {
     const { app, call } = await loggedApp({});
-    const answer = await call('resultY', { name: NUMBER, usertype: 'P' });
+    const answer = await call(account.registerCode, { name: NUMBER, usertype: 'P' });
     expect(answer.envelope).toMatchObject({
       resultStatus: 1,
       resultMessage: '短信服务暂未开通，暂时无法发送验证码',
@@ -329,7 +342,9 @@ describe('SMS outside development', () => {
   it('goes through a configured gateway even with dev SMS on, and then has no dev outbox', async () => {
     const gw = await gateway();
     const { app, call, log } = await loggedApp({ ...DEV, ZOKLY_SMS_GATEWAY_URL: gw.url });
-    expect((await call('resultY', { name: NUMBER, usertype: 'P' })).envelope.resultStatus).toBe(0);
+    expect(
+      (await call(account.registerCode, { name: NUMBER, usertype: 'P' })).envelope.resultStatus,
+    ).toBe(0);
     expect(gw.received).toHaveLength(1);
     const code = /验证码是(\d{6})/.exec(gw.received[0].body.content)?.[1] ?? '';
     expect(log()).not.toContain(code);
@@ -338,7 +353,7 @@ describe('SMS outside development', () => {
 
   it('writes the code into the log only with dev SMS on', async () => {
     const { app, call, log } = await loggedApp(DEV);
-    await call('resultY', { name: NUMBER, usertype: 'P' });
+    await call(account.registerCode, { name: NUMBER, usertype: 'P' });
     expect(log()).toContain(await outbox(app, NUMBER));
   });
 });
@@ -366,7 +381,7 @@ describe('the dev outbox', () => {
     const sender = await build({ env: DEV, db });
     const other = await build({ env: DEV, db });
     expect(
-      (await sender.call('userget', 'resultY', { name: NUMBER, usertype: 'P' })).resultStatus,
+      (await sender.call(account.registerCode, { name: NUMBER, usertype: 'P' })).resultStatus,
     ).toBe(0);
     const code = await outbox(other, NUMBER);
     expect((await register(other, code)).resultStatus).toBe(0);

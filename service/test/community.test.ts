@@ -1,15 +1,24 @@
-import type { ReplyRecord, TopicDetail, TopicRecord } from '@zokly/protocol';
+import {
+  community as ops,
+  type OpRef,
+  type ReplyRecord,
+  type ReplyRequest,
+  type RequestOf,
+  type SectionTopicsRequest,
+  type TopicDetail,
+  type TopicRecord,
+} from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { insertSections } from '../src/db/repo/sections.js';
 import { insertTopic } from '../src/db/repo/topics.js';
 import type { NewTopic } from '../src/db/schema.js';
 import { isJpeg } from '../src/media/pictures.js';
-import { build } from './build.js';
+import { build, rowsOf } from './build.js';
 import { factories, type Account, type App } from './fixtures.js';
 
-const topicsOf = (answer: { resultData?: unknown }) => answer.resultData as TopicRecord[];
-const titles = (answer: { resultData?: unknown }) => topicsOf(answer).map((t) => t.title);
-const repliesOf = (answer: { resultData?: unknown }) => answer.resultData as ReplyRecord[];
+const topicsOf = (answer: { resultData?: TopicRecord[] }) => rowsOf(answer);
+const titles = (answer: { resultData?: TopicRecord[] }) => topicsOf(answer).map((t) => t.title);
+const repliesOf = (answer: { resultData?: ReplyRecord[] }) => rowsOf(answer);
 
 /** Chinese as the phones send it: %u and four upper-case digits a character. */
 const esc = (text: string) =>
@@ -44,10 +53,10 @@ async function community(app: App) {
       created_at: new Date().toISOString(),
       ...over,
     });
-  const as = (who: Account | null) => (op: string, para: Record<string, unknown>) =>
-    app.call('chatget', op, who ? { ...para, requestUserId: who.id } : para, {
-      token: who?.token,
-    });
+  const as =
+    (who: Account | null) =>
+    <R extends OpRef>(ref: R, para: RequestOf<R>) =>
+      app.call(ref, who ? { ...para, requestUserId: who.id } : para, { token: who?.token });
   return { ann, bo, topic, as };
 }
 
@@ -59,14 +68,14 @@ describe('chatget sections and topic lists', () => {
     await topic(bo, '第二帖', { section_id: 2 });
     await topic(ann, '第三帖');
 
-    const sections = await as(null)('resultA', {});
+    const sections = await as(null)(ops.sections, {});
     expect(sections.resultStatus).toBe(0);
     expect(sections.resultData).toEqual([
       { id: 1, sectionTitle: '找工作经验', topicCount: 2, focusCount: 0 },
       { id: 2, sectionTitle: '打工日记', topicCount: 1, focusCount: 0 },
     ]);
 
-    const latest = await as(null)('resultB', { rowNumber: 5 });
+    const latest = await as(null)(ops.latestTopics, { rowNumber: 5 });
     expect(titles(latest)).toEqual([esc('第三帖'), esc('第二帖'), esc('第一帖')]);
     expect(topicsOf(latest)[0]).toMatchObject({
       userId: ann.id,
@@ -79,9 +88,9 @@ describe('chatget sections and topic lists', () => {
     // a poster without a nickname is not shown by his number
     expect(topicsOf(latest)[1].userName).toBe(`${bo.name.slice(0, 3)}****${bo.name.slice(-4)}`);
 
-    const newer = await as(null)('resultB', { rowNumber: 5, id: first });
+    const newer = await as(null)(ops.latestTopics, { rowNumber: 5, id: first });
     expect(titles(newer)).toEqual([esc('第三帖'), esc('第二帖')]);
-    const none = await as(null)('resultB', { rowNumber: 5, id: first + 2 });
+    const none = await as(null)(ops.latestTopics, { rowNumber: 5, id: first + 2 });
     expect(none.resultData).toEqual([]);
   });
 
@@ -92,8 +101,14 @@ describe('chatget sections and topic lists', () => {
       await topic(ann, t);
     await topic(ann, '版规必读', { is_top: 1, is_essential: 1 });
     await topic(ann, '老员工的工厂经验', { is_essential: 1 });
-    const page = (p: Record<string, unknown>) =>
-      as(null)('resultC', { id: 1, searchIsEssential: 0, startIndex: 0, rowNumber: 4, ...p });
+    const page = (p: Partial<SectionTopicsRequest>) =>
+      as(null)(ops.sectionTopics, {
+        id: 1,
+        searchIsEssential: 0,
+        startIndex: 0,
+        rowNumber: 4,
+        ...p,
+      });
 
     const one = await page({});
     expect(one.resultStatus).toBe(6);
@@ -105,7 +120,7 @@ describe('chatget sections and topic lists', () => {
     expect(topicsOf(two).map((t) => t.startIndex)).toEqual([4, 4]);
     expect((await page({ startIndex: 8 })).resultData).toEqual([]);
 
-    const cases: Array<[string, Record<string, unknown>, string[]]> = [
+    const cases: Array<[string, Partial<SectionTopicsRequest>, string[]]> = [
       ['essential only', { searchIsEssential: 1 }, ['版规必读', '老员工的工厂经验']],
       [
         'a two-character piece',
@@ -146,17 +161,17 @@ describe('chatget topic detail, replies, likes and favourites by two users', () 
     const boDo = as(bo);
 
     // a like counts once per user; a second tap changes nothing
-    expect((await annDo('resultE', { topicId: id })).resultStatus).toBe(1);
-    expect((await annDo('resultE', { topicId: id })).resultStatus).toBe(0);
-    expect((await boDo('resultE', { topicId: id })).resultStatus).toBe(1);
-    expect((await boDo('resultF', { topicId: id })).resultStatus).toBe(1);
-    expect((await boDo('resultF', { topicId: id })).resultStatus).toBe(0);
+    expect((await annDo(ops.like, { topicId: id })).resultStatus).toBe(1);
+    expect((await annDo(ops.like, { topicId: id })).resultStatus).toBe(0);
+    expect((await boDo(ops.like, { topicId: id })).resultStatus).toBe(1);
+    expect((await boDo(ops.unlike, { topicId: id })).resultStatus).toBe(1);
+    expect((await boDo(ops.unlike, { topicId: id })).resultStatus).toBe(0);
 
-    expect((await annDo('resultK', { topicId: id })).resultStatus).toBe(0);
-    expect((await annDo('resultK', { topicId: id })).resultStatus).not.toBe(0);
+    expect((await annDo(ops.favourite, { topicId: id })).resultStatus).toBe(0);
+    expect((await annDo(ops.favourite, { topicId: id })).resultStatus).not.toBe(0);
 
     const detailFor = async (who: Account | null) =>
-      (await as(who)('resultD', { id })) as unknown as TopicDetail;
+      (await as(who)(ops.topicDetail, { id })) as unknown as TopicDetail;
     const annSees = await detailFor(ann);
     expect(annSees).toMatchObject({
       id,
@@ -174,7 +189,7 @@ describe('chatget topic detail, replies, likes and favourites by two users', () 
     });
 
     // replies: Bo answers Ann; Ann cannot delete Bo's reply, Bo can
-    const saved = await boDo('resultG', {
+    const saved = await boDo(ops.reply, {
       topicId: id,
       replyContent: esc('我来帮你'),
       toUserId: ann.id,
@@ -190,16 +205,15 @@ describe('chatget topic detail, replies, likes and favourites by two users', () 
       toUserName: '阿安',
       replyContent: esc('我来帮你'),
     });
-    expect((await annDo('resultM', { id: reply.id })).resultStatus).not.toBe(0);
+    expect((await annDo(ops.deleteReply, { id: reply.id })).resultStatus).not.toBe(0);
     expect((await detailFor(null)).replyCount).toBe(1);
-    expect((await boDo('resultM', { id: reply.id })).resultStatus).toBe(0);
-    expect((await boDo('resultM', { id: reply.id })).resultStatus).not.toBe(0);
+    expect((await boDo(ops.deleteReply, { id: reply.id })).resultStatus).toBe(0);
+    expect((await boDo(ops.deleteReply, { id: reply.id })).resultStatus).not.toBe(0);
     expect((await detailFor(null)).replyCount).toBe(0);
 
     // the acting user is the session's, whatever the request names
     const asAnnByBo = await app.call(
-      'chatget',
-      'resultE',
+      ops.like,
       { topicId: id, requestUserId: ann.id },
       { token: bo.token },
     );
@@ -207,9 +221,9 @@ describe('chatget topic detail, replies, likes and favourites by two users', () 
     expect((await detailFor(null)).praiseCount).toBe(1);
 
     // Bo's lists hold what Bo did, not Ann's
-    await boDo('resultG', { topicId: id, replyContent: esc('再说一句') });
+    await boDo(ops.reply, { topicId: id, replyContent: esc('再说一句') });
     const related = async (who: Account, topicType: number) =>
-      titles(await as(who)('resultI', { topicType, startIndex: 0, rowNumber: 10 }));
+      titles(await as(who)(ops.relatedTopics, { topicType, startIndex: 0, rowNumber: 10 }));
     expect(await related(ann, 0)).toEqual([esc('求助')]);
     expect(await related(bo, 0)).toEqual([]);
     expect(await related(ann, 2)).toEqual([esc('求助')]);
@@ -218,7 +232,7 @@ describe('chatget topic detail, replies, likes and favourites by two users', () 
     expect(await related(bo, 3)).toEqual([]);
     expect(await related(bo, 1)).toEqual([esc('求助')]);
     expect(await related(ann, 1)).toEqual([]);
-    expect((await annDo('resultL', { topicId: id })).resultStatus).toBe(0);
+    expect((await annDo(ops.unfavourite, { topicId: id })).resultStatus).toBe(0);
     expect(await related(ann, 2)).toEqual([]);
   });
 
@@ -227,14 +241,14 @@ describe('chatget topic detail, replies, likes and favourites by two users', () 
     const { ann, bo, topic, as } = await community(app);
     const id = await topic(ann, '闲聊');
     for (let i = 1; i <= 11; i++) {
-      await as(i % 2 ? bo : ann)('resultG', { topicId: id, replyContent: `r${i}` });
+      await as(i % 2 ? bo : ann)(ops.reply, { topicId: id, replyContent: `r${i}` });
     }
-    const page = (startIndex: number) => as(null)('resultJ', { id, startIndex, rowNumber: 10 });
+    const page = (startIndex: number) => as(null)(ops.replies, { id, startIndex, rowNumber: 10 });
     const first = await page(0);
     expect(repliesOf(first).map((r) => r.replyContent)).toEqual(
       Array.from({ length: 10 }, (_, i) => `r${i + 1}`),
     );
-    const saved = await as(ann)('resultG', { topicId: id, replyContent: 'r12' });
+    const saved = await as(ann)(ops.reply, { topicId: id, replyContent: 'r12' });
     const marker = repliesOf(saved)[0].startIndex;
     const next = await page(marker + 10);
     expect(repliesOf(next).map((r) => r.replyContent)).toEqual([]);
@@ -246,11 +260,11 @@ describe('chatget topic detail, replies, likes and favourites by two users', () 
     const app = await build();
     const { ann, topic, as } = await community(app);
     const id = await topic(ann, '测试');
-    const gone = await as(null)('resultD', { id: id + 1 });
+    const gone = await as(null)(ops.topicDetail, { id: id + 1 });
     expect(gone).not.toHaveProperty('id');
     expect(gone.resultMessage).toBe('此贴可能已被删除.');
 
-    const cases: Array<[string, Record<string, unknown>]> = [
+    const cases: Array<[string, ReplyRequest]> = [
       ['markup that is not escaped', { topicId: id, replyContent: '<script>alert(1)</script>' }],
       ['an empty reply', { topicId: id, replyContent: '' }],
       ['a reply longer than 500 characters', { topicId: id, replyContent: '%u4E2D'.repeat(501) }],
@@ -259,43 +273,53 @@ describe('chatget topic detail, replies, likes and favourites by two users', () 
       ['a user answered who is not there', { topicId: id, replyContent: 'a', toUserId: 999 }],
     ];
     for (const [why, para] of cases) {
-      const refused = await as(ann)('resultG', para);
+      const refused = await as(ann)(ops.reply, para);
       expect({ why, status: refused.resultStatus === 0 }).toEqual({ why, status: false });
       expect(refused.resultMessage).toBeTruthy();
     }
     // the quick reply sends what was typed, nothing included: the refusal is for its user to read
-    expect(await as(ann)('resultG', { topicId: id, replyContent: '' })).toMatchObject({
+    expect(await as(ann)(ops.reply, { topicId: id, replyContent: '' })).toMatchObject({
       resultStatus: -1,
       resultMessage: '回复内容不能为空',
     });
-    expect((await as(null)('resultJ', { id, startIndex: 0 })).resultData).toEqual([]);
+    // without a page size the service takes its own
+    expect((await as(null)<OpRef>(ops.replies, { id, startIndex: 0 })).resultData).toEqual([]);
 
-    const reads: Array<[string, string, Record<string, unknown>]> = [
-      ['a negative start', 'resultC', { id: 1, startIndex: -4 }],
-      ['a page of a thousand', 'resultC', { id: 1, rowNumber: 1000 }],
-      ['a section id that is text', 'resultC', { id: '1; DROP TABLE topics' }],
-      ['a search longer than a title', 'resultC', { id: 1, searchTopicTitle: '经'.repeat(41) }],
-      ['an essential switch of 2', 'resultC', { id: 1, searchIsEssential: 2 }],
-      ['a newer-than id that is no id', 'resultB', { rowNumber: 5, id: 0 }],
-      ['a kind of list there is not', 'resultI', { topicType: 4 }],
+    // each names little more than the field it spoils; the service defaults the rest
+    const reads: Array<[string, OpRef, object]> = [
+      ['a negative start', ops.sectionTopics, { id: 1, startIndex: -4 }],
+      ['a page of a thousand', ops.sectionTopics, { id: 1, rowNumber: 1000 }],
+      ['a section id that is text', ops.sectionTopics, { id: '1; DROP TABLE topics' }],
+      [
+        'a search longer than a title',
+        ops.sectionTopics,
+        { id: 1, searchTopicTitle: '经'.repeat(41) },
+      ],
+      ['an essential switch of 2', ops.sectionTopics, { id: 1, searchIsEssential: 2 }],
+      ['a newer-than id that is no id', ops.latestTopics, { rowNumber: 5, id: 0 }],
+      ['a kind of list there is not', ops.relatedTopics, { topicType: 4 }],
     ];
-    for (const [why, op, para] of reads) {
-      const refused = await as(ann)(op, para);
+    for (const [why, ref, para] of reads) {
+      const refused = await as(ann)(ref, para);
       expect({ why, status: refused.resultStatus }).toEqual({ why, status: -1 });
     }
-    expect((await as(null)('resultB', { rowNumber: 5 })).resultData).toHaveLength(1);
+    expect((await as(null)(ops.latestTopics, { rowNumber: 5 })).resultData).toHaveLength(1);
 
     // a visitor reads but does not act
-    for (const op of [
-      'resultE',
-      'resultF',
-      'resultG',
-      'resultI',
-      'resultK',
-      'resultL',
-      'resultM',
-    ]) {
-      const refused = await as(null)(op, { topicId: id, id, replyContent: 'a', topicType: 0 });
+    const acts: OpRef[] = [
+      ops.like,
+      ops.unlike,
+      ops.reply,
+      ops.relatedTopics,
+      ops.favourite,
+      ops.unfavourite,
+      ops.deleteReply,
+    ];
+    for (const ref of acts) {
+      // one para that holds what every one of them takes
+      const para = { topicId: id, id, replyContent: 'a', topicType: 0 };
+      const refused = await as(null)(ref, para);
+      const op = ref.name;
       expect({ op, status: refused.resultStatus }).toEqual({ op, status: -2 });
     }
   });
@@ -305,20 +329,20 @@ describe('chatget topic detail, replies, likes and favourites by two users', () 
     const { ann, bo, topic, as } = await community(app);
     const id = await topic(ann, '热帖');
     for (let i = 0; i < 20; i++) {
-      expect((await as(bo)('resultG', { topicId: id, replyContent: `x${i}` })).resultStatus).toBe(
+      expect((await as(bo)(ops.reply, { topicId: id, replyContent: `x${i}` })).resultStatus).toBe(
         0,
       );
     }
-    const refused = await as(bo)('resultG', { topicId: id, replyContent: 'one-more' });
+    const refused = await as(bo)(ops.reply, { topicId: id, replyContent: 'one-more' });
     expect(refused.resultMessage).toBe('操作过于频繁，请稍后再试');
-    expect((await as(ann)('resultG', { topicId: id, replyContent: 'mine' })).resultStatus).toBe(0);
+    expect((await as(ann)(ops.reply, { topicId: id, replyContent: 'mine' })).resultStatus).toBe(0);
   });
 });
 
 describe('the demo community', () => {
   it('has topics by several users with replies and pictures that the image roots serve as JPEG', async () => {
     const app = await build({ seed: true });
-    const latest = topicsOf(await app.call('chatget', 'resultB', { rowNumber: 5 }));
+    const latest = topicsOf(await app.call(ops.latestTopics, { rowNumber: 5 }));
     expect(new Set(latest.map((t) => t.userId)).size).toBeGreaterThan(1);
     expect(latest.some((t) => t.replyCount > 0)).toBe(true);
     const pictured = latest.find((t) => t.photo1);

@@ -1,5 +1,6 @@
+import { employer as ops } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
-import { build } from './build.js';
+import { build, firstOf } from './build.js';
 import { world, type Account } from './fixtures.js';
 
 describe('the company check', () => {
@@ -8,14 +9,14 @@ describe('the company check', () => {
     const { make, employer, company } = await world(app);
     const newcomer = await make.user('B');
     const check = (who: Account) =>
-      app.call('userget', 'resultAE', { businessuserid: who.id }, { token: who.token });
+      app.call(ops.hasCompany, { businessuserid: who.id }, { token: who.token });
     expect(await check(newcomer)).toMatchObject({
       resultStatus: 1,
       resultMessage: '请先发布公司信息',
     });
     const answer = await check(employer);
     expect(answer.resultStatus).toBe(0);
-    expect((answer.resultData as unknown[])[0]).toMatchObject({
+    expect(firstOf(answer)).toMatchObject({
       id: company,
       businessuserid: employer.id,
       address: '北京市东城区东长安街1号',

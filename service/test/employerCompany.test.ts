@@ -1,7 +1,8 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { account, employer, type CompanyRecord, type OpRef, type RequestOf } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
-import { build } from './build.js';
+import { build, firstOf, rowsOf } from './build.js';
 import { CENTRE, factories, type Account } from './fixtures.js';
 import { jpegText } from './media.js';
 
@@ -14,21 +15,15 @@ async function setUp() {
   const boss = await make.user('B', { nikename: '老王', companyname: '王记' });
   const rival = await make.user('B');
   const seeker = await make.user('P');
-  const get = (who: Account, op: string, para: Record<string, unknown>) =>
-    app.call('userget', op, para, { token: who.token });
-  const post = (who: Account, op: string, para: Record<string, unknown>) =>
-    app.call(
-      'userpost',
-      op,
-      { requestUserId: who.id, ...para },
-      { token: who.token, method: 'POST' },
-    );
+  // the operations of the POST root carry the sender's id, as the phones stamp them
+  const ask = <R extends OpRef>(who: Account, ref: R, para: RequestOf<R>) =>
+    app.call(ref, ref.stamped ? { requestUserId: who.id, ...para } : para, { token: who.token });
   const upload = async (who: Account, id: number | '' = '') => {
-    const answer = await post(who, 'resultB', { id, photo: jpegText() });
+    const answer = await ask(who, employer.companyPhoto, { id, photo: jpegText() });
     expect(answer.resultStatus).toBe(0);
-    return (answer.resultData as Array<{ photo: string }>)[0].photo;
+    return firstOf(answer).photo;
   };
-  const form = (who: Account, over: Record<string, unknown> = {}) => ({
+  const form = (who: Account, over: Partial<CompanyRecord> = {}): CompanyRecord => ({
     id: '',
     businessuserid: who.id,
     photo: '',
@@ -43,19 +38,17 @@ async function setUp() {
     ...over,
   });
   const companyOf = async (who: Account) => {
-    const answer = await get(who, 'resultO', { businessuserid: who.id });
-    return answer.resultStatus === 0
-      ? (answer.resultData as Array<Record<string, unknown>>).at(-1)
-      : undefined;
+    const answer = await ask(who, employer.companyOf, { businessuserid: who.id });
+    return answer.resultStatus === 0 ? rowsOf(answer).at(-1) : undefined;
   };
   const files = (folder: string) => readdirSync(join(app.config.dataDir, 'img', folder)).sort();
-  return { app, make, boss, rival, seeker, get, post, upload, form, companyOf, files };
+  return { app, make, boss, rival, seeker, ask, upload, form, companyOf, files };
 }
 
 describe('the employer profile', () => {
   it('answers the employer’s own record and refuses anybody else', async () => {
-    const { boss, rival, seeker, get } = await setUp();
-    const own = await get(boss, 'resultE', { id: boss.id });
+    const { boss, rival, seeker, ask } = await setUp();
+    const own = await ask(boss, employer.profileRead, { id: boss.id });
     expect(own.resultStatus).toBe(0);
     expect(own.resultData).toEqual([
       {
@@ -71,42 +64,46 @@ describe('the employer profile', () => {
         companyintroduction: '',
       },
     ]);
-    expect((await get(rival, 'resultE', { id: boss.id })).resultStatus).toBe(1);
-    expect((await get(seeker, 'resultE', { id: seeker.id })).resultStatus).not.toBe(0);
+    expect((await ask(rival, employer.profileRead, { id: boss.id })).resultStatus).toBe(1);
+    expect((await ask(seeker, employer.profileRead, { id: seeker.id })).resultStatus).not.toBe(0);
   });
 
   it('changes the employer’s own fields through the record update', async () => {
-    const { boss, seeker, get } = await setUp();
-    const change = await get(boss, 'resultAB', { id: boss.id, companyname: '王记餐饮有限公司' });
+    const { boss, seeker, ask } = await setUp();
+    const change = await ask(boss, account.employerRecordUpdate, {
+      id: boss.id,
+      companyname: '王记餐饮有限公司',
+    });
     expect(change.resultStatus).toBe(0);
-    const read = await get(boss, 'resultE', { id: boss.id });
-    expect((read.resultData as Array<Record<string, unknown>>)[0].companyname).toBe(
-      '王记餐饮有限公司',
-    );
+    const read = await ask(boss, employer.profileRead, { id: boss.id });
+    expect(firstOf(read).companyname).toBe('王记餐饮有限公司');
     expect(
-      (await get(seeker, 'resultAB', { id: seeker.id, companyname: 'x' })).resultStatus,
+      (await ask(seeker, account.employerRecordUpdate, { id: seeker.id, companyname: 'x' }))
+        .resultStatus,
     ).not.toBe(0);
   });
 
   it('takes a new mobile number only with the code sent to it as an employer’s', async () => {
-    const { boss, get, app } = await setUp();
+    const { boss, ask, app } = await setUp();
     const NEW = '13711112222';
     const move = (identifyingcode: string) =>
-      get(boss, 'resultAB', { id: boss.id, name: NEW, identifyingcode });
+      ask(boss, account.employerRecordUpdate, { id: boss.id, name: NEW, identifyingcode });
     expect(await move('000000')).toMatchObject({ resultStatus: 1 });
-    expect((await get(boss, 'resultY', { name: NEW, usertype: 'B' })).resultStatus).toBe(0);
+    expect((await ask(boss, account.registerCode, { name: NEW, usertype: 'B' })).resultStatus).toBe(
+      0,
+    );
     const sms = await app.inject({ method: 'GET', url: '/dev/sms', query: { name: NEW } });
     expect((await move(sms.json<{ code: string }>().code)).resultStatus).toBe(0);
-    const read = await get(boss, 'resultE', { id: boss.id });
-    expect((read.resultData as Array<Record<string, unknown>>)[0].name).toBe(NEW);
+    const read = await ask(boss, employer.profileRead, { id: boss.id });
+    expect(firstOf(read).name).toBe(NEW);
   });
 
   it('stores a new photo, replaces the old file and refuses another user’s id', async () => {
-    const { app, boss, rival, seeker, post, files } = await setUp();
-    const first = await post(boss, 'resultA', { id: boss.id, photo: jpegText(1) });
+    const { app, boss, rival, seeker, ask, files } = await setUp();
+    const first = await ask(boss, employer.employerPhoto, { id: boss.id, photo: jpegText(1) });
     expect(first.resultStatus).toBe(0);
-    const second = await post(boss, 'resultA', { id: boss.id, photo: jpegText(2) });
-    const name = (second.resultData as Array<{ photo: string }>)[0].photo;
+    const second = await ask(boss, employer.employerPhoto, { id: boss.id, photo: jpegText(2) });
+    const name = firstOf(second).photo;
     expect(files('myinfo')).toEqual([name]);
     const row = await app.db
       .selectFrom('users')
@@ -118,7 +115,9 @@ describe('the employer profile', () => {
       [rival, boss.id],
       [seeker, seeker.id],
     ] as const) {
-      expect((await post(who, 'resultA', { id, photo: jpegText(3) })).resultStatus).not.toBe(0);
+      expect(
+        (await ask(who, employer.employerPhoto, { id, photo: jpegText(3) })).resultStatus,
+      ).not.toBe(0);
     }
     expect(files('myinfo')).toEqual([name]);
   });
@@ -126,12 +125,12 @@ describe('the employer profile', () => {
 
 describe('the company', () => {
   it('is created with its picture and the geocoded point, read back, then changed', async () => {
-    const { app, boss, get, upload, form, companyOf, files } = await setUp();
-    expect(await get(boss, 'resultO', { businessuserid: boss.id })).toMatchObject({
+    const { app, boss, ask, upload, form, companyOf, files } = await setUp();
+    expect(await ask(boss, employer.companyOf, { businessuserid: boss.id })).toMatchObject({
       resultStatus: 1,
     });
     const photo = await upload(boss);
-    const created = await get(boss, 'resultAC', form(boss, { photo }));
+    const created = await ask(boss, employer.createCompany, form(boss, { photo }));
     expect(created).toMatchObject({ resultStatus: 0, resultMessage: '公司信息发布成功' });
 
     const company = await companyOf(boss);
@@ -155,12 +154,14 @@ describe('the company', () => {
       .where('user_id', '=', boss.id)
       .executeTakeFirstOrThrow();
     expect(row).toEqual({ city: '南京市', citycode: '320100' });
-    expect((await get(boss, 'resultAE', { businessuserid: boss.id })).resultStatus).toBe(0);
+    expect((await ask(boss, employer.hasCompany, { businessuserid: boss.id })).resultStatus).toBe(
+      0,
+    );
 
     const newPhoto = await upload(boss, Number(company?.id));
-    const changed = await get(
+    const changed = await ask(
       boss,
-      'resultAD',
+      employer.updateCompany,
       form(boss, {
         id: company?.id,
         photo: newPhoto,
@@ -193,29 +194,39 @@ describe('the company', () => {
     ],
     ['a point that is no number', { longitude: 'east' }, '参数longitude必须是数字'],
   ])('refuses a creation with %s and keeps nothing', async (_case, over, message) => {
-    const { boss, get, upload, form, companyOf } = await setUp();
+    const { boss, ask, upload, form, companyOf } = await setUp();
     const photo = await upload(boss);
-    const answer = await get(boss, 'resultAC', form(boss, { photo, ...over }));
+    const answer = await ask(boss, employer.createCompany, form(boss, { photo, ...over }));
     expect(answer.resultStatus).not.toBe(0);
     expect(answer.resultMessage).toBe(message);
     expect(await companyOf(boss)).toBeUndefined();
   });
 
   it('takes a name of 30 characters, and refuses a second creation', async () => {
-    const { boss, get, upload, form, companyOf } = await setUp();
+    const { boss, ask, upload, form, companyOf } = await setUp();
     const name = '鸭'.repeat(30);
-    const first = await get(boss, 'resultAC', form(boss, { photo: await upload(boss), name }));
+    const first = await ask(
+      boss,
+      employer.createCompany,
+      form(boss, { photo: await upload(boss), name }),
+    );
     expect(first.resultStatus).toBe(0);
-    const again = await get(boss, 'resultAC', form(boss, { photo: await upload(boss) }));
+    const again = await ask(
+      boss,
+      employer.createCompany,
+      form(boss, { photo: await upload(boss) }),
+    );
     expect(again.resultStatus).toBe(1);
     expect(await companyOf(boss)).toMatchObject({ name });
   });
 
   it('is made once when two creations arrive at the same time', async () => {
-    const { app, boss, get, upload, form } = await setUp();
+    const { app, boss, ask, upload, form } = await setUp();
     const photos = [await upload(boss), await upload(boss)];
     const answers = await Promise.all(
-      photos.map((photo, i) => get(boss, 'resultAC', form(boss, { photo, name: `王记${i}` }))),
+      photos.map((photo, i) =>
+        ask(boss, employer.createCompany, form(boss, { photo, name: `王记${i}` })),
+      ),
     );
     expect(answers.map((a) => a.resultStatus).sort()).toEqual([0, 1]);
     expect(answers.find((a) => a.resultStatus === 1)?.resultMessage).toBe(
@@ -230,27 +241,28 @@ describe('the company', () => {
   });
 
   it('is neither read nor changed by another employer, and a seeker is refused', async () => {
-    const { boss, rival, seeker, get, post, upload, form, companyOf, files } = await setUp();
+    const { boss, rival, seeker, ask, upload, form, companyOf, files } = await setUp();
     const bossPhoto = await upload(boss);
-    await get(boss, 'resultAC', form(boss, { photo: bossPhoto }));
+    await ask(boss, employer.createCompany, form(boss, { photo: bossPhoto }));
     const company = await companyOf(boss);
     const id = Number(company?.id);
 
     const rivalPhoto = await upload(rival);
-    const attempts: Array<[string, Account, string, 'get' | 'post', Record<string, unknown>]> = [
-      ['reads by naming the owner', rival, 'resultO', 'get', { businessuserid: boss.id }],
-      ['updates by the company id', rival, 'resultAD', 'get', form(rival, { id })],
-      ['updates naming the owner', rival, 'resultAD', 'get', form(boss, { id })],
-      ['uploads to the company', rival, 'resultB', 'post', { id, photo: jpegText() }],
-      ['names the owner’s picture', rival, 'resultAC', 'get', form(rival, { photo: bossPhoto })],
-      ['takes the rival’s picture', boss, 'resultAD', 'get', form(boss, { id, photo: rivalPhoto })],
-      ['a seeker reads', seeker, 'resultO', 'get', { businessuserid: seeker.id }],
-      ['a seeker creates', seeker, 'resultAC', 'get', form(seeker, { photo: rivalPhoto })],
-      ['a seeker uploads', seeker, 'resultB', 'post', { id: '', photo: jpegText() }],
-      ['a seeker checks', seeker, 'resultAE', 'get', { businessuserid: seeker.id }],
+    const { companyOf: read, updateCompany, createCompany, companyPhoto, hasCompany } = employer;
+    const attempts: Array<[string, Account, OpRef, object]> = [
+      ['reads by naming the owner', rival, read, { businessuserid: boss.id }],
+      ['updates by the company id', rival, updateCompany, form(rival, { id })],
+      ['updates naming the owner', rival, updateCompany, form(boss, { id })],
+      ['uploads to the company', rival, companyPhoto, { id, photo: jpegText() }],
+      ['names the owner’s picture', rival, createCompany, form(rival, { photo: bossPhoto })],
+      ['takes the rival’s picture', boss, updateCompany, form(boss, { id, photo: rivalPhoto })],
+      ['a seeker reads', seeker, read, { businessuserid: seeker.id }],
+      ['a seeker creates', seeker, createCompany, form(seeker, { photo: rivalPhoto })],
+      ['a seeker uploads', seeker, companyPhoto, { id: '', photo: jpegText() }],
+      ['a seeker checks', seeker, hasCompany, { businessuserid: seeker.id }],
     ];
-    for (const [what, who, op, how, para] of attempts) {
-      const answer = await (how === 'get' ? get : post)(who, op, para);
+    for (const [what, who, ref, para] of attempts) {
+      const answer = await ask(who, ref, para);
       expect({ what, status: answer.resultStatus === 0 }).toEqual({ what, status: false });
     }
     expect(await companyOf(boss)).toEqual(company);
@@ -259,22 +271,26 @@ describe('the company', () => {
   });
 
   it('keeps only the newest few pictures that no saved form has named', async () => {
-    const { boss, get, upload, form, files } = await setUp();
+    const { boss, ask, upload, form, files } = await setUp();
     const names: string[] = [];
     for (let i = 0; i < 7; i++) names.push(await upload(boss));
     expect(files('company')).toHaveLength(5);
     expect(files('company')).toContain(names[6]);
-    const saved = await get(boss, 'resultAC', form(boss, { photo: names[6] }));
+    const saved = await ask(boss, employer.createCompany, form(boss, { photo: names[6] }));
     expect(saved.resultStatus).toBe(0);
     expect(files('company')).toEqual([names[6]]);
   });
 
   it('in update mode keeps its picture when the form sends the one it has', async () => {
-    const { boss, get, upload, form, companyOf } = await setUp();
+    const { boss, ask, upload, form, companyOf } = await setUp();
     const photo = await upload(boss);
-    await get(boss, 'resultAC', form(boss, { photo }));
+    await ask(boss, employer.createCompany, form(boss, { photo }));
     const id = (await companyOf(boss))?.id;
-    const answer = await get(boss, 'resultAD', form(boss, { id, photo, contact: '赵经理' }));
+    const answer = await ask(
+      boss,
+      employer.updateCompany,
+      form(boss, { id, photo, contact: '赵经理' }),
+    );
     expect(answer.resultStatus).toBe(0);
     expect(await companyOf(boss)).toMatchObject({ photo, contact: '赵经理' });
   });

@@ -1,9 +1,10 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { employer as ops, jobs, positions, records } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth/sessions.js';
 import { findUser } from '../src/db/repo/users.js';
-import { build } from './build.js';
+import { build, firstOf, rowsOf } from './build.js';
 
 describe('the demo employer', () => {
   it('owns a company with a picture, positions found in Beijing, and the demo seeker’s application', async () => {
@@ -12,34 +13,30 @@ describe('the demo employer', () => {
     const seeker = await findUser(app.db, 'P', app.config.demoSeeker.mobile);
     if (!employer || !seeker) throw new Error('no demo accounts');
     const token = await createSession(app.db, employer.id, 1);
-    const company = await app.call(
-      'userget',
-      'resultAE',
-      { businessuserid: employer.id },
-      { token },
-    );
+    const company = await app.call(ops.hasCompany, { businessuserid: employer.id }, { token });
     expect(company.resultStatus).toBe(0);
-    const [record] = company.resultData as Array<{ id: number; photo: string; address: string }>;
+    const record = firstOf(company) as { photo: string; address: string };
     expect(record.address).toBe('北京市朝阳区建国路88号');
     expect(existsSync(join(app.config.dataDir, 'img', 'company', record.photo))).toBe(true);
 
-    const own = await app.call('userget', 'resultAF', { id: employer.id }, { token });
-    const titles = (own.resultData as Array<{ title: string }>).map((p) => p.title);
+    const own = await app.call(positions.employerPositions, { id: employer.id }, { token });
+    const titles = rowsOf(own).map((p) => p.title);
     expect(titles).toEqual(['面点师', '门店领班', '餐厅服务员', '中餐厨师']);
-    const around = await app.call('jobget', 'resultA', {
+    const around = await app.call(jobs.searchAround, {
       companylongitude: 116.482682,
       companylatitude: 39.94207,
       distance: '1',
       companyname: '鑫盛餐饮',
     });
-    expect((around.resultData as Array<{ title: string }>).map((p) => p.title).sort()).toEqual(
-      [...titles].sort(),
-    );
+    expect(
+      rowsOf(around)
+        .map((p) => p.title)
+        .sort(),
+    ).toEqual([...titles].sort());
 
     const seekerToken = await createSession(app.db, seeker.id, 1);
     const applied = await app.call(
-      'userget',
-      'resultK',
+      records.applications,
       { personaluserid: seeker.id },
       { token: seekerToken },
     );

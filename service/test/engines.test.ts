@@ -1,7 +1,14 @@
+import {
+  jobs,
+  type Envelope,
+  type ListedPosition,
+  type SearchAroundRequest,
+  type SearchCityRequest,
+} from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database.js';
 import { hasPostgis } from '../src/db/repo/positions.pg.js';
-import { build, testDatabase } from './build.js';
+import { build, rowsOf, testDatabase } from './build.js';
 import { at, factories, type App } from './fixtures.js';
 import { testPostgresUrl } from './postgres.js';
 
@@ -66,63 +73,50 @@ async function city(app: App): Promise<{ seekerToken: string }> {
   return { seekerToken: seeker.token };
 }
 
-const centre = at(0);
-const around = (change: Record<string, unknown>) => ({
-  companylongitude: centre.lng,
-  companylatitude: centre.lat,
-  distance: 3,
-  ...change,
-});
-const inCity = (change: Record<string, unknown>) => ({
-  startIndex: 0,
-  lng: centre.lng,
-  lat: centre.lat,
-  citycode: '110100',
-  ...change,
-});
+/** one search, sent to one engine's service */
+type Search = (app: App, token?: string) => Promise<Envelope<ListedPosition[]>>;
 
-const SEARCHES: [string, 'resultA' | 'resultB', Record<string, unknown>, { seeker?: boolean }?][] =
+const centre = at(0);
+const around =
+  (change: Partial<SearchAroundRequest>): Search =>
+  (app, token) =>
+    app.call(
+      jobs.searchAround,
+      { companylongitude: centre.lng, companylatitude: centre.lat, distance: 3, ...change },
+      { token },
+    );
+const inCity =
+  (change: Partial<SearchCityRequest>): Search =>
+  (app, token) =>
+    app.call(
+      jobs.searchCity,
+      { startIndex: 0, lng: centre.lng, lat: centre.lat, citycode: '110100', ...change },
+      { token },
+    );
+
+const SEARCHES: [string, Search, { seeker?: boolean }?][] = [
+  ['the map around the centre', around({})],
+  ['the map, a few rows', around({ rowNumber: 7 })],
+  ['the map, far and wide', around({ distance: 50, rowNumber: 1000 })],
+  ['the map measured from elsewhere', around({ lng: at(900).lng, lat: at(0, 700).lat })],
+  ['the map by type and pay', around({ job_type_code: '03-07', job_payment_code: '05' })],
   [
-    ['the map around the centre', 'resultA', around({})],
-    ['the map, a few rows', 'resultA', around({ rowNumber: 7 })],
-    ['the map, far and wide', 'resultA', around({ distance: 50, rowNumber: 1000 })],
-    [
-      'the map measured from elsewhere',
-      'resultA',
-      around({ lng: at(900).lng, lat: at(0, 700).lat }),
-    ],
-    [
-      'the map by type and pay',
-      'resultA',
-      around({ job_type_code: '03-07', job_payment_code: '05' }),
-    ],
-    [
-      'the map by welfare and experience',
-      'resultA',
-      around({ job_welfare_code: '01', job_experience_code: '02' }),
-    ],
-    ['the map by two characters of the title', 'resultA', around({ distance: 20, title: '厨师' })],
-    ['the map by a longer title, any case', 'resultA', around({ distance: 20, title: 'java开发' })],
-    ['the map by the company name', 'resultA', around({ distance: 20, companyname: '烤鸭店' })],
-    [
-      'the map for a seeker with a blacklist',
-      'resultA',
-      around({ distance: 10 }),
-      { seeker: true },
-    ],
-    ['the city list', 'resultB', inCity({})],
-    ['the city list, page 3', 'resultB', inCity({ startIndex: 2 })],
-    ['the city list by a district', 'resultB', inCity({ citycode: '110105', startIndex: 1 })],
-    ['the city list without a point', 'resultB', inCity({ lng: null, lat: null, startIndex: 1 })],
-    [
-      'the city list by filters',
-      'resultB',
-      inCity({ job_type_code: '01-08', job_welfare_code: '04' }),
-    ],
-    ['the list around a point without a city', 'resultB', inCity({ citycode: '', startIndex: 1 })],
-    ['the list around a point, page 5', 'resultB', inCity({ citycode: '', startIndex: 4 })],
-    ['the city list for a seeker', 'resultB', inCity({ startIndex: 1 }), { seeker: true }],
-  ];
+    'the map by welfare and experience',
+    around({ job_welfare_code: '01', job_experience_code: '02' }),
+  ],
+  ['the map by two characters of the title', around({ distance: 20, title: '厨师' })],
+  ['the map by a longer title, any case', around({ distance: 20, title: 'java开发' })],
+  ['the map by the company name', around({ distance: 20, companyname: '烤鸭店' })],
+  ['the map for a seeker with a blacklist', around({ distance: 10 }), { seeker: true }],
+  ['the city list', inCity({})],
+  ['the city list, page 3', inCity({ startIndex: 2 })],
+  ['the city list by a district', inCity({ citycode: '110105', startIndex: 1 })],
+  ['the city list without a point', inCity({ lng: null, lat: null, startIndex: 1 })],
+  ['the city list by filters', inCity({ job_type_code: '01-08', job_welfare_code: '04' })],
+  ['the list around a point without a city', inCity({ citycode: '', startIndex: 1 })],
+  ['the list around a point, page 5', inCity({ citycode: '', startIndex: 4 })],
+  ['the city list for a seeker', inCity({ startIndex: 1 }), { seeker: true }],
+];
 
 describe.skipIf(!testPostgresUrl())('the two engines', () => {
   it('answer the map search and the city list with the same rows in the same order', async () => {
@@ -136,14 +130,14 @@ describe.skipIf(!testPostgresUrl())('the two engines', () => {
     const tokens = [];
     for (const app of engines) tokens.push((await city(app)).seekerToken);
 
-    for (const [name, op, para, options] of SEARCHES) {
+    for (const [name, search, options] of SEARCHES) {
       const answers = [];
       for (const [i, app] of engines.entries()) {
         const token = options?.seeker ? tokens[i] : undefined;
-        answers.push(await app.call('jobget', op, para, { token }));
+        answers.push(await search(app, token));
       }
       expect(answers[0].resultStatus, name).toBe(0);
-      expect((answers[0].resultData as unknown[]).length, name).toBeGreaterThan(0);
+      expect(rowsOf(answers[0]).length, name).toBeGreaterThan(0);
       expect(answers[1], `${name}: PostgreSQL with PostGIS`).toEqual(answers[0]);
       expect(answers[2], `${name}: PostgreSQL without PostGIS`).toEqual(answers[0]);
     }

@@ -1,7 +1,8 @@
-import { opPath, type Root } from '@zokly/protocol';
+import { account, opPath, type Root } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { build, KEY } from './build.js';
 
+const { visitorRecord } = account;
 const visitor = {
   imsi: 'device-1',
   channelsourceid: 1,
@@ -41,25 +42,28 @@ describe('the request envelope', () => {
 
   it('refuses an unknown operation and wrong field types without changing anything', async () => {
     const app = await build();
-    expect(await app.call('userget', 'resultXYZ', {})).toMatchObject({
+    expect(await app.callUnchecked('userget', 'resultXYZ', {})).toMatchObject({
       resultStatus: -1,
       resultMessage: '不支持的操作',
     });
-    const wrong = await app.call('userget', 'resultL', { ...visitor, channelsourceid: 'one' });
+    const wrong = await app.call(visitorRecord, { ...visitor, channelsourceid: 'one' });
     expect(wrong).toMatchObject({
       resultStatus: -1,
       resultMessage: '参数channelsourceid必须是数字',
     });
-    const missing = await app.call('userget', 'resultL', { ...visitor, imsi: null });
+    const missing = await app.call(visitorRecord, { ...visitor, imsi: null });
     expect(missing).toMatchObject({ resultStatus: -1, resultMessage: '参数imsi不能为空' });
-    const objectInstead = await app.call('userget', 'resultL', { ...visitor, imsi: { $gt: '' } });
+    const objectInstead = await app.callUnchecked(visitorRecord.root, visitorRecord.name, {
+      ...visitor,
+      imsi: { $gt: '' },
+    });
     expect(objectInstead.resultStatus).toBe(-1);
     expect(await app.db.selectFrom('visitors').selectAll().execute()).toEqual([]);
   });
 
   it('answers a POST form, and turns a body it cannot read into the error envelope', async () => {
     const app = await build();
-    const ok = await app.call('userget', 'resultL', visitor, { method: 'POST' });
+    const ok = await app.call(visitorRecord, visitor, { method: 'POST' });
     expect(ok.resultStatus).toBe(0);
     const res = await app.inject({
       method: 'POST',
@@ -98,8 +102,8 @@ describe('the request envelope', () => {
 describe('the visitor record', () => {
   it('keeps one row per device with its latest position', async () => {
     const app = await build();
-    expect(await app.call('userget', 'resultL', visitor)).toMatchObject({ resultStatus: 0 });
-    await app.call('userget', 'resultL', { ...visitor, longitude: 121.47, latitude: 31.23 });
+    expect(await app.call(visitorRecord, visitor)).toMatchObject({ resultStatus: 0 });
+    await app.call(visitorRecord, { ...visitor, longitude: 121.47, latitude: 31.23 });
     const rows = await app.db.selectFrom('visitors').selectAll().execute();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
@@ -113,8 +117,8 @@ describe('the visitor record', () => {
   it('keeps one row for a device that announces itself twice at once', async () => {
     const app = await build();
     const answers = await Promise.all([
-      app.call('userget', 'resultL', visitor),
-      app.call('userget', 'resultL', { ...visitor, longitude: 121.47, latitude: 31.23 }),
+      app.call(visitorRecord, visitor),
+      app.call(visitorRecord, { ...visitor, longitude: 121.47, latitude: 31.23 }),
     ]);
     expect(answers.map((a) => a.resultStatus)).toEqual([0, 0]);
     expect(await app.db.selectFrom('visitors').select('imsi').execute()).toEqual([
@@ -124,7 +128,7 @@ describe('the visitor record', () => {
 
   it('takes a visitor without a position', async () => {
     const app = await build();
-    const answer = await app.call('userget', 'resultL', {
+    const answer = await app.call(visitorRecord, {
       ...visitor,
       longitude: null,
       latitude: null,

@@ -40,7 +40,7 @@ const service = buildOnce(async (app) => {
 
 type Who = 'seeker' | 'employer';
 const ask = (ref: OpRef, para: Record<string, unknown>, who: Who = 'seeker') =>
-  service().call(ref.root, ref.name, para, { token: w[who].token });
+  service().call(ref, para, { token: w[who].token });
 type Kept = 'feedback' | 'messages' | 'topics';
 const count = async (table: Kept) => {
   const row = await service()

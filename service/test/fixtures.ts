@@ -1,4 +1,10 @@
-import { METRES_PER_DEGREE, type LngLat } from '@zokly/protocol';
+import {
+  METRES_PER_DEGREE,
+  positions,
+  type LngLat,
+  type OpRef,
+  type RequestOf,
+} from '@zokly/protocol';
 import { hashPassword } from '../src/auth/passwords.js';
 import { createSession } from '../src/auth/sessions.js';
 import { insertCompany } from '../src/db/repo/companies.js';
@@ -19,12 +25,60 @@ export const at = (east: number, north = 0): LngLat => ({
   lat: CENTRE.lat + north / METRES_PER_DEGREE,
 });
 
+type Publish = RequestOf<typeof positions.publish>;
+
+/**
+ * What the position form sends to publish a new position of the company, at a point; a change
+ * sends the same fields with the position's `id`.
+ */
+export function newPosition(
+  companyid: number,
+  point = at(300),
+  over: Partial<Publish> = {},
+): Publish {
+  return {
+    companyid,
+    companyname: '',
+    companyaddress: '北京市东城区王府井大街88号',
+    companylongitude: point.lng,
+    companylatitude: point.lat,
+    companylicense: '1',
+    companycitycode: '000000',
+    title: '夜班保安',
+    job_type_code: '08',
+    job_type_name: '司机/保安/后勤',
+    job_payment_code: '05',
+    job_payment_name: '3000-5000元/月',
+    job_welfare_code: '02 01',
+    job_welfare_name: '包吃,五险一金',
+    job_education_code: '01',
+    job_education_name: '不限',
+    job_experience_code: '01',
+    job_experience_name: '不限',
+    responsibility: '夜间巡逻',
+    recruitmentcontact: '',
+    recruitmentphonenum: '',
+    recruitmentemail: '',
+    publishdata: '',
+    status: '2',
+    operationstatus: '0',
+    origin: '1',
+    ...over,
+  };
+}
+
 /** A user signed in on the service: the session token goes with every request of theirs. */
 export interface Account {
   id: number;
   name: string;
   token: string;
 }
+
+/** Calls operations as the given user, with the session of theirs. */
+export const as =
+  (app: App, who: Account) =>
+  <R extends OpRef>(ref: R, para: RequestOf<R>) =>
+    app.call(ref, para, { token: who.token });
 
 /** Tiny factories on a test's own database: users with a session, companies, positions, resumes. */
 export function factories(app: App) {

@@ -1,4 +1,4 @@
-import { CHAT_STREAM_PATH, TOPIC_PHOTO_FIELDS, bearer, opPath } from '@zokly/protocol';
+import { CHAT_STREAM_PATH, TOPIC_PHOTO_FIELDS, bearer, jobs, opPath } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { operations } from '../src/ops/index.js';
 import type { Operation } from '../src/ops/define.js';
@@ -202,8 +202,7 @@ const service = buildOnce(async (app) => {
   });
   // the seeker applied to the first position, so that its employer may invite them
   await app.call(
-    'jobget',
-    'resultD',
+    jobs.apply,
     { personaluserid: seeker.id, jobid: people.job, resumetype: '1' },
     { token: seeker.token },
   );

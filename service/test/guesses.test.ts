@@ -1,4 +1,4 @@
-import { LOGIN } from '@zokly/protocol';
+import { account, LOGIN } from '@zokly/protocol';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GUESS_BUCKETS, guessTarget } from '../src/auth/guesses.js';
 import { hashPassword } from '../src/auth/passwords.js';
@@ -29,7 +29,7 @@ async function seeker(app: App): Promise<number> {
 }
 
 const logIn = (app: App, password: string, address = HOME) =>
-  app.call('userget', 'resultA', { name: SEEKER, password }, { method: 'POST', address });
+  app.call(account.seekerLogin, { name: SEEKER, password }, { address });
 
 /** How many password checks the limits let through for the seeker in the last quarter hour. */
 const checked = (app: App) =>
@@ -73,10 +73,9 @@ describe('a burst of wrong passwords at once', () => {
     const { token } = await logIn(app, PASSWORD);
     const change = (password: string) =>
       app.call(
-        'userget',
-        'resultI',
+        account.seekerPassword,
         { name: SEEKER, password, passwordchange: 'brandnew1' },
-        { token: String(token), method: 'POST', address: HOME },
+        { token: String(token), address: HOME },
       );
     const answers = await Promise.all(Array.from({ length: 40 }, (_, i) => change(`wrong-${i}`)));
     const messages = answers.map((a) => a.resultMessage);

@@ -1,3 +1,4 @@
+import { account, employer, type OpRef, type RequestOf } from '@zokly/protocol';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { build } from './build.js';
 import { factories, type Account, type App } from './fixtures.js';
@@ -7,11 +8,11 @@ const NOT_YOU = { resultStatus: 1, resultMessage: '无权操作其他用户的�
 const ENDED = { resultStatus: -2, resultMessage: '登录已失效，请重新登录' };
 const WRONG_TYPE = { resultStatus: 1, resultMessage: '当前用户类型不能进行此操作' };
 
-/** who acts, and the fields of the request */
-const asks = (actor: Account, fields: Record<string, unknown>): [Account, typeof fields] => [
-  actor,
-  fields,
-];
+/** who acts, and what they send */
+const asks =
+  <R extends OpRef>(actor: Account, ref: R, fields: RequestOf<R>) =>
+  (app: App) =>
+    app.call(ref, fields, { token: actor.token });
 
 /** Two seekers and two employers, each signed in, each nicknamed by the number. */
 async function people(app: App) {
@@ -41,30 +42,34 @@ describe('a session token', () => {
   it.each([
     [
       'change a seeker’s record',
-      'resultN',
-      (p: People) => asks(p.seekerA, { id: p.seekerB.id, nikename: 'x' }),
+      (p: People) =>
+        asks(p.seekerA, account.seekerRecordUpdate, { id: p.seekerB.id, nikename: 'x' }),
     ],
     [
       'change an employer’s company texts',
-      'resultAB',
-      (p: People) => asks(p.employerA, { id: p.employerB.id, companyname: '冒名公司' }),
+      (p: People) =>
+        asks(p.employerA, account.employerRecordUpdate, {
+          id: p.employerB.id,
+          companyname: '冒名公司',
+        }),
     ],
     [
       'read whether an employer has a company',
-      'resultAE',
-      (p: People) => asks(p.employerA, { businessuserid: p.employerB.id }),
+      (p: People) => asks(p.employerA, employer.hasCompany, { businessuserid: p.employerB.id }),
     ],
     [
       'change a seeker’s password',
-      'resultI',
       (p: People) =>
-        asks(p.seekerA, { name: p.seekerB.name, password: PASSWORD, passwordchange: 'brandnew1' }),
+        asks(p.seekerA, account.seekerPassword, {
+          name: p.seekerB.name,
+          password: PASSWORD,
+          passwordchange: 'brandnew1',
+        }),
     ],
     [
       'change an employer’s password',
-      'resultH',
       (p: People) =>
-        asks(p.employerA, {
+        asks(p.employerA, account.employerPassword, {
           name: p.employerB.name,
           password: PASSWORD,
           passwordchange: 'brandnew1',
@@ -72,15 +77,15 @@ describe('a session token', () => {
     ],
     [
       'send feedback in another user’s name',
-      'resultJ',
-      (p: People) => asks(p.seekerA, { userid: p.seekerB.id, content: '冒名意见' }),
+      (p: People) =>
+        asks(p.seekerA, account.feedback, { userid: p.seekerB.id, content: '冒名意见' }),
     ],
-  ])('of user A cannot %s of user B', async (_case, op, request) => {
+  ])('of user A cannot %s of user B', async (_case, request) => {
     const app = await build();
     const p = await people(app);
-    const [actor, fields] = request(p);
+    const send = request(p);
     const before = await snapshot(app);
-    expect(await app.call('userget', op, fields, { token: actor.token })).toMatchObject(NOT_YOU);
+    expect(await send(app)).toMatchObject(NOT_YOU);
     expect(await snapshot(app)).toEqual(before);
   });
 
@@ -88,8 +93,7 @@ describe('a session token', () => {
     const app = await build();
     const p = await people(app);
     const answer = await app.call(
-      'userget',
-      'resultN',
+      account.seekerRecordUpdate,
       { id: p.seekerA.id, nikename: '新名字' },
       { token: p.seekerA.token },
     );
@@ -111,13 +115,12 @@ describe('a session token', () => {
     const app = await build();
     const p = await people(app);
     const answer = await app.call(
-      'userget',
-      'resultN',
+      account.seekerRecordUpdate,
       { id: p.seekerA.id, password: 'brandnew1' },
       { token: p.seekerA.token },
     );
     expect(answer.resultStatus).toBe(1);
-    const login = await app.call('userget', 'resultA', {
+    const login = await app.call(account.seekerLogin, {
       name: p.seekerA.name,
       password: PASSWORD,
     });
@@ -126,30 +129,37 @@ describe('a session token', () => {
 });
 
 describe('who may call', () => {
-  it.each([
-    ['nobody signed in', 'resultN', (_p: People) => undefined, ENDED],
-    ['a made-up token', 'resultN', (_p: People) => 'made-up-token', ENDED],
-    ['a seeker, the employer’s record', 'resultAB', (p: People) => p.seekerA.token, WRONG_TYPE],
-    ['an employer, the seeker’s record', 'resultN', (p: People) => p.employerA.token, WRONG_TYPE],
-    ['a seeker, the employer’s password', 'resultH', (p: People) => p.seekerA.token, WRONG_TYPE],
-    ['a seeker, the company check', 'resultAE', (p: People) => p.seekerA.token, WRONG_TYPE],
-  ])('refuses %s', async (_case, op, token, refusal) => {
+  // the refusal comes before the fields are read: each is asked with a nickname alone
+  const nicknameOnly = { nikename: 'x' };
+  const { seekerRecordUpdate, employerRecordUpdate, employerPassword } = account;
+  it.each<[string, OpRef, (p: People) => string | undefined, typeof ENDED]>([
+    ['nobody signed in', seekerRecordUpdate, () => undefined, ENDED],
+    ['a made-up token', seekerRecordUpdate, () => 'made-up-token', ENDED],
+    ['a seeker, the employer’s record', employerRecordUpdate, (p) => p.seekerA.token, WRONG_TYPE],
+    ['an employer, the seeker’s record', seekerRecordUpdate, (p) => p.employerA.token, WRONG_TYPE],
+    ['a seeker, the employer’s password', employerPassword, (p) => p.seekerA.token, WRONG_TYPE],
+    ['a seeker, the company check', employer.hasCompany, (p) => p.seekerA.token, WRONG_TYPE],
+  ])('refuses %s', async (_case, ref, token, refusal) => {
     const app = await build();
     const p = await people(app);
-    const answer = await app.call('userget', op, { nikename: 'x' }, { token: token(p) });
+    const answer = await app.call(ref, nicknameOnly, { token: token(p) });
     expect(answer).toMatchObject(refusal);
   });
 
   it('refuses a session past its lifetime', async () => {
     const app = await build();
     const p = await people(app);
-    const login = await app.call('userget', 'resultA', {
+    const login = await app.call(account.seekerLogin, {
       name: p.seekerA.name,
       password: PASSWORD,
     });
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(Date.now() + 31 * 86400_000);
-    const answer = await app.call('userget', 'resultN', { nikename: 'x' }, { token: login.token });
+    const answer = await app.call(
+      account.seekerRecordUpdate,
+      { nikename: 'x' },
+      { token: login.token },
+    );
     expect(answer).toMatchObject(ENDED);
   });
 });

@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { jobs, type Field, type ListedPosition, type OpRef } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth/sessions.js';
-import { build } from './build.js';
+import { build, firstOf, rowsOf } from './build.js';
 import { at, CENTRE, factories, world, type App } from './fixtures.js';
 
 const search = {
@@ -17,15 +18,8 @@ const search = {
   rowNumber: '150',
 };
 
-type Listed = {
-  id: number;
-  d: number;
-  title: string;
-  companyname: string;
-  job_payment_name: string;
-};
-const listed = (answer: { resultData?: unknown }) => answer.resultData as Listed[];
-const ids = (answer: { resultData?: unknown }) => listed(answer).map((p) => p.id);
+const listed = (answer: { resultData?: ListedPosition[] }) => rowsOf(answer);
+const ids = (answer: { resultData?: ListedPosition[] }) => listed(answer).map((p) => p.id);
 
 describe('jobserver resultA: positions around the search centre', () => {
   it('finds the positions within the radius, nearest first, with d measured from the reference point', async () => {
@@ -38,7 +32,7 @@ describe('jobserver resultA: positions around the search centre', () => {
       await make.position(c, at(-1500)),
       await make.position(c, at(0, 4000)),
     ];
-    const one = await app.call('jobget', 'resultA', search);
+    const one = await app.call(jobs.searchAround, search);
     expect(one.resultStatus).toBe(0);
     expect(ids(one)).toEqual([p400, p900]);
     expect(listed(one)[0]).toMatchObject({
@@ -50,7 +44,7 @@ describe('jobserver resultA: positions around the search centre', () => {
     });
 
     // the reference point is 2 km west of the centre: d grows, the circle stays where it was
-    const five = await app.call('jobget', 'resultA', {
+    const five = await app.call(jobs.searchAround, {
       ...search,
       distance: '5',
       lng: at(-2000).lng,
@@ -98,7 +92,7 @@ describe('jobserver resultA: positions around the search centre', () => {
       job_welfare_code: '05',
       job_experience_code: '03',
     });
-    const answer = await app.call('jobget', 'resultA', { ...search, ...filter });
+    const answer = await app.call(jobs.searchAround, { ...search, ...filter });
     expect(listed(answer).map((p) => p.title)).toEqual(titles);
   });
 
@@ -116,14 +110,14 @@ describe('jobserver resultA: positions around the search centre', () => {
       await make.position(c, at(-3500)),
       await make.position(c, at(0, 4000)),
     ];
-    const answer = await app.call('jobget', 'resultA', {
+    const answer = await app.call(jobs.searchAround, {
       ...search,
       distance: '5',
       rowNumber: '4',
     });
     expect(ids(answer)).toEqual([...near, far[0]]);
     // the map's result list asks for up to 1000, as a number
-    const all = await app.call('jobget', 'resultA', { ...search, distance: 5, rowNumber: 1000 });
+    const all = await app.call(jobs.searchAround, { ...search, distance: 5, rowNumber: 1000 });
     expect(ids(all)).toHaveLength(6);
   });
 
@@ -134,7 +128,7 @@ describe('jobserver resultA: positions around the search centre', () => {
     const moving = await make.position(c, at(3000));
     const leaving = await make.position(c, at(200));
     const withdrawn = await make.position(c, at(300), { status: 'withdrawn' });
-    expect(ids(await app.call('jobget', 'resultA', search))).toEqual([leaving]);
+    expect(ids(await app.call(jobs.searchAround, search))).toEqual([leaving]);
 
     const { lng, lat } = at(50);
     await app.db
@@ -143,8 +137,8 @@ describe('jobserver resultA: positions around the search centre', () => {
       .where('id', '=', moving)
       .execute();
     await app.db.deleteFrom('positions').where('id', '=', leaving).execute();
-    expect(ids(await app.call('jobget', 'resultA', search))).toEqual([moving]);
-    expect(ids(await app.call('jobget', 'resultA', search))).not.toContain(withdrawn);
+    expect(ids(await app.call(jobs.searchAround, search))).toEqual([moving]);
+    expect(ids(await app.call(jobs.searchAround, search))).not.toContain(withdrawn);
   });
 
   it('finds positions by their present title and company name, ASCII letters in either case', async () => {
@@ -153,7 +147,7 @@ describe('jobserver resultA: positions around the search centre', () => {
     const c = await make.company('全聚德烤鸭店');
     const job = await make.position(c, at(100), { title: 'Java开发工程师' });
     const find = async (filter: Record<string, string>) =>
-      ids(await app.call('jobget', 'resultA', { ...search, ...filter }));
+      ids(await app.call(jobs.searchAround, { ...search, ...filter }));
     expect(await find({ title: 'JAVA开发' })).toEqual([job]);
 
     await app.db
@@ -188,12 +182,12 @@ describe('jobserver resultA: positions around the search centre', () => {
         await make.position(c, point, { title: titles[i % 4] });
       }
       const around = { ...search, distance: '1.2', rowNumber: 1000 };
-      const all = listed(await app.call('jobget', 'resultA', around));
+      const all = listed(await app.call(jobs.searchAround, around));
       const wanted = all.filter((p) => p.title.includes(title)).map((p) => p.id);
       expect(wanted.length).toBeGreaterThan(5);
-      expect(ids(await app.call('jobget', 'resultA', { ...around, title }))).toEqual(wanted);
+      expect(ids(await app.call(jobs.searchAround, { ...around, title }))).toEqual(wanted);
       const few = { ...around, rowNumber: 5, title };
-      expect(ids(await app.call('jobget', 'resultA', few))).toEqual(wanted.slice(0, 5));
+      expect(ids(await app.call(jobs.searchAround, few))).toEqual(wanted.slice(0, 5));
     },
   );
 
@@ -207,23 +201,20 @@ describe('jobserver resultA: positions around the search centre', () => {
     const seeker = await make.user('P');
     const other = await make.user('P');
     const listed = await app.call(
-      'jobget',
-      'resultG',
+      jobs.blacklist,
       { personaluserid: seeker.id, companyid: disliked },
       { token: seeker.token },
     );
     expect(listed.resultStatus).toBe(1);
 
-    expect(ids(await app.call('jobget', 'resultA', search, { token: seeker.token }))).toEqual([
-      kept,
-    ]);
-    expect(ids(await app.call('jobget', 'resultA', search, { token: other.token }))).toEqual([
+    expect(ids(await app.call(jobs.searchAround, search, { token: seeker.token }))).toEqual([kept]);
+    expect(ids(await app.call(jobs.searchAround, search, { token: other.token }))).toEqual([
       kept,
       hidden,
     ]);
-    expect(ids(await app.call('jobget', 'resultA', search))).toEqual([kept, hidden]);
+    expect(ids(await app.call(jobs.searchAround, search))).toEqual([kept, hidden]);
     const city = { startIndex: 0, lng: CENTRE.lng, lat: CENTRE.lat, citycode: '110100' };
-    expect(ids(await app.call('jobget', 'resultB', city, { token: seeker.token }))).toEqual([kept]);
+    expect(ids(await app.call(jobs.searchCity, city, { token: seeker.token }))).toEqual([kept]);
   });
 
   it.each([
@@ -234,7 +225,7 @@ describe('jobserver resultA: positions around the search centre', () => {
     ['too many rows', { rowNumber: 100000 }, '参数rowNumber超出范围'],
   ])('refuses %s with the error envelope', async (_case, change, message) => {
     const app = await build();
-    expect(await app.call('jobget', 'resultA', { ...search, ...change })).toEqual({
+    expect(await app.call(jobs.searchAround, { ...search, ...change })).toEqual({
       resultStatus: -1,
       resultMessage: message,
     });
@@ -251,7 +242,7 @@ describe('jobserver resultB: the city list', () => {
     const shanghai = await make.position(c, { lng: 121.48, lat: 31.236 }, { citycode: '310100' });
     // the city a phone locates may be one of the capital's districts
     const page = (startIndex: number) =>
-      app.call('jobget', 'resultB', {
+      app.call(jobs.searchCity, {
         startIndex,
         lng: CENTRE.lng,
         lat: CENTRE.lat,
@@ -271,9 +262,9 @@ describe('jobserver resultB: the city list', () => {
       resultMessage: '暂时没有职位数据',
       resultData: [],
     });
-    expect(ids(await app.call('jobget', 'resultB', { startIndex: 0, citycode: '310100' }))).toEqual(
-      [shanghai],
-    );
+    expect(ids(await app.call(jobs.searchCity, { startIndex: 0, citycode: '310100' }))).toEqual([
+      shanghai,
+    ]);
   });
 
   it('searches around the point when the phone knows no city code, and asks for a city without either', async () => {
@@ -282,14 +273,14 @@ describe('jobserver resultB: the city list', () => {
     const c = await make.company('全聚德烤鸭店');
     const near = await make.position(c, at(1000), { citycode: '' });
     await make.position(c, at(60_000));
-    const around = await app.call('jobget', 'resultB', {
+    const around = await app.call(jobs.searchCity, {
       startIndex: 0,
       lng: CENTRE.lng,
       lat: CENTRE.lat,
       citycode: '',
     });
     expect(ids(around)).toEqual([near]);
-    expect(await app.call('jobget', 'resultB', { startIndex: 0, citycode: '' })).toMatchObject({
+    expect(await app.call(jobs.searchCity, { startIndex: 0, citycode: '' })).toMatchObject({
       resultStatus: 1,
       resultMessage: '请先选择城市',
     });
@@ -304,7 +295,7 @@ describe('jobserver resultB: the city list', () => {
       job_type_code: '07',
       job_experience_code: '04',
     });
-    const answer = await app.call('jobget', 'resultB', {
+    const answer = await app.call(jobs.searchCity, {
       startIndex: 0,
       lng: CENTRE.lng,
       lat: CENTRE.lat,
@@ -330,8 +321,7 @@ async function applying(
     personaluserid = w.seeker.id,
   ) =>
     app.call(
-      'jobget',
-      'resultD',
+      jobs.apply,
       {
         personaluserid,
         jobid: String(w.job),
@@ -350,9 +340,9 @@ describe('jobserver resultC: the position detail', () => {
   it('shows a visitor the position, its company and the other positions, with no stats', async () => {
     const app = await build();
     const { job, sibling, company } = await applying(app);
-    const answer = await app.call('jobget', 'resultC', { uvo_id: '', id: String(job) });
+    const answer = await app.call(jobs.detail, { uvo_id: '', id: String(job) });
     expect(answer.resultStatus).toBe(1);
-    expect((answer.resultData as unknown[])[0]).toMatchObject({
+    expect(firstOf(answer)).toMatchObject({
       title: '中餐厨师',
       name: '全聚德烤鸭店',
       companyid: company,
@@ -370,8 +360,8 @@ describe('jobserver resultC: the position detail', () => {
       resumestat: '0',
     });
     // a position's own phone and contact fall back to the company's
-    const other = await app.call('jobget', 'resultC', { uvo_id: '', id: sibling });
-    expect((other.resultData as unknown[])[0]).toMatchObject({
+    const other = await app.call(jobs.detail, { uvo_id: '', id: sibling });
+    expect(firstOf(other)).toMatchObject({
       recruitmentphonenum: '13911112222',
       recruitmentcontact: '张经理',
       otherjobs: [{ id: job, title: '中餐厨师' }],
@@ -386,28 +376,18 @@ describe('jobserver resultC: the position detail', () => {
       .set({ status: 'withdrawn' })
       .where('id', '=', sibling)
       .execute();
-    const answer = await app.call('jobget', 'resultC', { uvo_id: '', id: job });
-    expect((answer.resultData as Array<{ otherjobs: unknown }>)[0].otherjobs).toBe('');
+    const answer = await app.call(jobs.detail, { uvo_id: '', id: job });
+    expect(firstOf(answer).otherjobs).toBe('');
   });
 
   it("marks the signed-in seeker's favourite and application", async () => {
     const app = await build();
     const { seeker, job, apply } = await applying(app);
     const stats = async () =>
-      (
-        (
-          await app.call(
-            'jobget',
-            'resultC',
-            { uvo_id: seeker.id, id: job },
-            { token: seeker.token },
-          )
-        ).resultData as Array<Record<string, unknown>>
-      )[0];
+      firstOf(await app.call(jobs.detail, { uvo_id: seeker.id, id: job }, { token: seeker.token }));
     expect(await stats()).toMatchObject({ favoritestat: '0', resumestat: '0' });
     await app.call(
-      'jobget',
-      'resultE',
+      jobs.favourite,
       { personaluserid: seeker.id, jobid: job },
       { token: seeker.token },
     );
@@ -418,17 +398,12 @@ describe('jobserver resultC: the position detail', () => {
   it('refuses a missing position and a uvo_id that is not the signed-in user', async () => {
     const app = await build();
     const { seeker, employer, job } = await applying(app);
-    expect(await app.call('jobget', 'resultC', { uvo_id: '', id: 99999 })).toMatchObject({
+    expect(await app.call(jobs.detail, { uvo_id: '', id: 99999 })).toMatchObject({
       resultStatus: 0,
       resultMessage: '该职位不存在或已下架',
     });
     expect(
-      await app.call(
-        'jobget',
-        'resultC',
-        { uvo_id: seeker.id, id: job },
-        { token: employer.token },
-      ),
+      await app.call(jobs.detail, { uvo_id: seeker.id, id: job }, { token: employer.token }),
     ).toMatchObject({ resultStatus: 0, resultMessage: '无权操作其他用户的数据' });
   });
 });
@@ -522,8 +497,7 @@ describe('jobserver resultE and resultF: favourites', () => {
     const { seeker, job } = await applying(app);
     const add = () =>
       app.call(
-        'jobget',
-        'resultE',
+        jobs.favourite,
         {
           personaluserid: seeker.id,
           companyname: 'x',
@@ -553,9 +527,9 @@ describe('jobserver resultE and resultF: favourites', () => {
     const app = await build();
     const { seeker, job } = await applying(app);
     const token = seeker.token;
-    await app.call('jobget', 'resultE', { personaluserid: seeker.id, jobid: job }, { token });
-    const remove = (id: unknown) =>
-      app.call('jobget', 'resultF', { id, personaluserid: seeker.id, jobid: job }, { token });
+    await app.call(jobs.favourite, { personaluserid: seeker.id, jobid: job }, { token });
+    const remove = (id: Field) =>
+      app.call(jobs.unfavourite, { id, personaluserid: seeker.id, jobid: job }, { token });
     expect(await remove('9999')).toMatchObject({ resultStatus: 1 });
     expect(await remove('')).toMatchObject({
       resultStatus: 0,
@@ -568,15 +542,13 @@ describe('jobserver resultE and resultF: favourites', () => {
     const { make, seeker, job } = await applying(app);
     const other = await make.user('P');
     const added = await app.call(
-      'jobget',
-      'resultE',
+      jobs.favourite,
       { personaluserid: seeker.id, jobid: job },
       { token: seeker.token },
     );
     const byId = (user: { id: number; token: string }) =>
       app.call(
-        'jobget',
-        'resultF',
+        jobs.unfavourite,
         { id: added.resultMessage, personaluserid: user.id, jobid: '' },
         { token: user.token },
       );
@@ -591,7 +563,7 @@ describe('jobserver resultG, resultJ and resultK: the company blacklist', () => 
     const { make, seeker, company } = await applying(app);
     const token = seeker.token;
     const add = (companyid: number) =>
-      app.call('jobget', 'resultG', { personaluserid: seeker.id, companyid }, { token });
+      app.call(jobs.blacklist, { personaluserid: seeker.id, companyid }, { token });
     expect(await add(company)).toMatchObject({ resultStatus: 1, resultMessage: '添加黑名单成功' });
     expect(await add(company)).toMatchObject({
       resultStatus: 0,
@@ -600,19 +572,19 @@ describe('jobserver resultG, resultJ and resultK: the company blacklist', () => 
     expect(await add(99999)).toMatchObject({ resultStatus: 0, resultMessage: '该公司不存在' });
     await add(await make.company('第二家公司'));
 
-    const list = await app.call('jobget', 'resultJ', { personaluserid: seeker.id }, { token });
+    const list = await app.call(jobs.blacklistEntries, { personaluserid: seeker.id }, { token });
     expect(list.resultStatus).toBe(0);
-    const entries = list.resultData as Array<{ id: number; name: string }>;
+    const entries = rowsOf(list) as Array<{ id: number; name: string }>;
     expect(entries.map((e) => e.name)).toEqual(['第二家公司', '全聚德烤鸭店']);
 
-    expect(await app.call('jobget', 'resultK', { id: entries[1].id }, { token })).toMatchObject({
+    expect(
+      await app.call(jobs.removeBlacklistEntry, { id: entries[1].id }, { token }),
+    ).toMatchObject({
       resultStatus: 0,
       resultMessage: '删除成功',
     });
-    const after = await app.call('jobget', 'resultJ', { personaluserid: seeker.id }, { token });
-    expect((after.resultData as Array<{ name: string }>).map((e) => e.name)).toEqual([
-      '第二家公司',
-    ]);
+    const after = await app.call(jobs.blacklistEntries, { personaluserid: seeker.id }, { token });
+    expect((rowsOf(after) as Array<{ name: string }>).map((e) => e.name)).toEqual(['第二家公司']);
   });
 
   it("refuses to remove another seeker's entry and keeps it", async () => {
@@ -620,14 +592,13 @@ describe('jobserver resultG, resultJ and resultK: the company blacklist', () => 
     const { make, seeker, company } = await applying(app);
     const other = await make.user('P');
     await app.call(
-      'jobget',
-      'resultG',
+      jobs.blacklist,
       { personaluserid: seeker.id, companyid: company },
       { token: seeker.token },
     );
     const [entry] = await app.db.selectFrom('company_blacklist').select('id').execute();
     expect(
-      await app.call('jobget', 'resultK', { id: entry.id }, { token: other.token }),
+      await app.call(jobs.removeBlacklistEntry, { id: entry.id }, { token: other.token }),
     ).toMatchObject({
       resultStatus: 1,
       resultMessage: '该黑名单记录不存在',
@@ -641,8 +612,7 @@ describe('jobserver resultI: the call record', () => {
     const app = await build();
     const { seeker, job } = await applying(app);
     const answer = await app.call(
-      'jobget',
-      'resultI',
+      jobs.callRecord,
       {
         personaluserid: seeker.id,
         jobid: job,
@@ -668,16 +638,17 @@ describe('jobserver resultI: the call record', () => {
 });
 
 describe('who may act', () => {
-  it.each([
-    ['resultD', { jobid: 'JOB', resumetype: '1' }, 0],
-    ['resultE', { jobid: 'JOB' }, 0],
-    ['resultF', { jobid: 'JOB' }, 0],
-    ['resultG', { companyid: 'COMPANY' }, 0],
-    ['resultI', { jobid: 'JOB' }, 0],
-    ['resultJ', {}, -1],
-  ])(
+  const acts: Array<[OpRef, Record<string, string>, number]> = [
+    [jobs.apply, { jobid: 'JOB', resumetype: '1' }, 0],
+    [jobs.favourite, { jobid: 'JOB' }, 0],
+    [jobs.unfavourite, { jobid: 'JOB' }, 0],
+    [jobs.blacklist, { companyid: 'COMPANY' }, 0],
+    [jobs.callRecord, { jobid: 'JOB' }, 0],
+    [jobs.blacklistEntries, {}, -1],
+  ];
+  it.each(acts.map(([ref, fields, status]) => [ref.name, ref, fields, status] as const))(
     "%s: a seeker's token cannot act for another seeker, and a visitor is refused",
-    async (op, fields, status) => {
+    async (_name, ref, fields, status) => {
       const app = await build();
       const { make, seeker, job, company } = await applying(app);
       const intruder = await make.user('P');
@@ -690,11 +661,11 @@ describe('who may act', () => {
           ]),
         ),
       };
-      expect(await app.call('jobget', op, para, { token: intruder.token })).toMatchObject({
+      expect(await app.call(ref, para, { token: intruder.token })).toMatchObject({
         resultStatus: status,
         resultMessage: '无权操作其他用户的数据',
       });
-      expect(await app.call('jobget', op, para)).toMatchObject({
+      expect(await app.call(ref, para)).toMatchObject({
         resultStatus: -2,
         resultMessage: '登录已失效，请重新登录',
       });
@@ -715,10 +686,9 @@ describe('the demo seed', () => {
       .where('type', '=', 'P')
       .executeTakeFirstOrThrow();
     const token = await createSession(app.db, seeker.id, 1);
-    const [position] = ids(await app.call('jobget', 'resultA', search));
+    const [position] = ids(await app.call(jobs.searchAround, search));
     const answer = await app.call(
-      'jobget',
-      'resultD',
+      jobs.apply,
       { personaluserid: seeker.id, jobid: position, resumetype: '3' },
       { token },
     );
@@ -731,7 +701,11 @@ describe('the demo seed', () => {
     expect(video.headers['content-type']).toBe('video/mp4');
     expect(video.rawPayload.subarray(4, 8).toString('latin1')).toBe('ftyp');
 
-    const blacklist = await app.call('jobget', 'resultJ', { personaluserid: seeker.id }, { token });
-    expect((blacklist.resultData as unknown[]).length).toBeGreaterThanOrEqual(3);
+    const blacklist = await app.call(
+      jobs.blacklistEntries,
+      { personaluserid: seeker.id },
+      { token },
+    );
+    expect(rowsOf(blacklist).length).toBeGreaterThanOrEqual(3);
   });
 });

@@ -1,6 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { UPLOAD_PATH, bearer } from '@zokly/protocol';
+import { UPLOAD_PATH, bearer, chat, employer, resume } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { insertSections } from '../src/db/repo/sections.js';
 import { build, KEY } from './build.js';
@@ -28,26 +28,24 @@ const channels: Array<[string, string, (w: World, picture: string) => ReturnType
   [
     'the seeker’s photo',
     'myinfo',
-    ({ app, seeker }, photo) =>
-      app.call('userpost', 'resultQ', { id: seeker.id, photo }, post(seeker)),
+    ({ app, seeker }, photo) => app.call(resume.seekerPhoto, { id: seeker.id, photo }, by(seeker)),
   ],
   [
     'the employer’s photo',
     'myinfo',
-    ({ app, boss }, photo) => app.call('userpost', 'resultA', { id: boss.id, photo }, post(boss)),
+    ({ app, boss }, photo) => app.call(employer.employerPhoto, { id: boss.id, photo }, by(boss)),
   ],
   [
     'a company picture',
     'company',
-    ({ app, boss }, photo) => app.call('userpost', 'resultB', { id: '', photo }, post(boss)),
+    ({ app, boss }, photo) => app.call(employer.companyPhoto, { id: '', photo }, by(boss)),
   ],
   [
     'the resume photo',
     'resume',
     ({ app, seeker }, photoData) =>
       app.call(
-        'userpost',
-        'resultL',
+        resume.createResume,
         {
           id: '',
           personaluserid: seeker.id,
@@ -64,7 +62,7 @@ const channels: Array<[string, string, (w: World, picture: string) => ReturnType
           qq: '',
           idcard: '',
         },
-        post(seeker),
+        by(seeker),
       ),
   ],
   [
@@ -72,16 +70,16 @@ const channels: Array<[string, string, (w: World, picture: string) => ReturnType
     'topic/normal',
     ({ app, seeker }, photo1) =>
       app.call(
-        'chatpost',
-        'resultH',
+        chat.postTopic,
         { sectionId: 1, title: 'abc', content: 'abcdefgh', photo1 },
-        post(seeker),
+        by(seeker),
       ),
   ],
 ];
 
-function post(who: Account) {
-  return { token: who.token, method: 'POST' as const };
+/** the session of the sender; each of these operations travels by POST */
+function by(who: Account) {
+  return { token: who.token };
 }
 
 describe('pictures', () => {

@@ -41,7 +41,7 @@ describe('the table of operations', () => {
   it('serves every reference at its root and name', async () => {
     const app = await build();
     for (const { label, ref } of references) {
-      const answer = await app.call(ref.root, ref.name, {});
+      const answer = await app.call(ref, {});
       expect(answer.resultMessage, label).not.toBe('不支持的操作');
     }
   });

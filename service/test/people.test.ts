@@ -1,9 +1,10 @@
 import sharp from 'sharp';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { chat, type PostTopicRequest } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { insertSections } from '../src/db/repo/sections.js';
-import { build } from './build.js';
+import { build, firstOf } from './build.js';
 import { factories, type Account, type App } from './fixtures.js';
 
 /** the phones' escaping of titles and contents */
@@ -35,10 +36,9 @@ async function community(app: App) {
   const seeker = await make.user('P', { nikename: '小王' });
   const poster = await make.user('P', { nikename: '老李', hometown: '四川成都', photo: 'li.jpg' });
   const boss = await make.user('B', { nikename: '张老板', companyname: '顺达物流' });
-  const post = (who: Account, over: Record<string, unknown> = {}) =>
+  const post = (who: Account, over: Partial<PostTopicRequest> = {}) =>
     app.call(
-      'chatpost',
-      'resultH',
+      chat.postTopic,
       {
         sectionId: 1,
         title: escape('今天发工资'),
@@ -48,7 +48,7 @@ async function community(app: App) {
         address: '北京市东城区',
         ...over,
       },
-      { token: who.token, method: 'POST' },
+      { token: who.token },
     );
   return { seeker, poster, boss, post };
 }
@@ -58,20 +58,19 @@ describe('following', () => {
     const app = await build();
     const { seeker, poster } = await community(app);
     const focus = { focusUserId: poster.id, focusUserType: 'P' };
-    const page = () => app.call('chatget', 'resultN', focus, { token: seeker.token });
+    const page = () => app.call(chat.userInfo, focus, { token: seeker.token });
     expect(await page()).toMatchObject({
       resultStatus: 0,
       resultData: [{ nikename: '老李', hometown: '四川成都', photo: 'li.jpg', companyname: '' }],
     });
-    expect(await app.call('chatget', 'resultP', focus, { token: seeker.token })).toMatchObject({
+    expect(await app.call(chat.follow, focus, { token: seeker.token })).toMatchObject({
       resultStatus: 0,
       resultMessage: '关注朋友成功',
     });
-    await app.call('chatget', 'resultP', focus, { token: seeker.token });
+    await app.call(chat.follow, focus, { token: seeker.token });
     expect((await page()).resultStatus).toBe(1);
     const friends = await app.call(
-      'chatget',
-      'resultV',
+      chat.friends,
       { userId: seeker.id, userType: 'P' },
       { token: seeker.token },
     );
@@ -85,12 +84,10 @@ describe('following', () => {
         startIndex: 0,
       },
     ]);
-    expect(
-      (await app.call('chatget', 'resultQ', focus, { token: seeker.token })).resultStatus,
-    ).toBe(0);
+    expect((await app.call(chat.unfollow, focus, { token: seeker.token })).resultStatus).toBe(0);
     expect((await page()).resultStatus).toBe(0);
     // a visitor reads the page too, as somebody who follows nobody
-    expect(await app.call('chatget', 'resultN', focus)).toMatchObject({ resultStatus: 0 });
+    expect(await app.call(chat.userInfo, focus)).toMatchObject({ resultStatus: 0 });
   });
 
   it('a user without a nickname is named by the hidden-middle number on the page and among friends', async () => {
@@ -104,8 +101,7 @@ describe('following', () => {
       companyname: '顺达物流',
     });
     const page = await app.call(
-      'chatget',
-      'resultN',
+      chat.userInfo,
       { focusUserId: plain.id, focusUserType: 'P' },
       { token: seeker.token },
     );
@@ -115,15 +111,13 @@ describe('following', () => {
       [boss, 'B'],
     ] as const) {
       await app.call(
-        'chatget',
-        'resultP',
+        chat.follow,
         { focusUserId: who.id, focusUserType: type },
         { token: seeker.token },
       );
     }
     const friends = await app.call(
-      'chatget',
-      'resultV',
+      chat.friends,
       { userId: seeker.id, userType: 'P' },
       { token: seeker.token },
     );
@@ -139,30 +133,26 @@ describe('following', () => {
     const app = await build();
     const { seeker, poster, boss } = await community(app);
     await app.call(
-      'chatget',
-      'resultP',
+      chat.follow,
       { focusUserId: boss.id, focusUserType: 'B' },
       {
         token: poster.token,
       },
     );
     const theirs = await app.call(
-      'chatget',
-      'resultV',
+      chat.friends,
       { userId: poster.id, userType: 'P' },
       { token: seeker.token },
     );
     expect(theirs).toMatchObject({ resultStatus: -1, resultData: [] });
     const named = await app.call(
-      'chatget',
-      'resultP',
+      chat.follow,
       { focusUserId: boss.id, focusUserType: 'B', requestUserId: poster.id },
       { token: seeker.token },
     );
     expect(named.resultStatus).toBe(-1);
     const mine = await app.call(
-      'chatget',
-      'resultV',
+      chat.friends,
       { userId: seeker.id, userType: 'P' },
       {
         token: seeker.token,
@@ -183,33 +173,28 @@ describe('following', () => {
       .where('id', '=', poster.id)
       .execute();
     await app.call(
-      'chatget',
-      'resultP',
+      chat.follow,
       { focusUserId: seeker.id, focusUserType: 'P' },
       {
         token: poster.token,
       },
     );
     const page = await app.call(
-      'chatget',
-      'resultN',
+      chat.userInfo,
       { focusUserId: poster.id, focusUserType: 'P' },
       {
         token: seeker.token,
       },
     );
-    expect((page.resultData as Array<{ hometown: string }>)[0].hometown).toBe(
-      followedBack ? '四川成都' : '',
-    );
+    expect(firstOf(page).hometown).toBe(followedBack ? '四川成都' : '');
     const own = await app.call(
-      'chatget',
-      'resultN',
+      chat.userInfo,
       { focusUserId: poster.id, focusUserType: 'P' },
       {
         token: poster.token,
       },
     );
-    expect((own.resultData as Array<{ hometown: string }>)[0].hometown).toBe('四川成都');
+    expect(firstOf(own).hometown).toBe('四川成都');
   });
 });
 
@@ -239,7 +224,7 @@ describe('posting a topic', () => {
       const small = await sharp(join(app.config.dataDir, 'img', 'topic/small', name)).metadata();
       expect([small.format, small.width, small.height]).toEqual(['jpeg', 240, 240]);
     }
-    const page = await app.call('chatget', 'resultO', {
+    const page = await app.call(chat.userTopics, {
       userId: poster.id,
       userType: 'P',
       startIndex: 0,
@@ -255,7 +240,7 @@ describe('posting a topic', () => {
         updateTime: { time: expect.any(Number) },
       },
     ]);
-    const next = await app.call('chatget', 'resultO', {
+    const next = await app.call(chat.userTopics, {
       userId: poster.id,
       userType: 'P',
       startIndex: 10,
@@ -291,14 +276,11 @@ describe('posting a topic', () => {
   it('posts only for a signed-in user, and refuses one posting faster than anybody writes', async () => {
     const app = await build();
     const { poster, post } = await community(app);
-    const visitor = await app.call(
-      'chatpost',
-      'resultH',
-      { sectionId: 1, title: 'ab', content: 'abcdef' },
-      {
-        method: 'POST',
-      },
-    );
+    const visitor = await app.call(chat.postTopic, {
+      sectionId: 1,
+      title: 'ab',
+      content: 'abcdef',
+    });
     expect(visitor.resultStatus).not.toBe(0);
     const answers = [];
     for (let i = 0; i < 11; i++) answers.push(await post(poster));

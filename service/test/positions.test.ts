@@ -1,39 +1,7 @@
+import { jobs, positions, records, type OpRef, type RequestOf } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { build, testDatabase } from './build.js';
-import { at, CENTRE, factories, world, type Account, type App } from './fixtures.js';
-
-/** what the position form sends for a new position of the company, at a point */
-function newPosition(companyid: number, point = at(300), over: Record<string, unknown> = {}) {
-  return {
-    companyid,
-    companyname: '',
-    companyaddress: '北京市东城区王府井大街88号',
-    companylongitude: point.lng,
-    companylatitude: point.lat,
-    companylicense: '1',
-    companycitycode: '000000',
-    title: '夜班保安',
-    job_type_code: '08',
-    job_type_name: '司机/保安/后勤',
-    job_payment_code: '05',
-    job_payment_name: '3000-5000元/月',
-    job_welfare_code: '02 01',
-    job_welfare_name: '包吃,五险一金',
-    job_education_code: '01',
-    job_education_name: '不限',
-    job_experience_code: '01',
-    job_experience_name: '不限',
-    responsibility: '夜间巡逻',
-    recruitmentcontact: '',
-    recruitmentphonenum: '',
-    recruitmentemail: '',
-    publishdata: '',
-    status: '2',
-    operationstatus: '0',
-    origin: '1',
-    ...over,
-  };
-}
+import { at, CENTRE, factories, newPosition, world, type Account, type App } from './fixtures.js';
 
 const around = {
   companylongitude: CENTRE.lng,
@@ -43,9 +11,17 @@ const around = {
 };
 const inCity = { startIndex: 0, citycode: '110100', lng: CENTRE.lng, lat: CENTRE.lat };
 
-type Row = { id: number; title: string };
-const rows = (answer: { resultData?: unknown }) => (answer.resultData ?? []) as Row[];
-const titles = (answer: { resultData?: unknown }) => rows(answer).map((r) => r.title);
+const rows = <T>(answer: { resultData?: T[] }) => answer.resultData ?? [];
+const titles = (answer: { resultData?: Array<{ title: string }> }) =>
+  rows(answer).map((r) => r.title);
+
+type Ctx = Awaited<ReturnType<typeof twoEmployers>>;
+
+/** a case's operation, with its request made from the world of the test */
+const sending =
+  <R extends OpRef>(ref: R, para: (w: Ctx) => RequestOf<R>) =>
+  (app: App, w: Ctx, options: { token: string }) =>
+    app.call(ref, para(w), options);
 
 /** the employer world plus a second employer with a company of their own */
 async function twoEmployers(app: App) {
@@ -54,7 +30,7 @@ async function twoEmployers(app: App) {
   const rivalCompany = await w.make.company('东来顺', at(-200), { user_id: rival.id });
   const rivalJob = await w.make.position(rivalCompany, at(-200), { title: '涮肉师傅' });
   const as = (who: Account) => ({ token: who.token });
-  const list = (who: Account) => app.call('userget', 'resultAF', { id: who.id }, as(who));
+  const list = (who: Account) => app.call(positions.employerPositions, { id: who.id }, as(who));
   return { ...w, rival, rivalCompany, rivalJob, as, list };
 }
 
@@ -86,31 +62,40 @@ describe('an employer’s positions', () => {
   });
 
   it.each([
-    ['the rival’s positions', 'resultAF', (w: Ctx) => ({ id: w.rival.id })],
-    ['a position on the rival’s company', 'resultAG', (w: Ctx) => newPosition(w.rivalCompany)],
+    ['the rival’s positions', sending(positions.employerPositions, (w) => ({ id: w.rival.id }))],
+    [
+      'a position on the rival’s company',
+      sending(positions.publish, (w) => newPosition(w.rivalCompany)),
+    ],
     [
       'a change to the rival’s position',
-      'resultAH',
-      (w: Ctx) => ({ ...newPosition(w.company), id: w.rivalJob }),
+      sending(positions.change, (w) => ({ ...newPosition(w.company), id: w.rivalJob })),
     ],
-    ['withdrawing the rival’s position', 'resultAI', (w: Ctx) => ({ id: w.rivalJob })],
-  ])('refuses %s and changes nothing', async (_case, name, para) => {
+    ['withdrawing the rival’s position', sending(positions.withdraw, (w) => ({ id: w.rivalJob }))],
+  ])('refuses %s and changes nothing', async (_case, send) => {
     const app = await build();
     const w = await twoEmployers(app);
-    const answer = await app.call('userget', name, para(w), w.as(w.employer));
+    const answer = await send(app, w, w.as(w.employer));
     expect(answer.resultStatus).toBe(1);
     expect(titles(await w.list(w.rival))).toEqual(['涮肉师傅']);
     expect(titles(await w.list(w.employer)).sort()).toEqual(['中餐厨师', '面点师'].sort());
   });
 
-  it.each(['resultAF', 'resultAG', 'resultAH', 'resultAI'])(
+  const employerOps: OpRef[] = [
+    positions.employerPositions,
+    positions.publish,
+    positions.change,
+    positions.withdraw,
+  ];
+  it.each(employerOps.map((ref) => [ref.name, ref] as const))(
     'refuses a seeker and a visitor on %s',
-    async (name) => {
+    async (_name, ref) => {
       const app = await build();
       const w = await twoEmployers(app);
+      // one para that holds what every one of them takes
       const para = { ...newPosition(w.company), id: w.job };
       for (const options of [w.as(w.seeker), {}]) {
-        const answer = await app.call('userget', name, para, options);
+        const answer = await app.call(ref, para, options);
         expect(answer.resultStatus).not.toBe(0);
       }
       expect(rows(await w.list(w.employer))).toHaveLength(2);
@@ -132,8 +117,7 @@ describe('an employer’s positions', () => {
     const app = await build();
     const w = await twoEmployers(app);
     const answer = await app.call(
-      'userget',
-      'resultAG',
+      positions.publish,
       newPosition(w.company, at(300), over),
       w.as(w.employer),
     );
@@ -142,8 +126,6 @@ describe('an employer’s positions', () => {
     expect(rows(await w.list(w.employer))).toHaveLength(2);
   });
 });
-
-type Ctx = Awaited<ReturnType<typeof twoEmployers>>;
 
 describe('publishing, changing and withdrawing', () => {
   // without the extensions PostgreSQL finds positions by its plain indexes instead of PostGIS
@@ -157,7 +139,7 @@ describe('publishing, changing and withdrawing', () => {
       const app = await build({ db: await testDatabase({ extensions }) });
       const w = await twoEmployers(app);
       const sent = newPosition(w.company, at(300), { job_welfare_code: ' 02  01 ' });
-      const published = await app.call('userget', 'resultAG', sent, w.as(w.employer));
+      const published = await app.call(positions.publish, sent, w.as(w.employer));
       expect(published).toMatchObject({ resultStatus: 0, resultMessage: '职位发布成功' });
       const own = rows(await w.list(w.employer)).find((r) => r.title === '夜班保安');
       expect(own).toMatchObject({ job_welfare_code: '02 01', job_welfare_name: '包吃,五险一金' });
@@ -167,7 +149,7 @@ describe('publishing, changing and withdrawing', () => {
         { ...around, title: '夜班保安' },
         { ...around, companyname: '全聚德烤鸭' },
       ]) {
-        const found = await app.call('jobget', 'resultA', search);
+        const found = await app.call(jobs.searchAround, search);
         expect(
           rows(found).find((r) => r.id === own?.id),
           JSON.stringify(search),
@@ -177,7 +159,7 @@ describe('publishing, changing and withdrawing', () => {
           companyname: '全聚德烤鸭店',
         });
       }
-      expect(titles(await app.call('jobget', 'resultB', inCity))).toContain('夜班保安');
+      expect(titles(await app.call(jobs.searchCity, inCity))).toContain('夜班保安');
     },
   );
 
@@ -186,18 +168,16 @@ describe('publishing, changing and withdrawing', () => {
     const w = await twoEmployers(app);
     const far = at(5000);
     const change = { ...newPosition(w.company, far, { title: '早班保安' }), id: w.job };
-    expect(await app.call('userget', 'resultAH', change, w.as(w.employer))).toMatchObject({
+    expect(await app.call(positions.change, change, w.as(w.employer))).toMatchObject({
       resultStatus: 0,
       resultMessage: '职位修改成功',
     });
-    expect(titles(await app.call('jobget', 'resultA', around))).not.toContain('早班保安');
+    expect(titles(await app.call(jobs.searchAround, around))).not.toContain('早班保安');
     const there = { ...around, companylongitude: far.lng, companylatitude: far.lat };
-    expect(titles(await app.call('jobget', 'resultA', { ...there, title: '早班保安' }))).toEqual([
+    expect(titles(await app.call(jobs.searchAround, { ...there, title: '早班保安' }))).toEqual([
       '早班保安',
     ]);
-    expect(titles(await app.call('jobget', 'resultA', { ...around, title: '中餐厨师' }))).toEqual(
-      [],
-    );
+    expect(titles(await app.call(jobs.searchAround, { ...around, title: '中餐厨师' }))).toEqual([]);
   });
 
   it('a change that keeps the address keeps the stored point, whatever point the phone found', async () => {
@@ -210,16 +190,14 @@ describe('publishing, changing and withdrawing', () => {
       companyaddress: '北京市东城区东长安街1号',
       id: w.job,
     };
-    expect(await app.call('userget', 'resultAH', change, w.as(w.employer))).toMatchObject({
+    expect(await app.call(positions.change, change, w.as(w.employer))).toMatchObject({
       resultStatus: 0,
     });
-    expect(titles(await app.call('jobget', 'resultA', { ...around, title: '早班厨师' }))).toEqual([
+    expect(titles(await app.call(jobs.searchAround, { ...around, title: '早班厨师' }))).toEqual([
       '早班厨师',
     ]);
     const there = { ...around, companylongitude: coarse.lng, companylatitude: coarse.lat };
-    expect(titles(await app.call('jobget', 'resultA', { ...there, title: '早班厨师' }))).toEqual(
-      [],
-    );
+    expect(titles(await app.call(jobs.searchAround, { ...there, title: '早班厨师' }))).toEqual([]);
   });
 
   it('a withdrawn position leaves the searches and refuses applications; records stay', async () => {
@@ -227,31 +205,29 @@ describe('publishing, changing and withdrawing', () => {
     const w = await twoEmployers(app);
     const seeker = { token: w.seeker.token };
     const apply = (jobid: number) =>
-      app.call(
-        'jobget',
-        'resultD',
-        { personaluserid: w.seeker.id, jobid, resumetype: '1' },
-        seeker,
-      );
+      app.call(jobs.apply, { personaluserid: w.seeker.id, jobid, resumetype: '1' }, seeker);
     expect((await apply(w.job)).resultStatus).toBe(1);
-    const withdrawn = await app.call('userget', 'resultAI', { id: w.sibling }, w.as(w.employer));
+    const withdrawn = await app.call(positions.withdraw, { id: w.sibling }, w.as(w.employer));
     expect(withdrawn).toMatchObject({ resultStatus: 0, resultMessage: '职位已撤销' });
-    const applied = await app.call('userget', 'resultAI', { id: w.job }, w.as(w.employer));
+    const applied = await app.call(positions.withdraw, { id: w.job }, w.as(w.employer));
     expect(applied.resultStatus).toBe(0);
 
-    expect(titles(await app.call('jobget', 'resultA', around))).toEqual(['涮肉师傅']);
-    expect(titles(await app.call('jobget', 'resultB', inCity))).toEqual(['涮肉师傅']);
-    expect(titles(await app.call('jobget', 'resultA', { ...around, title: '面点师' }))).toEqual([]);
+    expect(titles(await app.call(jobs.searchAround, around))).toEqual(['涮肉师傅']);
+    expect(titles(await app.call(jobs.searchCity, inCity))).toEqual(['涮肉师傅']);
+    expect(titles(await app.call(jobs.searchAround, { ...around, title: '面点师' }))).toEqual([]);
     expect(await apply(w.sibling)).toMatchObject({ resultMessage: '该职位已下架，无法投递' });
-    const records = await app.call('userget', 'resultK', { personaluserid: w.seeker.id }, seeker);
-    expect(records.resultStatus).toBe(0);
-    expect(records.resultData).toEqual([expect.objectContaining({ jobtitle: '中餐厨师' })]);
+    const applications = await app.call(
+      records.applications,
+      { personaluserid: w.seeker.id },
+      seeker,
+    );
+    expect(applications.resultStatus).toBe(0);
+    expect(applications.resultData).toEqual([expect.objectContaining({ jobtitle: '中餐厨师' })]);
     expect(await w.list(w.employer)).toMatchObject({ resultStatus: 1 });
-    const again = await app.call('userget', 'resultAI', { id: w.job }, w.as(w.employer));
+    const again = await app.call(positions.withdraw, { id: w.job }, w.as(w.employer));
     expect(again).toMatchObject({ resultStatus: 1, resultMessage: '该职位不存在或已撤销' });
     const late = await app.call(
-      'userget',
-      'resultAH',
+      positions.change,
       { ...newPosition(w.company), id: w.job },
       w.as(w.employer),
     );

@@ -1,10 +1,10 @@
 import { existsSync, statSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
-import { account, bearer, jobs, LOGIN, opPath, type OpRef } from '@zokly/protocol';
+import { account, bearer, jobs, LOGIN, opPath, type OpRef, type RequestOf } from '@zokly/protocol';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Envelope } from '../src/envelope.js';
-import { KEY } from './build.js';
+import { firstOf, KEY, type Answer } from './build.js';
 import {
   answerTo,
   send,
@@ -18,12 +18,12 @@ const SEEKER = { name: '13800000001', password: 'zokly123' };
 const EMPLOYER = '13900000001';
 
 /** An operation as the phone sends it, on a connection of its own. */
-async function call(
+async function call<R extends OpRef>(
   service: ServiceProcess,
-  ref: OpRef,
-  para: Record<string, unknown>,
+  ref: R,
+  para: RequestOf<R>,
   token?: string,
-): Promise<Envelope> {
+): Promise<Answer<R>> {
   const payload = JSON.stringify({ ...para, key: KEY });
   const path = opPath(ref.root, ref.name);
   const headers = token ? { authorization: bearer(token) } : {};
@@ -36,7 +36,7 @@ async function call(
         })
       : await send(`${service.base}${path}?para=${encodeURIComponent(payload)}`, { headers });
   expect(answer.status).toBe(200);
-  return JSON.parse(answer.body) as Envelope;
+  return JSON.parse(answer.body) as Answer<R>;
 }
 
 const count = (answers: Envelope[]) => {
@@ -83,7 +83,7 @@ describe('four service processes on one port', SLOW, () => {
   it('honour a session made by one of them in every other', async () => {
     const login = await call(service, account.seekerLogin, SEEKER);
     expect(login.resultStatus).toBe(LOGIN.ok);
-    const id = (login.resultData as Array<{ id: number }>)[0].id;
+    const { id } = firstOf(login) as { id: number };
     const path = opPath(jobs.blacklistEntries.root, jobs.blacklistEntries.name);
     for (let i = 0; i < 8; i++) {
       const entries = await call(
@@ -127,7 +127,9 @@ async function devCode(service: ServiceProcess, name: string): Promise<string> {
 }
 
 /** Sends a code to each number at once, and gives the codes the outbox holds, by number. */
-async function codesFor(service: ServiceProcess, ref: OpRef, names: string[], usertype = 'P') {
+type CodeOp = typeof account.registerCode | typeof account.resetCode;
+
+async function codesFor(service: ServiceProcess, ref: CodeOp, names: string[], usertype = 'P') {
   const sent = await Promise.all(names.map((name) => call(service, ref, { name, usertype })));
   expect(count(sent)).toEqual({ 0: names.length });
   return Promise.all(names.map((name) => devCode(service, name)));
@@ -198,7 +200,7 @@ describe('four service processes on one SQLite file', SLOW, () => {
           service,
           account.seekerRecordUpdate,
           {
-            id: (session.resultData as Array<{ id: number }>)[0].id,
+            id: (firstOf(session) as { id: number }).id,
             name: moved[i],
             identifyingcode: movedCodes[i],
           },

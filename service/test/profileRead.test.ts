@@ -1,4 +1,4 @@
-import { SESSION_ENDED } from '@zokly/protocol';
+import { account, SESSION_ENDED, type Field } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { updateUser } from '../src/db/repo/users.js';
 import { build } from './build.js';
@@ -16,8 +16,8 @@ async function twoSeekers() {
     mobilLockYn: 'Y',
     qoLockYn: 'N',
   });
-  const read = (id: unknown, token = own.token) =>
-    app.call('userget', 'resultX', { id }, { token });
+  const read = (id: Field, token = own.token) =>
+    app.call(account.seekerProfileRead, { id }, { token });
   return { app, make, own, other, read };
 }
 

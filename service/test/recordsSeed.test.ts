@@ -1,7 +1,8 @@
+import { records, type OpRef, type RequestOf } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth/sessions.js';
 import { findUser } from '../src/db/repo/users.js';
-import { build } from './build.js';
+import { build, rowsOf } from './build.js';
 
 describe('the demo seeker’s records', () => {
   it('show rows in every list on a first start', async () => {
@@ -9,21 +10,17 @@ describe('the demo seeker’s records', () => {
     const seeker = await findUser(app.db, 'P', app.config.demoSeeker.mobile);
     if (!seeker) throw new Error('no demo seeker');
     const token = await createSession(app.db, seeker.id, 1);
-    const list = async (op: string, extra: Record<string, unknown> = {}) => {
-      const answer = await app.call(
-        'userget',
-        op,
-        { personaluserid: seeker.id, ...extra },
-        { token },
-      );
-      expect(answer.resultStatus, op).toBe(0);
-      return answer.resultData as Array<Record<string, unknown>>;
+    const list = async <R extends OpRef>(ref: R, para: RequestOf<R>) => {
+      const answer = await app.call(ref, para, { token });
+      expect(answer.resultStatus, ref.name).toBe(0);
+      return answer;
     };
+    const mine = { personaluserid: seeker.id };
     const [applications, favourites, notes, letters] = [
-      await list('resultK'),
-      await list('resultF'),
-      await list('resultR'),
-      await list('resultAP', { startIndex: 0 }),
+      rowsOf(await list(records.applications, mine)),
+      rowsOf(await list(records.favourites, mine)),
+      rowsOf(await list(records.notebook, mine)),
+      rowsOf(await list(records.letters, { ...mine, startIndex: 0 })),
     ];
     for (const rows of [applications, favourites, notes, letters]) expect(rows).not.toEqual([]);
     expect(applications.some((a) => a.tellcallyn === '已邀请')).toBe(true);

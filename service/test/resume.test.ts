@@ -1,9 +1,16 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { PassThrough } from 'node:stream';
 import { join } from 'node:path';
-import { UPLOAD_PATH, bearer } from '@zokly/protocol';
+import {
+  UPLOAD_PATH,
+  bearer,
+  resume,
+  type OpRef,
+  type RequestOf,
+  type ResumeSave,
+} from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
-import { build, KEY } from './build.js';
+import { build, firstOf, KEY, rowsOf } from './build.js';
 import { factories, type Account, type App } from './fixtures.js';
 import { jpeg, jpegText, LARGE_JPEG, mp4, webm } from './media.js';
 
@@ -11,7 +18,7 @@ const MP4 = mp4();
 const WEBM = webm();
 const TEXT = Buffer.from('this is not a video at all, only some words');
 
-const fields = (over: Record<string, unknown> = {}) => ({
+const fields = (over: Partial<ResumeSave> = {}) => ({
   id: '',
   photo: '',
   name: '王芳',
@@ -32,17 +39,12 @@ async function setUp(env?: Record<string, string>) {
   const seeker = await make.user('P');
   const other = await make.user('P');
   const employer = await make.user('B');
-  const post = (who: Account, op: string, para: Record<string, unknown>) =>
-    app.call(
-      'userpost',
-      op,
-      { requestUserId: who.id, ...para },
-      { token: who.token, method: 'POST' },
-    );
+  // the POST root's operations carry the sender's id, as the phones stamp them
+  const post = <R extends OpRef>(who: Account, ref: R, para: RequestOf<R>) =>
+    app.call(ref, { requestUserId: who.id, ...para }, { token: who.token });
   const read = (who: Account, personaluserid: number) =>
-    app.call('userget', 'resultG', { personaluserid }, { token: who.token });
-  const resumeOf = async (who: Account) =>
-    ((await read(who, who.id)).resultData as Array<Record<string, unknown>>)[0];
+    app.call(resume.resumeOf, { personaluserid }, { token: who.token });
+  const resumeOf = async (who: Account) => rowsOf(await read(who, who.id))[0];
   const files = (folder: string) => readdirSync(join(app.config.dataDir, 'img', folder));
   return { app, make, seeker, other, employer, post, read, resumeOf, files };
 }
@@ -97,7 +99,10 @@ describe('the text resume', () => {
   it('a seeker without a resume reads none; the first save creates it and answers 1', async () => {
     const { seeker, post, read, resumeOf } = await setUp();
     expect(await read(seeker, seeker.id)).toMatchObject({ resultStatus: 0, resultData: [] });
-    const saved = await post(seeker, 'resultL', { ...fields(), personaluserid: seeker.id });
+    const saved = await post(seeker, resume.createResume, {
+      ...fields(),
+      personaluserid: seeker.id,
+    });
     expect(saved.resultStatus).toBe(1);
     expect(await resumeOf(seeker)).toMatchObject({
       personaluserid: seeker.id,
@@ -107,22 +112,30 @@ describe('the text resume', () => {
       videoName: '',
     });
     // a second create in the same visit changes the same resume
-    await post(seeker, 'resultL', { ...fields({ name: '王芳芳' }), personaluserid: seeker.id });
+    await post(seeker, resume.createResume, {
+      ...fields({ name: '王芳芳' }),
+      personaluserid: seeker.id,
+    });
     expect(await resumeOf(seeker)).toMatchObject({ name: '王芳芳' });
   });
 
   it('nothing of another seeker is readable or writable', async () => {
     const { seeker, other, employer, post, read, resumeOf } = await setUp();
-    await post(other, 'resultL', { ...fields(), personaluserid: other.id });
+    await post(other, resume.createResume, { ...fields(), personaluserid: other.id });
     const theirs = await resumeOf(other);
     expect((await read(seeker, other.id)).resultStatus).toBe(-1);
     // naming the other seeker, or their resume's id, is refused and changes nothing
     expect(
-      (await post(seeker, 'resultO', { ...fields(), personaluserid: other.id })).resultStatus,
+      (await post(seeker, resume.updateResume, { ...fields(), personaluserid: other.id }))
+        .resultStatus,
     ).toBe(-1);
     expect(
-      (await post(seeker, 'resultO', { ...fields({ id: theirs?.id }), personaluserid: seeker.id }))
-        .resultStatus,
+      (
+        await post(seeker, resume.updateResume, {
+          ...fields({ id: theirs?.id }),
+          personaluserid: seeker.id,
+        })
+      ).resultStatus,
     ).toBe(-1);
     expect(await resumeOf(other)).toEqual(theirs);
     // an employer reads only the seekers who applied or whom their search found
@@ -145,7 +158,10 @@ describe('the text resume', () => {
     ['a birthday that is no date', { birthday: '1996-13-45' }, '出生日期输入有误'],
   ])('a save with %s', async (_case, over, expected) => {
     const { seeker, post } = await setUp();
-    const answer = await post(seeker, 'resultL', { ...fields(over), personaluserid: seeker.id });
+    const answer = await post(seeker, resume.createResume, {
+      ...fields(over),
+      personaluserid: seeker.id,
+    });
     if (expected === 1) expect(answer.resultStatus).toBe(1);
     else expect(answer).toMatchObject({ resultStatus: -1, resultMessage: expected });
   });
@@ -153,7 +169,10 @@ describe('the text resume', () => {
   it('keeps a new photo under a name of its own and removes the one it replaced', async () => {
     const { app, seeker, post, resumeOf, files } = await setUp();
     const save = (photo: string, photoData: string) =>
-      post(seeker, 'resultL', { ...fields({ photo, photoData }), personaluserid: seeker.id });
+      post(seeker, resume.createResume, {
+        ...fields({ photo, photoData }),
+        personaluserid: seeker.id,
+      });
     await save('shot1.jpg', jpegText(1));
     const first = (await resumeOf(seeker))?.photo as string;
     expect(first).toMatch(/^[0-9a-f]{24}\.jpg$/);
@@ -179,7 +198,7 @@ describe('the text resume', () => {
     ['no Base64 at all', '<svg>', '图片格式不正确，请重新选择照片'],
   ])('refuses %s and keeps the resume as it was', async (_case, photoData, message) => {
     const { seeker, post, read, files } = await setUp({ ZOKLY_PICTURE_MAX_MB: '0.002' });
-    const answer = await post(seeker, 'resultL', {
+    const answer = await post(seeker, resume.createResume, {
       ...fields({ photo: 'a.jpg', photoData }),
       personaluserid: seeker.id,
     });
@@ -192,12 +211,12 @@ describe('the text resume', () => {
 describe('the profile photo', () => {
   it('is stored, named in the answer, and replaces the old file; another user’s id is refused', async () => {
     const { app, seeker, other, post, files } = await setUp();
-    const first = await post(seeker, 'resultQ', { id: seeker.id, photo: jpegText(1) });
+    const first = await post(seeker, resume.seekerPhoto, { id: seeker.id, photo: jpegText(1) });
     expect(first.resultStatus).toBe(0);
-    const name = (first.resultData as Array<{ photo: string }>)[0].photo;
+    const name = firstOf(first).photo;
     expect(files('myinfo')).toEqual([name]);
-    const second = await post(seeker, 'resultQ', { id: seeker.id, photo: jpegText(2) });
-    const newName = (second.resultData as Array<{ photo: string }>)[0].photo;
+    const second = await post(seeker, resume.seekerPhoto, { id: seeker.id, photo: jpegText(2) });
+    const newName = firstOf(second).photo;
     expect(files('myinfo')).toEqual([newName]);
     const user = await app.db
       .selectFrom('users')
@@ -207,10 +226,11 @@ describe('the profile photo', () => {
     expect(user?.photo).toBe(newName);
 
     expect(
-      (await post(seeker, 'resultQ', { id: other.id, photo: jpegText(1) })).resultStatus,
+      (await post(seeker, resume.seekerPhoto, { id: other.id, photo: jpegText(1) })).resultStatus,
     ).not.toBe(0);
     expect(
-      (await post(seeker, 'resultQ', { id: seeker.id, photo: 'bm90IGEganBlZw==' })).resultStatus,
+      (await post(seeker, resume.seekerPhoto, { id: seeker.id, photo: 'bm90IGEganBlZw==' }))
+        .resultStatus,
     ).toBe(1);
     expect(files('myinfo')).toEqual([newName]);
   });
@@ -350,7 +370,7 @@ describe('the video upload', () => {
     // a file of the other seeker's placed in the folder stays, whoever names it
     writeFileSync(join(app.config.dataDir, 'img', 'resume', 'stray.mp4'), MP4);
     for (const videoName of [theirs, 'stray.mp4', '../resume/' + theirs]) {
-      const answer = await post(seeker, 'resultO', {
+      const answer = await post(seeker, resume.updateResume, {
         action: 'delVideo',
         personaluserid: seeker.id,
         videoName,
@@ -359,7 +379,7 @@ describe('the video upload', () => {
     }
     expect(
       (
-        await post(seeker, 'resultO', {
+        await post(seeker, resume.updateResume, {
           action: 'delVideo',
           personaluserid: other.id,
           videoName: theirs,
@@ -368,7 +388,7 @@ describe('the video upload', () => {
     ).toBe(-1);
     expect((await resumeOf(other))?.videoName).toBe(theirs);
 
-    const answer = await post(seeker, 'resultO', {
+    const answer = await post(seeker, resume.updateResume, {
       action: 'delVideo',
       personaluserid: seeker.id,
       videoName: mine,
@@ -421,7 +441,7 @@ describe('a video deleted while it uploads', () => {
     const { app, seeker, post, resumeOf, files } = await setUp();
     const name = recording(seeker);
     const upload = await uploadInHalves(app, seeker, name, MP4);
-    const deleted = await post(seeker, 'resultO', {
+    const deleted = await post(seeker, resume.updateResume, {
       action: 'delVideo',
       personaluserid: seeker.id,
       videoName: name,
@@ -438,12 +458,16 @@ describe('a video deleted while it uploads', () => {
     const name = recording(seeker);
     const upload = await uploadInHalves(app, seeker, name, MP4);
     const deletes = [
-      post(seeker, 'resultO', {
+      post(seeker, resume.updateResume, {
         action: 'delVideo',
         personaluserid: seeker.id,
         videoName: recording(seeker, '20261201080000'),
       }),
-      post(other, 'resultO', { action: 'delVideo', personaluserid: other.id, videoName: name }),
+      post(other, resume.updateResume, {
+        action: 'delVideo',
+        personaluserid: other.id,
+        videoName: name,
+      }),
     ];
     for (const answer of await Promise.all(deletes)) {
       expect(answer).toMatchObject({ resultStatus: -1, resultMessage: '视频简历不存在' });

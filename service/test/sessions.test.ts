@@ -1,4 +1,12 @@
-import { bearer, LOGOUT_PATH, SESSION_ENDED } from '@zokly/protocol';
+import {
+  account,
+  bearer,
+  jobs,
+  LOGOUT_PATH,
+  SESSION_ENDED,
+  type Field,
+  type OpRef,
+} from '@zokly/protocol';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { hashPassword } from '../src/auth/passwords.js';
 import { createUser } from '../src/db/repo/users.js';
@@ -16,7 +24,7 @@ afterEach(() => {
 
 async function signedIn(app: App, type: 'P' | 'B', name: string) {
   const id = await createUser(app.db, { type, name, password_hash: await hashPassword(PASSWORD) });
-  const login = await app.call('userget', type === 'P' ? 'resultA' : 'resultC', {
+  const login = await app.call(type === 'P' ? account.seekerLogin : account.employerLogin, {
     name,
     password: PASSWORD,
   });
@@ -36,11 +44,13 @@ function logOut(app: App, token: string | undefined, para: object = { key: KEY }
 }
 
 /** Every operation a visitor may not call, and the record updates, which check inside. */
-const gated = [
-  ...operations.filter((op) => op.needsUser).map((op) => [op.ref.root, op.ref.name] as const),
-  ['userget', 'resultN'] as const,
-  ['userget', 'resultAB'] as const,
+const gated: OpRef[] = [
+  ...operations.filter((op) => op.needsUser).map((op) => op.ref),
+  account.seekerRecordUpdate,
+  account.employerRecordUpdate,
 ];
+/** what every one of them is asked with: the session is checked before any field */
+const nicknameOnly = { nikename: 'x' };
 
 describe('a request whose session is gone', () => {
   it.each([
@@ -67,10 +77,9 @@ describe('a request whose session is gone', () => {
       'carries a token that a password change on another phone ended',
       async (app: App) => {
         const { name, token } = await signedIn(app, 'P', '13700000001');
-        const other = await app.call('userget', 'resultA', { name, password: PASSWORD });
+        const other = await app.call(account.seekerLogin, { name, password: PASSWORD });
         const change = await app.call(
-          'userget',
-          'resultI',
+          account.seekerPassword,
           { name, password: PASSWORD, passwordchange: 'brandnew1' },
           { token: String(other.token) },
         );
@@ -81,8 +90,8 @@ describe('a request whose session is gone', () => {
   ])('is refused as ended on every gated operation when it %s', async (_case, tokenOf) => {
     const app = await build();
     const token = await tokenOf(app);
-    for (const [root, op] of gated) {
-      expect(await app.call(root, op, { nikename: 'x' }, { token }), `${root}/${op}`).toMatchObject(
+    for (const ref of gated) {
+      expect(await app.call(ref, nicknameOnly, { token }), `${ref.root}/${ref.name}`).toMatchObject(
         ENDED,
       );
     }
@@ -91,7 +100,7 @@ describe('a request whose session is gone', () => {
   it('is still answered where a visitor may ask', async () => {
     const app = await build();
     const search = { companylongitude: 116.404, companylatitude: 39.915 };
-    const answer = await app.call('jobget', 'resultA', search, { token: 'made-up-token' });
+    const answer = await app.call(jobs.searchAround, search, { token: 'made-up-token' });
     expect(answer.resultStatus).toBe(0);
   });
 });
@@ -100,11 +109,12 @@ describe('logout', () => {
   it('ends the session of its token and no other', async () => {
     const app = await build();
     const first = await signedIn(app, 'P', '13700000001');
-    const second = await app.call('userget', 'resultA', { name: first.name, password: PASSWORD });
+    const second = await app.call(account.seekerLogin, { name: first.name, password: PASSWORD });
     const res = await logOut(app, first.token);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({ resultStatus: 0 });
-    const nick = (token: string) => app.call('userget', 'resultN', { nikename: '小王' }, { token });
+    const nick = (token: string) =>
+      app.call(account.seekerRecordUpdate, { nikename: '小王' }, { token });
     expect(await nick(first.token)).toMatchObject(ENDED);
     expect((await nick(String(second.token))).resultStatus).toBe(0);
   });
@@ -125,9 +135,9 @@ describe('logout', () => {
       resultStatus: -1,
       resultMessage: '访问密钥无效，请更新应用后重试',
     });
-    expect((await app.call('userget', 'resultN', { nikename: 'x' }, { token })).resultStatus).toBe(
-      0,
-    );
+    expect(
+      (await app.call(account.seekerRecordUpdate, { nikename: 'x' }, { token })).resultStatus,
+    ).toBe(0);
   });
 });
 
@@ -140,20 +150,21 @@ describe('the stamped requestUserId', () => {
     const me = await signedIn(app, 'P', '13700000001');
     const other = await signedIn(app, 'P', '13700000002');
     const search = { companylongitude: 116.404, companylatitude: 39.915 };
-    const asks = [
-      ['jobget', 'resultA', search, -1],
-      ['jobget', 'resultJ', { personaluserid: me.id }, -1],
-      ['userget', 'resultN', { nikename: '冒名' }, 1],
-    ] as const;
-    for (const [root, op, para, status] of asks) {
-      const named = (requestUserId: unknown) =>
-        app.call(root, op, { ...para, requestUserId, requestUserType: 'P' }, { token: me.token });
+    const asks: Array<[OpRef, object, number]> = [
+      [jobs.searchAround, search, -1],
+      [jobs.blacklistEntries, { personaluserid: me.id }, -1],
+      [account.seekerRecordUpdate, { nikename: '冒名' }, 1],
+    ];
+    for (const [ref, para, status] of asks) {
+      const op = ref.name;
+      const named = (requestUserId: Field) =>
+        app.call(ref, { ...para, requestUserId, requestUserType: 'P' }, { token: me.token });
       expect(await named(other.id), op).toMatchObject({
         resultStatus: status,
         resultMessage: '无权操作其他用户的数据',
       });
       expect(await named(3), op).toMatchObject({ resultStatus: status });
-      if (op === 'resultN') expect((await nickOf(app, me.id)).nikename).toBe('');
+      if (ref === account.seekerRecordUpdate) expect((await nickOf(app, me.id)).nikename).toBe('');
       expect((await named(me.id)).resultStatus, op).toBe(0);
       expect((await named(String(me.id))).resultStatus, op).toBe(0);
     }
@@ -161,7 +172,7 @@ describe('the stamped requestUserId', () => {
 
   it('of a visitor, 3, is taken where visitors may act', async () => {
     const app = await build();
-    const answer = await app.call('userget', 'resultJ', {
+    const answer = await app.call(account.feedback, {
       content: '希望增加夜班岗位',
       requestUserId: 3,
       requestUserName: '游客',

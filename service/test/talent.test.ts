@@ -1,17 +1,21 @@
-import { APPLY } from '@zokly/protocol';
+import {
+  account,
+  APPLY,
+  jobs,
+  records,
+  resume,
+  talent,
+  type InvitationSend,
+  type TalentSearchRequest,
+} from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { rememberSeekerPlace } from '../src/db/repo/seekerPlaces.js';
 import { findUser, updateUser } from '../src/db/repo/users.js';
 import { companyOfEmployer } from '../src/db/repo/companies.js';
 import { createSession } from '../src/auth/sessions.js';
 import { interviewTime } from '../src/ops/talent/invitations.js';
-import { build } from './build.js';
-import { at, CENTRE, factories, world, type Account, type App } from './fixtures.js';
-
-const as =
-  (app: App, who: Account, root: 'userget' | 'hrget' | 'jobget' = 'userget') =>
-  (op: string, para: Record<string, unknown>) =>
-    app.call(root, op, para, { token: who.token });
+import { build, firstOf, rowsOf } from './build.js';
+import { as, at, CENTRE, factories, world, type Account, type App } from './fixtures.js';
 
 /**
  * Two employers, each with a company and a position, and two seekers with resumes and places:
@@ -30,16 +34,12 @@ async function twoOfEach() {
   await rememberSeekerPlace(app.db, w.seeker.id, at(500), stamp);
   await rememberSeekerPlace(app.db, other.id, at(4000), stamp);
   const apply = { personaluserid: w.seeker.id, jobid: w.job, resumetype: '3' };
-  expect((await as(app, w.seeker, 'jobget')('resultD', apply)).resultStatus).toBe(APPLY.applied);
+  expect((await as(app, w.seeker)(jobs.apply, apply)).resultStatus).toBe(APPLY.applied);
   return { app, ...w, other, rival, rivalCompany, rivalJob };
 }
 
-const search = (app: App, who: Account, criteria: Record<string, unknown> = {}) =>
-  as(
-    app,
-    who,
-    'hrget',
-  )('resultG', {
+const search = (app: App, who: Account, criteria: Partial<TalentSearchRequest> = {}) =>
+  as(app, who)(talent.search, {
     uvo_id: who.id,
     gender: '',
     distance: '',
@@ -48,11 +48,9 @@ const search = (app: App, who: Account, criteria: Record<string, unknown> = {}) 
     ...criteria,
   });
 
-const found = async (app: App, who: Account, criteria: Record<string, unknown> = {}) => {
+const found = async (app: App, who: Account, criteria: Partial<TalentSearchRequest> = {}) => {
   const answer = await search(app, who, criteria);
-  return answer.resultStatus === 0
-    ? (answer.resultData as Array<{ personaluserid: number }>).map((r) => r.personaluserid)
-    : [];
+  return answer.resultStatus === 0 ? rowsOf(answer).map((r) => r.personaluserid) : [];
 };
 
 describe('the talent search', () => {
@@ -99,12 +97,12 @@ describe('the talent search', () => {
 
   it('never finds a seeker who blacklisted the company, until the entry is removed', async () => {
     const { app, employer, seeker, other, company } = await twoOfEach();
-    const call = as(app, seeker, 'jobget');
-    await call('resultG', { personaluserid: seeker.id, companyid: company });
+    const call = as(app, seeker);
+    await call(jobs.blacklist, { personaluserid: seeker.id, companyid: company });
     expect(await found(app, employer)).toEqual([other.id]);
-    const list = await call('resultJ', { personaluserid: seeker.id });
-    const [entry] = list.resultData as Array<{ id: number }>;
-    await call('resultK', { id: entry.id });
+    const list = await call(jobs.blacklistEntries, { personaluserid: seeker.id });
+    const entry = firstOf(list) as { id: number };
+    await call(jobs.removeBlacklistEntry, { id: entry.id });
     expect(await found(app, employer)).toEqual([seeker.id, other.id]);
   });
 
@@ -114,7 +112,7 @@ describe('the talent search', () => {
     const moved = await w.make.user('P', { password: 'secret12' });
     await w.make.resume(moved.id, { video: false });
     const login = { name: moved.name, password: 'secret12', ...at(0, 1500) };
-    const logged = await app.call('userget', 'resultA', {
+    const logged = await app.call(account.seekerLogin, {
       name: login.name,
       password: login.password,
       lat: login.lat,
@@ -147,11 +145,7 @@ describe('the talent search', () => {
 
 describe('an employer reading a resume', () => {
   const read = async (app: App, who: Account, seekerId: number) =>
-    ((await as(app, who)('resultG', { personaluserid: seekerId })).resultData ?? []) as Array<{
-      name: string;
-      contactphone: string;
-      qq: string;
-    }>;
+    (await as(app, who)(resume.resumeOf, { personaluserid: seekerId })).resultData ?? [];
 
   it('reads a seeker who applied, and one found only after the search found them', async () => {
     const { app, employer, rival, seeker, other } = await twoOfEach();
@@ -189,7 +183,7 @@ describe('an employer reading a resume', () => {
 describe('received applications', () => {
   it('lists the applicants of the employer’s own position only', async () => {
     const { app, employer, rival, seeker, job, rivalJob } = await twoOfEach();
-    const mine = await as(app, employer)('resultAK', { jobid: job, startIndex: 0 });
+    const mine = await as(app, employer)(talent.applications, { jobid: job, startIndex: 0 });
     expect(mine.resultStatus).toBe(0);
     expect(mine.resultData).toEqual([
       {
@@ -199,15 +193,19 @@ describe('received applications', () => {
         applydatetime: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       },
     ]);
-    const theirs = await as(app, rival)('resultAK', { jobid: job, startIndex: 0 });
+    const theirs = await as(app, rival)(talent.applications, { jobid: job, startIndex: 0 });
     expect([theirs.resultStatus, theirs.resultData ?? []]).toEqual([1, []]);
-    const empty = await as(app, rival)('resultAK', { jobid: rivalJob, startIndex: 0 });
+    const empty = await as(app, rival)(talent.applications, { jobid: rivalJob, startIndex: 0 });
     expect([empty.resultStatus, empty.resultMessage]).toEqual([1, '该职位还没有收到求职申请']);
   });
 });
 
 describe('interview invitations', () => {
-  const invitation = (jobid: number, seekerId: number, over: Record<string, unknown> = {}) => ({
+  const invitation = (
+    jobid: number,
+    seekerId: number,
+    over: Partial<InvitationSend> = {},
+  ): InvitationSend => ({
     jobid,
     jobtitle: '随便写的职位',
     companyname: '随便写的公司',
@@ -221,19 +219,22 @@ describe('interview invitations', () => {
   it('sends one per position and seeker, and changes it instead of a second', async () => {
     const { app, employer, seeker, job } = await twoOfEach();
     const call = as(app, employer);
-    const first = await call('resultAM', invitation(job, seeker.id));
+    const first = await call(talent.invite, invitation(job, seeker.id));
     expect([first.resultStatus, first.resultMessage]).toEqual([0, '面试邀请已发送']);
-    const again = await call('resultAM', invitation(job, seeker.id));
+    const again = await call(talent.invite, invitation(job, seeker.id));
     expect([again.resultStatus, again.resultMessage]).toEqual([1, '该职位您已邀请过他/她了！']);
     const changed = await call(
-      'resultAO',
+      talent.changeInvitation,
       invitation(job, seeker.id, {
         interviewdatetime: '2027-3-6 10:30',
         interviewcontents: '改期',
       }),
     );
     expect(changed.resultStatus).toBe(0);
-    const letters = await as(app, seeker)('resultAP', { personaluserid: seeker.id, startIndex: 0 });
+    const letters = await as(app, seeker)(records.letters, {
+      personaluserid: seeker.id,
+      startIndex: 0,
+    });
     expect(letters.resultData).toEqual([
       expect.objectContaining({
         jobid: job,
@@ -243,7 +244,7 @@ describe('interview invitations', () => {
         interviewcontents: '改期',
       }),
     ]);
-    const asked = await call('resultAN', { jobid: job, personaluserid: seeker.id });
+    const asked = await call(records.invitation, { jobid: job, personaluserid: seeker.id });
     expect(asked.resultStatus).toBe(1);
   });
 
@@ -259,19 +260,25 @@ describe('interview invitations', () => {
     const w = await twoOfEach();
     const jobid = jobKey === 'job' ? w.job : w.rivalJob;
     const seekerId = seekerKey === 'seeker' ? w.seeker.id : w.other.id;
-    const sent = await as(w.app, w.employer)('resultAM', invitation(jobid, seekerId));
+    const sent = await as(w.app, w.employer)(talent.invite, invitation(jobid, seekerId));
     expect([sent.resultStatus, sent.resultMessage]).toEqual([1, message]);
-    const changed = await as(w.app, w.employer)('resultAO', invitation(jobid, seekerId));
+    const changed = await as(w.app, w.employer)(
+      talent.changeInvitation,
+      invitation(jobid, seekerId),
+    );
     expect(changed.resultStatus).not.toBe(0);
   });
 
   it('lets only the owner of the position read or change the invitation', async () => {
     const { app, employer, rival, seeker, job } = await twoOfEach();
-    await as(app, employer)('resultAM', invitation(job, seeker.id));
+    await as(app, employer)(talent.invite, invitation(job, seeker.id));
     await search(app, rival);
-    const read = await as(app, rival)('resultAN', { jobid: job, personaluserid: seeker.id });
+    const read = await as(app, rival)(records.invitation, {
+      jobid: job,
+      personaluserid: seeker.id,
+    });
     expect([read.resultStatus, read.resultData ?? []]).toEqual([0, []]);
-    const change = await as(app, rival)('resultAO', invitation(job, seeker.id));
+    const change = await as(app, rival)(talent.changeInvitation, invitation(job, seeker.id));
     expect(change.resultStatus).not.toBe(0);
   });
 
@@ -303,7 +310,7 @@ describe('the demo talent', () => {
       { distance: '3' },
     );
     expect(answer.resultStatus).toBe(0);
-    const rows = answer.resultData as Array<{ personaluserid: number; distance: number }>;
+    const rows = rowsOf(answer);
     expect(rows.length).toBe(20);
     expect(rows.map((r) => r.personaluserid)).toContain(seeker.id);
   });

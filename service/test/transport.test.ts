@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { API_PATH, bearer } from '@zokly/protocol';
+import { account, API_PATH, bearer, opPath } from '@zokly/protocol';
 import type { InjectOptions } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
@@ -77,7 +77,10 @@ describe('a long GET', () => {
       name: '13900000001',
       password_hash: await hashPassword(PASSWORD),
     });
-    const login = await app.call('userget', 'resultC', { name: '13900000001', password: PASSWORD });
+    const login = await app.call(account.employerLogin, {
+      name: '13900000001',
+      password: PASSWORD,
+    });
     const texts = {
       companyname: '名'.repeat(100),
       companyaddress: '址'.repeat(200),
@@ -86,7 +89,8 @@ describe('a long GET', () => {
     const query = new URLSearchParams({ para: JSON.stringify({ id, ...texts, key: KEY }) });
     expect(query.toString().length).toBeGreaterThan(20_000);
     await app.listen({ port: 0, host: '127.0.0.1' });
-    const res = await fetch(`${address(app)}${WS}/userget/resultAB?${query}`, {
+    const { root, name } = account.employerRecordUpdate;
+    const res = await fetch(`${address(app)}${opPath(root, name)}?${query}`, {
       headers: { authorization: bearer(String(login.token)) },
     });
     expect(res.status).toBe(200);
