@@ -1,10 +1,4 @@
-import {
-  METRES_PER_DEGREE,
-  positions,
-  type LngLat,
-  type OpRef,
-  type RequestOf,
-} from '@zokly/protocol';
+import { METRES_PER_DEGREE, type LngLat, type OpRef, type RequestOf } from '@zokly/protocol';
 import { hashPassword } from '../src/auth/passwords.js';
 import { createSession } from '../src/auth/sessions.js';
 import { insertCompany } from '../src/db/repo/companies.js';
@@ -13,6 +7,10 @@ import { insertResume } from '../src/db/repo/resumes.js';
 import { createUser, type UserType } from '../src/db/repo/users.js';
 import type { NewCompany, NewPosition, NewUser } from '../src/db/schema.js';
 import type { build } from './build.js';
+import {
+  publishPosition,
+  type PublishPara as Publish,
+} from '../../protocol/test/publishPosition.js';
 
 export type App = Awaited<ReturnType<typeof build>>;
 
@@ -25,8 +23,6 @@ export const at = (east: number, north = 0): LngLat => ({
   lat: CENTRE.lat + north / METRES_PER_DEGREE,
 });
 
-type Publish = RequestOf<typeof positions.publish>;
-
 /**
  * What the position form sends to publish a new position of the company, at a point; a change
  * sends the same fields with the position's `id`.
@@ -36,35 +32,13 @@ export function newPosition(
   point = at(300),
   over: Partial<Publish> = {},
 ): Publish {
-  return {
+  return publishPosition({
     companyid,
-    companyname: '',
     companyaddress: '北京市东城区王府井大街88号',
     companylongitude: point.lng,
     companylatitude: point.lat,
-    companylicense: '1',
-    companycitycode: '000000',
-    title: '夜班保安',
-    job_type_code: '08',
-    job_type_name: '司机/保安/后勤',
-    job_payment_code: '05',
-    job_payment_name: '3000-5000元/月',
-    job_welfare_code: '02 01',
-    job_welfare_name: '包吃,五险一金',
-    job_education_code: '01',
-    job_education_name: '不限',
-    job_experience_code: '01',
-    job_experience_name: '不限',
-    responsibility: '夜间巡逻',
-    recruitmentcontact: '',
-    recruitmentphonenum: '',
-    recruitmentemail: '',
-    publishdata: '',
-    status: '2',
-    operationstatus: '0',
-    origin: '1',
     ...over,
-  };
+  });
 }
 
 /** A user signed in on the service: the session token goes with every request of theirs. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../../test/fakeRuntime';
 import type { VueWrapper } from '@vue/test-utils';
+import { publishPosition } from '../../../../protocol/test/publishPosition';
 import Form from './bpublishposition_set_position.vue';
 
 const POINT = { lng: 116.4839, lat: 39.9125 };
@@ -101,32 +102,13 @@ describe('the position form', () => {
     );
     expect(sent.address).toBe('/zokApiV2.0.2/ws/userget/resultAG');
     expect(sent.para).toEqual({
-      companyid: '31',
-      companyname: '',
-      companyaddress: '北京市朝阳区建国路88号',
-      companylongitude: POINT.lng,
-      companylatitude: POINT.lat,
-      companylicense: '1',
-      companycitycode: '000000',
-      title: '夜班保安',
-      job_type_code: '08',
-      job_type_name: '司机/保安/后勤',
-      job_payment_code: '05',
-      job_payment_name: '3000-5000元/月',
-      job_welfare_code: '02 01',
-      job_welfare_name: '包吃,五险一金',
-      job_education_code: '01',
-      job_education_name: '不限',
-      job_experience_code: '02',
-      job_experience_name: '1年以下',
-      responsibility: '夜间巡逻',
-      recruitmentcontact: '',
-      recruitmentphonenum: '',
-      recruitmentemail: '',
-      publishdata: '',
-      status: '2',
-      operationstatus: '0',
-      origin: '1',
+      ...publishPosition({
+        companyid: '31',
+        companylongitude: POINT.lng,
+        companylatitude: POINT.lat,
+        job_experience_code: '02',
+        job_experience_name: '1年以下',
+      }),
       key: expect.any(String),
     });
     expect(Object.keys(sent.para).slice(0, 8)).toEqual([
