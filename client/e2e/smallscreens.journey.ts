@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { passWelcome, useBrowser, type Phone } from './harness';
+import { passWelcome, useBrowser } from './harness';
+import { fillRegistration, freshNumber, openFreeLabel } from './steps';
 import { PASSES, back, check, choose, expectNoFaults, screen, type Fault } from './smallScreens';
 
 const b = useBrowser();
@@ -16,26 +17,6 @@ const [DEMO_SEEKER, DEMO_PASSWORD] = (process.env.ZOKLY_DEMO_SEEKER || defaults.
 );
 /** long enough to fill a chat bubble to its widest */
 const LONG_MESSAGE = '您好，请问这个职位现在还招人吗？我做过三年后厨，可以随时到岗。';
-
-let numbers = 0;
-/** a number nobody has registered in this run: the journeys share one database */
-function freshNumber(): string {
-  numbers += 1;
-  return `137${`${Date.now() % 100000}`.padStart(5, '0')}${`${numbers}`.padStart(3, '0')}`;
-}
-
-/** the code the development SMS outbox holds for a number */
-async function devCode(phone: Phone, number: string): Promise<string> {
-  let code = '';
-  await expect
-    .poll(async () => {
-      const response = await phone.page.request.get(`${b.baseUrl()}/dev/sms?name=${number}`);
-      code = response.ok() ? String(((await response.json()) as { code: string }).code) : '';
-      return code;
-    })
-    .not.toBe('');
-  return code;
-}
 
 describe('every screen with text at 130 %', () => {
   it.each(PASSES)(
@@ -67,12 +48,7 @@ describe('every screen with text at 130 %', () => {
       const form = screen(page, 'register').locator('form').filter({ visible: true });
       await form.getByPlaceholder('请输入手机号').waitFor();
       await look('registration', 'register');
-      const number = freshNumber();
-      await form.getByPlaceholder('请输入手机号').fill(number);
-      await form.getByRole('button', { name: '免费获取验证码' }).tap();
-      await form.getByPlaceholder('请输入验证码').fill(await devCode(phone, number));
-      await form.getByPlaceholder('请输入密码').fill(PASSWORD);
-      await form.getByPlaceholder('再次确认密码').fill(PASSWORD);
+      await fillRegistration(page, freshNumber(), PASSWORD);
       await form.getByRole('button', { name: '求职者注册' }).tap();
       const me = screen(page, 'setting');
       await me.getByText('申请记录').waitFor();
@@ -133,18 +109,7 @@ describe('every screen with text at 130 %', () => {
       await filters.getByRole('button', { name: '确 认' }).tap();
       await expect.poll(() => filters.count()).toBe(0);
 
-      const labels = map.locator('.zok-map-label');
-      await labels.first().waitFor();
-      const free = await labels.evaluateAll((all) =>
-        all.findIndex((label) => {
-          const box = label.getBoundingClientRect();
-          const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-          return !!top && label.contains(top) && box.y > 80;
-        }),
-      );
-      await labels.nth(Math.max(free, 0)).click();
-      const bubble = screen(page, 'jobbubble');
-      await bubble.locator('.title').waitFor();
+      const bubble = await openFreeLabel(page);
       await look('summary', 'jobbubble');
       await bubble.getByText('点击查看详情>>').tap();
       const detail = screen(page, 'jobDetail');
