@@ -1,20 +1,13 @@
-import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { passWelcome, useBrowser } from './harness';
-import { fillRegistration, freshNumber, openFreeLabel } from './steps';
+import { DEMO_SEEKER, fillRegistration, freshNumber, logIn, openFreeLabel } from './steps';
 import { PASSES, back, check, choose, expectNoFaults, screen, type Fault } from './smallScreens';
 
 const b = useBrowser();
 
 const PASSWORD = 'abc12345';
 const VIDEO = resolve(import.meta.dirname, 'fixtures/recording.mp4');
-const defaults = JSON.parse(
-  readFileSync(resolve(import.meta.dirname, '../../zokly.defaults.json'), 'utf8'),
-) as { demoSeeker: string };
-const [DEMO_SEEKER, DEMO_PASSWORD] = (process.env.ZOKLY_DEMO_SEEKER || defaults.demoSeeker).split(
-  ':',
-);
 /** long enough to fill a chat bubble to its widest */
 const LONG_MESSAGE = '您好，请问这个职位现在还招人吗？我做过三年后厨，可以随时到岗。';
 
@@ -172,10 +165,7 @@ describe('every screen with text at 130 %', () => {
       await page.goto(b.baseUrl());
       await passWelcome(page);
       await page.getByRole('tab', { name: '我', exact: true }).tap();
-      const form = screen(page, 'login').locator('form').filter({ visible: true });
-      await form.getByPlaceholder('请输入手机号码').fill(DEMO_SEEKER);
-      await form.getByPlaceholder('请输入密码').fill(DEMO_PASSWORD);
-      await form.getByRole('button', { name: '求职者登录' }).tap();
+      await logIn(page, 'seeker', DEMO_SEEKER);
       const me = screen(page, 'setting');
       await me.getByText('面试记事本').waitFor();
 
