@@ -1,5 +1,6 @@
 import { POST_ROOTS, type Root } from './api.js';
 import type { Value } from './envelope.js';
+import type { AnyShape, Shape } from './shape.js';
 
 /** How an operation travels: GET with `para` in the query, or POST with `para` in a form. */
 export type Method = 'GET' | 'POST';
@@ -17,6 +18,8 @@ export interface OpRef<Req extends object = object, Ans = unknown, Extra extends
   readonly method: Method;
   /** POST roots stamp the sender's identity on the request (`requestUserId` …) */
   readonly stamped: boolean;
+  /** what `resultData` holds, read at run time; absent when the operation answers no data */
+  readonly answer?: AnyShape;
   /** carries only types; never set */
   readonly types?: { request: Req; answer: Ans; extra: Extra };
 }
@@ -31,18 +34,30 @@ export interface OpOptions {
   method?: Method;
 }
 
+/**
+ * An operation that answers data describes it, exactly as its answer type says; one that
+ * answers none (`[]`, or `never` when its fields travel beside the status) describes nothing.
+ */
+type AnswerOptions<Ans> = [Ans] extends [never]
+  ? [options?: OpOptions]
+  : [Ans] extends [[]]
+    ? [options?: OpOptions]
+    : [options: OpOptions & { answer: Shape<Ans> }];
+
 /** A reference names what the operation takes and what it answers: neither has a default. */
 export function op<Req extends object, Ans, Extra extends object = object>(
   root: Root,
   name: string,
-  options: OpOptions = {},
+  ...[options]: AnswerOptions<Ans>
 ): OpRef<Req, Ans, Extra> {
   const stamped = POST_ROOTS.includes(root);
+  const answer = options && 'answer' in options ? options.answer : undefined;
   return Object.freeze({
     root,
     name,
-    method: options.method ?? (stamped ? 'POST' : 'GET'),
+    method: options?.method ?? (stamped ? 'POST' : 'GET'),
     stamped,
+    ...(answer && { answer }),
   });
 }
 

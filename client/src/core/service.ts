@@ -1,5 +1,6 @@
 import {
   bearer,
+  MISFIT,
   ROOTS,
   SESSION_ENDED,
   type AnswerOf,
@@ -171,8 +172,22 @@ const SETTING_OF_ROOT = Object.fromEntries(
 export const opAddress = (ref: OpRef): string => settings[SETTING_OF_ROOT[ref.root]] + ref.name;
 
 /**
+ * An answer read once by its operation's description, so that screens read typed fields:
+ * numbers that came as text are numbers, missing texts are '', rows that do not fit are left
+ * out, and data that does not fit at all is left out whole, as a malformed answer always was.
+ */
+export function readAnswer<R extends OpRef>(ref: R, answer: Envelope): Envelope<AnswerOf<R>> {
+  const { resultData, ...rest } = answer;
+  const data = ref.answer && resultData !== undefined ? ref.answer.read(resultData) : resultData;
+  // the description's type is the answer's: the one place where the received value is named so
+  const read = data === MISFIT || data === undefined ? rest : { ...rest, resultData: data };
+  return read as Envelope<AnswerOf<R>>;
+}
+
+/**
  * Sends an operation by its reference: the fields are those of its request type, and the
  * reference says how it travels. The caller's object is copied, so that it can be sent again.
+ * The callback hears the answer read by the operation's description.
  */
 export function callOp<R extends OpRef>(
   ref: R,
@@ -183,9 +198,10 @@ export function callOp<R extends OpRef>(
 ): void {
   const address = opAddress(ref);
   const request: RequestObject = { ...(para as RequestObject) };
-  if (ref.stamped) fPostJson(address, request, callback, onFailure);
-  else if (ref.method === 'POST') fPostForm(address, request, callback, noWaiting, onFailure);
-  else fGetJson(address, request, callback, noWaiting, onFailure);
+  const heard: Callback = (answer) => callback(readAnswer(ref, answer));
+  if (ref.stamped) fPostJson(address, request, heard, onFailure);
+  else if (ref.method === 'POST') fPostForm(address, request, heard, noWaiting, onFailure);
+  else fGetJson(address, request, heard, noWaiting, onFailure);
 }
 
 export interface FileUpload {

@@ -32,6 +32,8 @@ export interface TopicView {
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+const countText = (value: unknown): string =>
+  typeof value === 'number' && Number.isNaN(value) ? '' : text(value);
 const num = (value: unknown): number => (typeof value === 'number' ? value : Number(value) || 0);
 
 /** A record of the service as a card, or undefined when it is not a topic at all. */
@@ -57,8 +59,8 @@ export function toTopicView(value: unknown): TopicView | undefined {
     photos: PHOTO_FIELDS.map((f) => text(r[f])),
     openTimes: num(r.openTimes),
     praised: r.praiseByLoginUser === true,
-    praiseCount: text(r.praiseCount),
-    replyCount: text(r.replyCount),
+    praiseCount: countText(r.praiseCount),
+    replyCount: countText(r.replyCount),
   };
 }
 
