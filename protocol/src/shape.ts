@@ -133,8 +133,8 @@ export type RecordOf<F extends Fields> = Flat<
  * as they came (a login's record is kept whole). A record any of whose fields does not fit is
  * a misfit.
  */
-export function record<F extends Fields>(fields: F): Shape<RecordOf<F>> {
-  return shape((value) => {
+export function record<F extends Fields>(fields: F): Shape<RecordOf<F>> & { fields: F } {
+  const described = shape((value) => {
     if (!value || typeof value !== 'object' || Array.isArray(value)) return MISFIT;
     const given = value as Record<string, unknown>;
     const out: Record<string, unknown> = { ...given };
@@ -146,4 +146,5 @@ export function record<F extends Fields>(fields: F): Shape<RecordOf<F>> {
     }
     return out as RecordOf<F>;
   });
+  return { ...described, fields };
 }

@@ -70,7 +70,8 @@ const publicUser = record({ photo: str, nikename: str, companyname: str, hometow
 
 const userTopic = record({
   id: num,
-  startIndex: count,
+  // a topic without a marker ends the paging
+  startIndex: orElse(num, NaN),
   title: str,
   content: str,
   photo1: str,
@@ -87,7 +88,14 @@ const followedUser = record({
   startIndex: count,
 });
 
-const chatMessage = record({ id: num, userId: count, userType: str, userPhoto: str, message: str });
+/** a message as the conversation's answers and its stream of new messages carry it */
+export const chatMessageShape = record({
+  id: num,
+  userId: count,
+  userType: str,
+  userPhoto: str,
+  message: str,
+});
 
 /** Who talks with whom: the signed-in user and the other one. */
 export interface ConversationKey {
@@ -128,19 +136,19 @@ export const chat = {
   unfollow: op<FocusRequest, []>('chatget', 'resultQ'),
   /** send a private message; the answer holds the saved message */
   sendMessage: op<ConversationKey & { message: Field }, ChatMessage[]>('chatget', 'resultR', {
-    answer: list(chatMessage),
+    answer: list(chatMessageShape),
   }),
   /** a window of a conversation, oldest first */
   messages: op<ConversationKey & { rowNumber: Field; startIndex: Field }, ChatMessage[]>(
     'chatget',
     'resultS',
-    { answer: list(chatMessage) },
+    { answer: list(chatMessageShape) },
   ),
   /** how many messages the conversation holds, as the status */
   messageCount: op<ConversationKey, []>('chatget', 'resultT'),
   /** the messages newer than a given one, oldest first */
   newerMessages: op<ConversationKey & { id: Field }, ChatMessage[]>('chatget', 'resultU', {
-    answer: list(chatMessage),
+    answer: list(chatMessageShape),
   }),
   /** the users whom the signed-in user follows */
   friends: op<{ userId: Field; userType: Field }, FollowedUser[]>('chatget', 'resultV', {

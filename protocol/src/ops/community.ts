@@ -103,6 +103,12 @@ const topicRecord = record({
   replyCount: orElse(num, NaN),
 });
 
+const topicDetail = record({
+  ...topicRecord.fields,
+  sectionTitle: str,
+  favouriteByLoginUser: bool,
+});
+
 const replyRecord = record({
   id: num,
   topicId: count,
@@ -201,7 +207,9 @@ export const community = {
    * answers the detail record's fields beside the status, no `resultData`; a topic that is gone
    * is a refusal, without `id`
    */
-  topicDetail: op<{ id: Field }, never, TopicDetail>('chatget', 'resultD'),
+  topicDetail: op<{ id: Field }, never, TopicDetail>('chatget', 'resultD', {
+    extra: topicDetail,
+  }),
   like: op<{ topicId: Field }, number>('chatget', 'resultE', { answer: count }),
   unlike: op<{ topicId: Field }, number>('chatget', 'resultF', { answer: count }),
   reply: op<ReplyRequest, ReplyRecord[]>('chatget', 'resultG', { answer: list(replyRecord) }),
