@@ -1,7 +1,9 @@
 import { defineComponent, h, provide, type Component } from 'vue';
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import Vant from 'vant';
+import type { AnswerOf, Envelope, ExtraOf, OpRef } from '@zokly/protocol';
 import { installRuntime, type Params, type Runtime } from '@/runtime';
+import { opAddress } from '@/core/service';
 import { SCREEN_SELF } from '@/runtime/screen';
 import { ScreenStack } from '@/runtime/web/screenStack';
 import type {
@@ -82,6 +84,9 @@ export interface FakeLabel extends FakeOverlay {
   style: LabelStyle;
   tap(): void;
 }
+
+/** What a test answers an operation with: its envelope, typed by the operation's reference. */
+export type AnswerTo<R extends OpRef> = Envelope<AnswerOf<R>> & Partial<ExtraOf<R>>;
 
 const labelText = (c: LabelContent) =>
   typeof c === 'string' ? c : c.map((l) => l.text).join('\n');
@@ -310,11 +315,21 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
     });
   }
 
-  function takePending(match?: string): Pending {
-    const index = match ? pending.findIndex((p) => p.address.endsWith(match)) : 0;
+  function takePending(match?: string | OpRef): Pending {
+    const address = match && typeof match !== 'string' ? opAddress(match) : undefined;
+    const matches = (p: Pending) =>
+      address !== undefined ? p.address === address : p.address.endsWith(String(match));
+    const index = match ? pending.findIndex(matches) : 0;
     const entry = index >= 0 ? pending[index] : undefined;
-    if (!entry) throw new Error(`no pending request${match ? ` for ${match}` : ''}`);
+    const what = typeof match === 'string' ? match : match && `${match.root}/${match.name}`;
+    if (!entry) throw new Error(`no pending request${what ? ` for ${what}` : ''}`);
     pending.splice(index, 1);
+    return entry;
+  }
+
+  async function answer(entry: Pending, body: unknown, status: number): Promise<RecordedRequest> {
+    entry.resolve({ status, text: typeof body === 'string' ? body : JSON.stringify(body) });
+    await flushPromises();
     return entry;
   }
 
@@ -560,20 +575,20 @@ export function createFakeRuntime(options: { deviceId?: string; appVersion?: str
     },
     /** the requests still waiting for an answer */
     pending: () => pending as readonly RecordedRequest[],
-    /** answers the oldest pending request (or the one whose address ends with `match`) */
-    async respond(body: unknown, match?: string, status = 200) {
-      const entry = takePending(match);
-      entry.resolve({ status, text: typeof body === 'string' ? body : JSON.stringify(body) });
-      await flushPromises();
-      return entry as RecordedRequest;
-    },
+    /**
+     * answers the oldest pending request (or the one whose address ends with `match`) with any
+     * body at all: for answers no operation gives, malformed ones, and bodies that are no JSON
+     */
+    respond: (body: unknown, match?: string, status = 200) =>
+      answer(takePending(match), body, status),
+    /** answers the oldest pending request of an operation, with an answer of its type */
+    respondTo: <R extends OpRef>(ref: R, body: AnswerTo<R>) => answer(takePending(ref), body, 200),
     /** answers one given pending request, as a service answering out of order would */
-    async respondTo(request: RecordedRequest, body: unknown, status = 200) {
+    async answerRequest(request: RecordedRequest, body: unknown, status = 200) {
       const index = pending.findIndex((p) => p === request);
       if (index < 0) throw new Error('that request is not pending');
       const [entry] = pending.splice(index, 1);
-      entry.resolve({ status, text: typeof body === 'string' ? body : JSON.stringify(body) });
-      await flushPromises();
+      await answer(entry, body, status);
     },
     async failRequest(match?: string) {
       takePending(match).reject(new Error('network down'));

@@ -4,6 +4,7 @@ export * from './envelope.js';
 export * from './distance.js';
 export * from './codes.js';
 export * from './op.js';
+export * from './shape.js';
 export * from './session.js';
 export * from './ops/jobs.js';
 export * from './ops/account.js';

@@ -1,5 +1,6 @@
 import { POST_ROOTS, type Root } from './api.js';
 import type { Value } from './envelope.js';
+import type { AnyShape, Shape } from './shape.js';
 
 /** How an operation travels: GET with `para` in the query, or POST with `para` in a form. */
 export type Method = 'GET' | 'POST';
@@ -17,6 +18,10 @@ export interface OpRef<Req extends object = object, Ans = unknown, Extra extends
   readonly method: Method;
   /** POST roots stamp the sender's identity on the request (`requestUserId` …) */
   readonly stamped: boolean;
+  /** what `resultData` holds, read at run time; absent when the operation answers no data */
+  readonly answer?: AnyShape;
+  /** what the answer carries beside its status, read at run time, when the operation says */
+  readonly extra?: AnyShape;
   /** carries only types; never set */
   readonly types?: { request: Req; answer: Ans; extra: Extra };
 }
@@ -26,23 +31,38 @@ export type AnswerOf<R> = R extends OpRef<object, infer Ans> ? Ans : never;
 export type ExtraOf<R> =
   R extends OpRef<object, unknown, infer Extra extends object> ? Extra : never;
 
-export interface OpOptions {
+export interface OpOptions<Extra = object> {
   /** an operation of a GET root that carries a password travels by POST all the same */
   method?: Method;
+  /** the fields beside the status, exactly as the reference's `Extra` names them */
+  extra?: Shape<Extra>;
 }
+
+/**
+ * An operation that answers data describes it, exactly as its answer type says; one that
+ * answers none (`[]`, or `never` when its fields travel beside the status) describes nothing.
+ */
+type AnswerOptions<Ans, Extra> = [Ans] extends [never]
+  ? [options?: OpOptions<Extra>]
+  : [Ans] extends [[]]
+    ? [options?: OpOptions<Extra>]
+    : [options: OpOptions<Extra> & { answer: Shape<Ans> }];
 
 /** A reference names what the operation takes and what it answers: neither has a default. */
 export function op<Req extends object, Ans, Extra extends object = object>(
   root: Root,
   name: string,
-  options: OpOptions = {},
+  ...[options]: AnswerOptions<Ans, Extra>
 ): OpRef<Req, Ans, Extra> {
   const stamped = POST_ROOTS.includes(root);
+  const answer = options && 'answer' in options ? options.answer : undefined;
   return Object.freeze({
     root,
     name,
-    method: options.method ?? (stamped ? 'POST' : 'GET'),
+    method: options?.method ?? (stamped ? 'POST' : 'GET'),
     stamped,
+    ...(answer && { answer }),
+    ...(options?.extra && { extra: options.extra }),
   });
 }
 

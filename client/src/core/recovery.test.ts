@@ -9,7 +9,17 @@ import { settings } from './settings';
 
 const SEEKER = { id: 7, name: '13800000001', nikename: '小李' };
 const ENDED = { resultStatus: SESSION_ENDED.status, resultMessage: SESSION_ENDED.message };
-const LIST = { resultStatus: 0, resultData: [{ id: 1, name: '北京瑞丰酒楼' }] };
+const LIST = { resultStatus: 0, resultData: [{ id: 1, name: '北京瑞丰酒楼', companyid: 3 }] };
+const COMPANY = {
+  resultStatus: 0,
+  resultData: [
+    {
+      ...{ id: 3, businessuserid: 7, name: '北京瑞丰酒楼', address: '北京市朝阳区建国路88号' },
+      ...{ city: '北京', citycode: '131', longitude: 116.46, latitude: 39.91, introduction: '' },
+      ...{ photo: '', contact: '王经理', contactphone: '13900000001' },
+    },
+  ],
+};
 
 /** a user whose session the service has since ended, on a screen below the me tab */
 function signedIn(type: 'P' | 'B' = 'P') {
@@ -54,11 +64,11 @@ beforeEach(() => dropInterrupted());
 
 describe('a request refused because the session has ended', () => {
   it.each([
-    ['a seeker', 'P' as const, jobs.blacklistEntries, { personaluserid: 7 }, 'resultJ'],
-    ['an employer', 'B' as const, employer.hasCompany, { businessuserid: 7 }, 'resultAE'],
+    ['a seeker', 'P' as const, jobs.blacklistEntries, { personaluserid: 7 }, 'resultJ', LIST],
+    ['an employer', 'B' as const, employer.hasCompany, { businessuserid: 7 }, 'resultAE', COMPANY],
   ])(
     'of %s drops the session, leads to the login and is sent again after it',
-    async (_who, type, ref, para, name) => {
+    async (_who, type, ref, para, name, answer) => {
       const fake = signedIn(type);
       const heard: Envelope[] = [];
       callOp(ref, para, (a) => void heard.push(a));
@@ -85,8 +95,8 @@ describe('a request refused because the session has ended', () => {
         'setting',
         'loginSuccess',
       ]);
-      await fake.respond(LIST, name);
-      expect(heard).toEqual([LIST]);
+      await fake.respond(answer, name);
+      expect(heard).toEqual([answer]);
     },
   );
 

@@ -152,3 +152,100 @@ describe('callOp', () => {
     expect(request).toEqual({ personaluserid: 7 });
   });
 });
+
+describe('the answer of an operation', () => {
+  const heardOf = async <R extends Parameters<typeof callOp>[0]>(
+    ref: R,
+    para: Parameters<typeof callOp<R>>[1],
+    body: unknown,
+  ) => {
+    const fake = useFakeRuntime();
+    const heard: Envelope[] = [];
+    callOp(ref, para, (a) => void heard.push(a));
+    await fake.respond(body, ref.name);
+    return heard;
+  };
+
+  it('reads numbers sent as decimal text as numbers and a null text as empty text', async () => {
+    const heard = await heardOf(
+      jobs.blacklistEntries,
+      { personaluserid: 7 },
+      {
+        resultStatus: 0,
+        resultData: [{ id: '12', name: null, companyid: 3 }],
+      },
+    );
+    expect(heard).toEqual([{ resultStatus: 0, resultData: [{ id: 12, name: '', companyid: 3 }] }]);
+  });
+
+  it.each([
+    ['a row that is no record', [7, { id: 1, name: '甲', companyid: 3 }]],
+    ['a row without an id', [{ name: '乙' }, { id: 1, name: '甲', companyid: 3 }]],
+    ['a row whose id is no number', [{ id: 'x' }, { id: 1, name: '甲', companyid: 3 }]],
+  ])('leaves out %s and keeps the others in order', async (_case, rows) => {
+    const heard = await heardOf(
+      jobs.blacklistEntries,
+      { personaluserid: 7 },
+      {
+        resultStatus: 0,
+        resultData: rows,
+      },
+    );
+    expect(heard).toEqual([{ resultStatus: 0, resultData: [{ id: 1, name: '甲', companyid: 3 }] }]);
+  });
+
+  it.each([
+    ['a record', { id: 1 }],
+    ['text', 'none'],
+    ['null', null],
+  ])('leaves out data that is %s where a list is expected', async (_case, data) => {
+    const heard = await heardOf(
+      jobs.blacklistEntries,
+      { personaluserid: 7 },
+      {
+        resultStatus: 0,
+        resultMessage: 'ok',
+        resultData: data,
+      },
+    );
+    expect(heard).toEqual([{ resultStatus: 0, resultMessage: 'ok' }]);
+  });
+
+  it('hands on fields a record does not name, and a login record exactly as it came', async () => {
+    const login = await heardOf(
+      account.seekerLogin,
+      { name: '138', password: 'x' },
+      {
+        resultStatus: 0,
+        resultData: [{ id: 7, name: '138' }],
+        token: 't',
+      },
+    );
+    expect(login).toEqual([{ resultStatus: 0, resultData: [{ id: 7, name: '138' }], token: 't' }]);
+    const entries = await heardOf(
+      jobs.blacklistEntries,
+      { personaluserid: 7 },
+      {
+        resultStatus: 0,
+        resultData: [{ id: 1, name: '甲', companyid: 3, city: '北京' }],
+      },
+    );
+    expect(entries[0].resultData).toEqual([{ id: 1, name: '甲', companyid: 3, city: '北京' }]);
+  });
+});
+
+describe('the fake runtime', () => {
+  it('answers an operation by its reference', async () => {
+    const fake = useFakeRuntime();
+    const heard: Envelope[] = [];
+    callOp(jobs.detail, { id: 5 }, () => undefined);
+    callOp(jobs.blacklistEntries, { personaluserid: 7 }, (a) => void heard.push(a));
+    const sent = await fake.respondTo(jobs.blacklistEntries, {
+      resultStatus: 0,
+      resultData: [{ id: 1, name: '甲', companyid: 3 }],
+    });
+    expect(sent.para).toMatchObject({ personaluserid: 7 });
+    expect(heard).toEqual([{ resultStatus: 0, resultData: [{ id: 1, name: '甲', companyid: 3 }] }]);
+    expect(fake.pending().map((p) => p.address)).toEqual([`${settings.jobserver}resultC`]);
+  });
+});

@@ -1,9 +1,11 @@
 import {
   bearer,
+  MISFIT,
   ROOTS,
   SESSION_ENDED,
   type AnswerOf,
   type Envelope,
+  type ExtraOf,
   type OpRef,
   type RequestOf,
   type Root,
@@ -19,7 +21,7 @@ export type { Envelope } from '@zokly/protocol';
 
 export type RequestValue = string | number | boolean | null | undefined;
 export type RequestObject = Record<string, RequestValue>;
-export type Callback<T = unknown> = (answer: Envelope<T>) => void;
+export type Callback<T = unknown, Extra = object> = (answer: Envelope<T> & Partial<Extra>) => void;
 
 export const TRANSPORT_FAILURE = '当前用户太多，请稍后再试';
 const TIMEOUT = 120000;
@@ -163,6 +165,9 @@ export function fPostJson<T = unknown>(
   );
 }
 
+/** The answer of an operation as a screen reads it: its data, and its fields beside the status. */
+export type Answer<R extends OpRef> = Envelope<AnswerOf<R>> & Partial<ExtraOf<R>>;
+
 const SETTING_OF_ROOT = Object.fromEntries(
   Object.entries(ROOTS).map(([setting, root]) => [root, setting]),
 ) as Record<Root, RootSetting>;
@@ -171,21 +176,43 @@ const SETTING_OF_ROOT = Object.fromEntries(
 export const opAddress = (ref: OpRef): string => settings[SETTING_OF_ROOT[ref.root]] + ref.name;
 
 /**
+ * An answer read once by its operation's description, so that screens read typed fields:
+ * numbers that came as text are numbers, missing texts are '', rows that do not fit are left
+ * out, and data that does not fit at all is left out whole, as a malformed answer always was.
+ */
+export function readAnswer<R extends OpRef>(ref: R, answer: Envelope): Answer<R> {
+  const { resultData, ...rest } = answer;
+  const data = ref.answer && resultData !== undefined ? ref.answer.read(resultData) : resultData;
+  // fields beside the status that do not fit are left out, leaving the status and its message
+  const extra = ref.extra ? ref.extra.read(rest) : rest;
+  const beside = (
+    extra === MISFIT
+      ? { resultStatus: rest.resultStatus, resultMessage: rest.resultMessage }
+      : extra
+  ) as Envelope;
+  const read = data === MISFIT || data === undefined ? beside : { ...beside, resultData: data };
+  // the descriptions' types are the answer's: the one place where the received value is named so
+  return read as Answer<R>;
+}
+
+/**
  * Sends an operation by its reference: the fields are those of its request type, and the
  * reference says how it travels. The caller's object is copied, so that it can be sent again.
+ * The callback hears the answer read by the operation's description.
  */
 export function callOp<R extends OpRef>(
   ref: R,
   para: RequestOf<R>,
-  callback: Callback<AnswerOf<R>>,
+  callback: (answer: Answer<R>) => void,
   noWaiting?: boolean,
   onFailure?: () => void,
 ): void {
   const address = opAddress(ref);
   const request: RequestObject = { ...(para as RequestObject) };
-  if (ref.stamped) fPostJson(address, request, callback, onFailure);
-  else if (ref.method === 'POST') fPostForm(address, request, callback, noWaiting, onFailure);
-  else fGetJson(address, request, callback, noWaiting, onFailure);
+  const heard: Callback = (answer) => callback(readAnswer(ref, answer));
+  if (ref.stamped) fPostJson(address, request, heard, onFailure);
+  else if (ref.method === 'POST') fPostForm(address, request, heard, noWaiting, onFailure);
+  else fGetJson(address, request, heard, noWaiting, onFailure);
 }
 
 export interface FileUpload {

@@ -89,8 +89,8 @@ describe('the map result list', () => {
     await fake.advance(500);
     expect(rows(wrapper)).toHaveLength(20);
     const [first, latest] = fake.pending();
-    await fake.respondTo(latest, { resultStatus: 0, resultData: positions(3) });
-    await fake.respondTo(first, { resultStatus: 0, resultData: positions(30) });
+    await fake.answerRequest(latest, { resultStatus: 0, resultData: positions(3) });
+    await fake.answerRequest(first, { resultStatus: 0, resultData: positions(30) });
     expect(rows(wrapper)).toHaveLength(3);
     expect(fake.toasts()).toEqual(['你搜索到3个职位']);
     pull(wrapper);

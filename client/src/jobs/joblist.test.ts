@@ -181,9 +181,9 @@ describe('the job list search', () => {
       '07',
       '08',
     ]);
-    await fake.respondTo(latest, { resultStatus: 0, resultData: page(300, 2) });
-    await fake.respondTo(oldPage, { resultStatus: 0, resultData: page(11) });
-    await fake.respondTo(first, { resultStatus: 0, resultData: page(200, 3) });
+    await fake.answerRequest(latest, { resultStatus: 0, resultData: page(300, 2) });
+    await fake.answerRequest(oldPage, { resultStatus: 0, resultData: page(11) });
+    await fake.answerRequest(first, { resultStatus: 0, resultData: page(200, 3) });
     expect(rows(wrapper).map((r) => r.find('.job-title').text())).toEqual(['职位300', '职位301']);
     pull(wrapper);
     expect(pages(fake).at(-1)!.para).toMatchObject({ startIndex: 1, job_type_code: '08' });

@@ -1,5 +1,6 @@
 import { op } from '../op.js';
 import type { Field } from '../op.js';
+import { asItCame, list, record, str } from '../shape.js';
 
 export interface LoginRequest {
   name: Field;
@@ -109,17 +110,27 @@ export interface LoginAnswerExtra {
   token?: string;
 }
 
+const seekerProfile = record({
+  photo: str,
+  nikename: str,
+  sex: str,
+  hometown: str,
+  residence: str,
+  name: str,
+  qq: str,
+  mobilLockYn: str,
+  qoLockYn: str,
+});
+
 // operations that carry a password travel by POST, so that no password sits in an address
 const withPassword = { method: 'POST' } as const;
+// the phone keeps the user record as it came
+const login = { ...withPassword, answer: list(asItCame<UserRecord>()) };
 
 export const account = {
-  seekerLogin: op<LoginRequest, UserRecord[], LoginAnswerExtra>('userget', 'resultA', withPassword),
+  seekerLogin: op<LoginRequest, UserRecord[], LoginAnswerExtra>('userget', 'resultA', login),
   seekerRegister: op<RegisterRequest, []>('userget', 'resultB', withPassword),
-  employerLogin: op<LoginRequest, UserRecord[], LoginAnswerExtra>(
-    'userget',
-    'resultC',
-    withPassword,
-  ),
+  employerLogin: op<LoginRequest, UserRecord[], LoginAnswerExtra>('userget', 'resultC', login),
   employerRegister: op<RegisterRequest, []>('userget', 'resultD', withPassword),
   employerPassword: op<PasswordChangeRequest, []>('userget', 'resultH', withPassword),
   seekerPassword: op<PasswordChangeRequest, []>('userget', 'resultI', withPassword),
@@ -131,7 +142,9 @@ export const account = {
   registerCode: op<CodeRequest, []>('userget', 'resultY'),
   resetCode: op<CodeRequest, []>('userget', 'resultZ'),
   employerRecordUpdate: op<RecordUpdateRequest, []>('userget', 'resultAB', withPassword),
-  seekerProfileRead: op<ProfileReadRequest, SeekerProfile[]>('userget', 'resultX'),
+  seekerProfileRead: op<ProfileReadRequest, SeekerProfile[]>('userget', 'resultX', {
+    answer: list(seekerProfile),
+  }),
 } as const;
 
 /**

@@ -1,6 +1,7 @@
 import { opPath } from '../api.js';
 import { op } from '../op.js';
 import type { Field } from '../op.js';
+import { count, list, num, orElse, record, str } from '../shape.js';
 
 /** A new topic: escaped title and content, up to six Base64 JPEG pictures, and a place. */
 export interface PostTopicRequest {
@@ -65,6 +66,37 @@ export interface ChatMessage {
   message: string;
 }
 
+const publicUser = record({ photo: str, nikename: str, companyname: str, hometown: str });
+
+const userTopic = record({
+  id: num,
+  // a topic without a marker ends the paging
+  startIndex: orElse(num, NaN),
+  title: str,
+  content: str,
+  photo1: str,
+  // a topic whose time cannot be read shows no time
+  updateTime: orElse(record({ time: num }), { time: NaN }),
+});
+
+const followedUser = record({
+  focusUserId: num,
+  focusUserType: str,
+  focusUserName: str,
+  focusUserAddress: str,
+  photo: str,
+  startIndex: count,
+});
+
+/** a message as the conversation's answers and its stream of new messages carry it */
+export const chatMessageShape = record({
+  id: num,
+  userId: count,
+  userType: str,
+  userPhoto: str,
+  message: str,
+});
+
 /** Who talks with whom: the signed-in user and the other one. */
 export interface ConversationKey {
   userId: Field;
@@ -94,27 +126,34 @@ export const chat = {
   /** post a topic with pictures and a place */
   postTopic: op<PostTopicRequest, []>('chatpost', 'resultH'),
   /** a user's public information; the status says whether the asker follows them */
-  userInfo: op<FocusRequest, PublicUser[]>('chatget', 'resultN'),
+  userInfo: op<FocusRequest, PublicUser[]>('chatget', 'resultN', { answer: list(publicUser) }),
   /** one page of a user's topics */
   userTopics: op<
     { userId: Field; userType: Field; startIndex: Field; rowNumber: Field },
     UserTopic[]
-  >('chatget', 'resultO'),
+  >('chatget', 'resultO', { answer: list(userTopic) }),
   follow: op<FocusRequest, []>('chatget', 'resultP'),
   unfollow: op<FocusRequest, []>('chatget', 'resultQ'),
   /** send a private message; the answer holds the saved message */
-  sendMessage: op<ConversationKey & { message: Field }, ChatMessage[]>('chatget', 'resultR'),
+  sendMessage: op<ConversationKey & { message: Field }, ChatMessage[]>('chatget', 'resultR', {
+    answer: list(chatMessageShape),
+  }),
   /** a window of a conversation, oldest first */
   messages: op<ConversationKey & { rowNumber: Field; startIndex: Field }, ChatMessage[]>(
     'chatget',
     'resultS',
+    { answer: list(chatMessageShape) },
   ),
   /** how many messages the conversation holds, as the status */
   messageCount: op<ConversationKey, []>('chatget', 'resultT'),
   /** the messages newer than a given one, oldest first */
-  newerMessages: op<ConversationKey & { id: Field }, ChatMessage[]>('chatget', 'resultU'),
+  newerMessages: op<ConversationKey & { id: Field }, ChatMessage[]>('chatget', 'resultU', {
+    answer: list(chatMessageShape),
+  }),
   /** the users whom the signed-in user follows */
-  friends: op<{ userId: Field; userType: Field }, FollowedUser[]>('chatget', 'resultV'),
+  friends: op<{ userId: Field; userType: Field }, FollowedUser[]>('chatget', 'resultV', {
+    answer: list(followedUser),
+  }),
 } as const;
 
 /**

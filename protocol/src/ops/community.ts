@@ -1,5 +1,6 @@
 import { op } from '../op.js';
 import type { Field } from '../op.js';
+import { bool, count, list, literal, num, numOnly, oneOf, orElse, record, str } from '../shape.js';
 
 /** A section (board) of the community. */
 export interface SectionRecord {
@@ -64,6 +65,62 @@ export interface ReplyRecord {
   replyContent: string;
   startIndex: number;
 }
+
+const sectionRecord = record({ id: num, sectionTitle: str, topicCount: count, focusCount: count });
+
+/** where a place may be missing: '' */
+const coordinate = oneOf(num, literal(''));
+/** a paging marker that is missing reads as no marker at all, which ends the paging */
+const marker = orElse(num, NaN);
+
+const topicRecord = record({
+  id: num,
+  startIndex: marker,
+  sectionId: count,
+  userId: count,
+  userType: str,
+  userName: str,
+  userPhoto: str,
+  updateTime: str,
+  longitude: orElse(coordinate, ''),
+  latitude: orElse(coordinate, ''),
+  address: str,
+  // only the number 1 marks a topic, the text "1" does not
+  isTop: numOnly,
+  isEssential: numOnly,
+  title: str,
+  content: str,
+  photo1: str,
+  photo2: str,
+  photo3: str,
+  photo4: str,
+  photo5: str,
+  photo6: str,
+  openTimes: count,
+  praiseByLoginUser: bool,
+  // counts are shown as they came: one that cannot be read shows nothing
+  praiseCount: orElse(num, NaN),
+  replyCount: orElse(num, NaN),
+});
+
+const topicDetail = record({
+  ...topicRecord.fields,
+  sectionTitle: str,
+  favouriteByLoginUser: bool,
+});
+
+const replyRecord = record({
+  id: num,
+  topicId: count,
+  userId: orElse(num, NaN),
+  userType: str,
+  userName: str,
+  userPhoto: str,
+  toUserName: str,
+  createTime: str,
+  replyContent: str,
+  startIndex: marker,
+});
 
 /** The community's list pages: 1 when there is nothing (more). */
 export const COMMUNITY_PAGE = { page: 0, nothing: 1 } as const;
@@ -138,25 +195,33 @@ export function unescapeText(text: string): string {
 }
 
 export const community = {
-  sections: op<object, SectionRecord[]>('chatget', 'resultA'),
-  latestTopics: op<LatestTopicsRequest, TopicRecord[]>('chatget', 'resultB'),
+  sections: op<object, SectionRecord[]>('chatget', 'resultA', { answer: list(sectionRecord) }),
+  latestTopics: op<LatestTopicsRequest, TopicRecord[]>('chatget', 'resultB', {
+    answer: list(topicRecord),
+  }),
   /** a section's topics; `resultStatus` carries how many match */
-  sectionTopics: op<SectionTopicsRequest, TopicRecord[]>('chatget', 'resultC'),
+  sectionTopics: op<SectionTopicsRequest, TopicRecord[]>('chatget', 'resultC', {
+    answer: list(topicRecord),
+  }),
   /**
    * answers the detail record's fields beside the status, no `resultData`; a topic that is gone
    * is a refusal, without `id`
    */
-  topicDetail: op<{ id: Field }, never, TopicDetail>('chatget', 'resultD'),
-  like: op<{ topicId: Field }, number>('chatget', 'resultE'),
-  unlike: op<{ topicId: Field }, number>('chatget', 'resultF'),
-  reply: op<ReplyRequest, ReplyRecord[]>('chatget', 'resultG'),
+  topicDetail: op<{ id: Field }, never, TopicDetail>('chatget', 'resultD', {
+    extra: topicDetail,
+  }),
+  like: op<{ topicId: Field }, number>('chatget', 'resultE', { answer: count }),
+  unlike: op<{ topicId: Field }, number>('chatget', 'resultF', { answer: count }),
+  reply: op<ReplyRequest, ReplyRecord[]>('chatget', 'resultG', { answer: list(replyRecord) }),
   relatedTopics: op<{ topicType: Field; startIndex: Field; rowNumber: Field }, TopicRecord[]>(
     'chatget',
     'resultI',
+    { answer: list(topicRecord) },
   ),
   replies: op<{ id: Field; startIndex: Field; rowNumber: Field }, ReplyRecord[]>(
     'chatget',
     'resultJ',
+    { answer: list(replyRecord) },
   ),
   favourite: op<{ topicId: Field }, []>('chatget', 'resultK'),
   unfavourite: op<{ topicId: Field }, []>('chatget', 'resultL'),

@@ -1,6 +1,7 @@
 import { op } from '../op.js';
 import type { Field } from '../op.js';
 import type { PhotoUpload } from './resume.js';
+import { field, list, literal, num, oneOf, orElse, record, str } from '../shape.js';
 
 /** The employer's own user record as the profile screen shows it; the locks are "Y" or "N". */
 export interface EmployerProfile {
@@ -56,16 +57,71 @@ export interface EmployerCompany {
   contactphone: string;
 }
 
+const employerProfile = record({
+  photo: str,
+  nikename: str,
+  sex: str,
+  name: str,
+  qq: str,
+  mobilLockYn: str,
+  qoLockYn: str,
+  companyname: str,
+  companyaddress: str,
+  companyintroduction: str,
+});
+
+const companyRecord = record({
+  id: field,
+  businessuserid: field,
+  photo: field,
+  name: field,
+  introduction: field,
+  address: field,
+  longitude: field,
+  latitude: field,
+  contactemail: field,
+  contactphone: field,
+  contact: field,
+});
+
+const employerCompany = record({
+  id: num,
+  businessuserid: orElse(oneOf(num, literal(null)), null),
+  name: str,
+  address: str,
+  city: str,
+  citycode: str,
+  longitude: orElse(num, NaN),
+  latitude: orElse(num, NaN),
+  introduction: str,
+  photo: str,
+  contact: str,
+  contactphone: str,
+});
+
+/** the stored picture's file name */
+const photoAnswer = list(record({ photo: str }));
+
 export const employer = {
   /** whether the employer has entered the company information */
-  hasCompany: op<{ businessuserid: Field }, EmployerCompany[]>('userget', 'resultAE'),
-  profileRead: op<{ id: Field }, EmployerProfile[]>('userget', 'resultE'),
+  hasCompany: op<{ businessuserid: Field }, EmployerCompany[]>('userget', 'resultAE', {
+    answer: list(employerCompany),
+  }),
+  profileRead: op<{ id: Field }, EmployerProfile[]>('userget', 'resultE', {
+    answer: list(employerProfile),
+  }),
   /** the employer's company; the last record is the one to show */
-  companyOf: op<{ businessuserid: Field }, CompanyRecord[]>('userget', 'resultO'),
+  companyOf: op<{ businessuserid: Field }, CompanyRecord[]>('userget', 'resultO', {
+    answer: list(companyRecord),
+  }),
   createCompany: op<CompanyRecord, []>('userget', 'resultAC'),
   updateCompany: op<CompanyRecord, []>('userget', 'resultAD'),
   /** the employer's profile photo; `resultData[0].photo` is the stored file's name */
-  employerPhoto: op<PhotoUpload, Array<{ photo: string }>>('userpost', 'resultA'),
+  employerPhoto: op<PhotoUpload, Array<{ photo: string }>>('userpost', 'resultA', {
+    answer: photoAnswer,
+  }),
   /** a company picture, stored until the form names it; `id` is the company's, or empty */
-  companyPhoto: op<PhotoUpload, Array<{ photo: string }>>('userpost', 'resultB'),
+  companyPhoto: op<PhotoUpload, Array<{ photo: string }>>('userpost', 'resultB', {
+    answer: photoAnswer,
+  }),
 } as const;

@@ -1,5 +1,6 @@
 import { op } from '../op.js';
 import type { Field } from '../op.js';
+import { count, list, literal, num, oneOf, orElse, record, str } from '../shape.js';
 
 /** The filters the map and the list send, each a list of codes joined by "-". */
 export interface JobFilters {
@@ -132,13 +133,66 @@ export const DETAIL = { failed: 0, found: 1 } as const;
 /** The city list answers 1 when there is nothing (more). */
 export const CITY_PAGE = { page: 0, nothing: 1 } as const;
 
+/** a coordinate that cannot be read measures no distance */
+const coordinate = orElse(num, NaN);
+
+const listedPosition = record({
+  id: num,
+  title: str,
+  companyid: count,
+  companyname: str,
+  job_type_code: str,
+  job_payment_code: str,
+  job_payment_name: str,
+  companylongitude: coordinate,
+  companylatitude: coordinate,
+  d: orElse(num, NaN),
+});
+
+const positionDetail = record({
+  id: count,
+  title: str,
+  name: str,
+  companyname: str,
+  companyid: count,
+  address: str,
+  companylongitude: coordinate,
+  companylatitude: coordinate,
+  job_type_code: str,
+  job_type_name: str,
+  job_payment_code: str,
+  job_payment_name: str,
+  job_welfare_code: str,
+  job_welfare_name: str,
+  job_education_code: str,
+  job_education_name: str,
+  job_experience_code: str,
+  job_experience_name: str,
+  people: count,
+  responsibility: str,
+  introduction: str,
+  recruitmentphonenum: str,
+  recruitmentcontact: str,
+  otherjobs: orElse(oneOf(list(record({ id: num, title: str })), literal('')), ''),
+  favoritestat: str,
+  resumestat: str,
+});
+
+const blacklistEntry = record({ id: num, name: str, companyid: count });
+
 export const jobs = {
   /** positions around a point, with filters */
-  searchAround: op<SearchAroundRequest, ListedPosition[]>('jobget', 'resultA'),
+  searchAround: op<SearchAroundRequest, ListedPosition[]>('jobget', 'resultA', {
+    answer: list(listedPosition),
+  }),
   /** one page of a city's positions, nearest first */
-  searchCity: op<SearchCityRequest, ListedPosition[]>('jobget', 'resultB'),
+  searchCity: op<SearchCityRequest, ListedPosition[]>('jobget', 'resultB', {
+    answer: list(listedPosition),
+  }),
   /** a position's detail */
-  detail: op<{ uvo_id?: Field; id: Field }, PositionDetail[]>('jobget', 'resultC'),
+  detail: op<{ uvo_id?: Field; id: Field }, PositionDetail[]>('jobget', 'resultC', {
+    answer: list(positionDetail),
+  }),
   /** the outcome is the status alone */
   apply: op<ApplyRequest, []>('jobget', 'resultD'),
   /** the new record's id travels in `resultMessage` */
@@ -146,6 +200,8 @@ export const jobs = {
   unfavourite: op<{ id?: Field; personaluserid: Field; jobid?: Field }, []>('jobget', 'resultF'),
   blacklist: op<{ personaluserid: Field; companyid: Field }, []>('jobget', 'resultG'),
   callRecord: op<CallRequest, []>('jobget', 'resultI'),
-  blacklistEntries: op<{ personaluserid: Field }, BlacklistEntry[]>('jobget', 'resultJ'),
+  blacklistEntries: op<{ personaluserid: Field }, BlacklistEntry[]>('jobget', 'resultJ', {
+    answer: list(blacklistEntry),
+  }),
   removeBlacklistEntry: op<{ id: Field }, []>('jobget', 'resultK'),
 } as const;

@@ -1,5 +1,6 @@
 import { op } from '../op.js';
 import type { Field } from '../op.js';
+import { count, list, num, record, str } from '../shape.js';
 
 /** One of an employer's positions, as the employer's lists and forms read it. */
 export interface EmployerPosition {
@@ -60,9 +61,30 @@ export interface ChangeRequest extends PositionFields {
   id: Field;
 }
 
+const employerPosition = record({
+  id: num,
+  companyid: count,
+  title: str,
+  companyname: str,
+  job_type_code: str,
+  job_payment_code: str,
+  job_welfare_code: str,
+  job_education_code: str,
+  job_experience_code: str,
+  job_welfare_name: str,
+  job_type_name: str,
+  job_payment_name: str,
+  job_education_name: str,
+  job_experience_name: str,
+  responsibility: str,
+  companyaddress: str,
+});
+
 export const positions = {
   /** the employer's own positions (`id` is the employer's user id) */
-  employerPositions: op<{ id: Field }, EmployerPosition[]>('userget', 'resultAF'),
+  employerPositions: op<{ id: Field }, EmployerPosition[]>('userget', 'resultAF', {
+    answer: list(employerPosition),
+  }),
   /** publishes a new position of the employer's company */
   publish: op<PublishRequest, []>('userget', 'resultAG'),
   /** changes one of the employer's positions (`id` is the position's) */

@@ -1,5 +1,6 @@
 import { op } from '../op.js';
 import type { Field } from '../op.js';
+import { count, list, num, record, str } from '../shape.js';
 
 /** A position the seeker applied to, as the applications list shows it. */
 export interface ApplicationRecord {
@@ -59,16 +60,52 @@ export const LETTER_PAGE = 10;
  */
 export const INVITATION = { none: 0, found: 1 } as const;
 
+const applicationRecord = record({
+  id: num,
+  jobid: count,
+  jobtitle: str,
+  companyname: str,
+  applydatetime: str,
+  tellcallyn: str,
+});
+
+const favouriteRecord = record({ id: num, jobid: count, jobtitle: str, companyname: str });
+
+const notebookEntry = record({ id: num, companyname: str, jobtitle: str, interviewdatetime: str });
+
+const invitation = record({
+  id: count,
+  jobid: count,
+  personaluserid: count,
+  jobtitle: str,
+  companyname: str,
+  interviewdatetime: str,
+  interviewcontents: str,
+  answerresult: str,
+});
+
 export const records = {
-  applications: op<{ personaluserid: Field }, ApplicationRecord[]>('userget', 'resultK'),
+  applications: op<{ personaluserid: Field }, ApplicationRecord[]>('userget', 'resultK', {
+    answer: list(applicationRecord),
+  }),
   removeApplication: op<{ id: Field }, []>('userget', 'resultU'),
-  favourites: op<{ personaluserid: Field }, FavouriteRecord[]>('userget', 'resultF'),
+  favourites: op<{ personaluserid: Field }, FavouriteRecord[]>('userget', 'resultF', {
+    answer: list(favouriteRecord),
+  }),
   removeFavourite: op<{ id: Field }, []>('userget', 'resultV'),
-  notebook: op<{ personaluserid: Field }, NotebookEntry[]>('userget', 'resultR'),
-  addNote: op<NotebookAddRequest, Array<{ id: number }>>('userget', 'resultS'),
+  notebook: op<{ personaluserid: Field }, NotebookEntry[]>('userget', 'resultR', {
+    answer: list(notebookEntry),
+  }),
+  addNote: op<NotebookAddRequest, Array<{ id: number }>>('userget', 'resultS', {
+    answer: list(record({ id: num })),
+  }),
   changeNoteTime: op<{ id: Field; interviewdatetime: Field }, []>('userget', 'resultT'),
   removeNote: op<{ id: Field }, []>('userget', 'resultW'),
   /** one page of the invitations the seeker received, the latest first */
-  letters: op<{ personaluserid: Field; startIndex: Field }, Invitation[]>('userget', 'resultAP'),
-  invitation: op<{ jobid: Field; personaluserid: Field }, Invitation[]>('userget', 'resultAN'),
+  letters: op<{ personaluserid: Field; startIndex: Field }, Invitation[]>('userget', 'resultAP', {
+    answer: list(invitation),
+  }),
+  invitation: op<{ jobid: Field; personaluserid: Field }, Invitation[]>('userget', 'resultAN', {
+    answer: list(invitation),
+  }),
 } as const;

@@ -1,5 +1,6 @@
 import { op } from '../op.js';
 import type { Field } from '../op.js';
+import { list, numOrStr, record, str } from '../shape.js';
 
 /** A seeker's resume as the service keeps it and the editor sends it back. */
 export interface ResumeRecord {
@@ -20,6 +21,22 @@ export interface ResumeRecord {
   /** the uploaded video under the resume image root; '' or "NV" when there is none */
   videoName: string;
 }
+
+const resumeRecord = record({
+  id: numOrStr,
+  personaluserid: numOrStr,
+  photo: str,
+  name: str,
+  gender: str,
+  birthday: str,
+  job_type_code: str,
+  resume_experience_code: str,
+  job_payment_code: str,
+  contactphone: str,
+  qq: str,
+  idcard: str,
+  videoName: str,
+});
 
 /** A save: every text field, the photo's name and, when a picture is shown, its JPEG. */
 export interface ResumeSave {
@@ -62,12 +79,16 @@ export const RESUME_SAVED = 1;
 
 export const resume = {
   /** a seeker's resume: `resultData[0]`, or nothing while the seeker has none */
-  resumeOf: op<{ personaluserid: Field }, ResumeRecord[]>('userget', 'resultG'),
+  resumeOf: op<{ personaluserid: Field }, ResumeRecord[]>('userget', 'resultG', {
+    answer: list(resumeRecord),
+  }),
   createResume: op<ResumeSave, []>('userpost', 'resultL'),
   /** a save of the loaded resume, or with `action` "delVideo" the removal of its video */
   updateResume: op<ResumeUpdate, []>('userpost', 'resultO'),
   /** the seeker's profile photo; `resultData[0].photo` is the stored file's name */
-  seekerPhoto: op<PhotoUpload, Array<{ photo: string }>>('userpost', 'resultQ'),
+  seekerPhoto: op<PhotoUpload, Array<{ photo: string }>>('userpost', 'resultQ', {
+    answer: list(record({ photo: str })),
+  }),
 } as const;
 
 // ---------------------------------------------------------------- the video upload

@@ -1,5 +1,6 @@
 import { op } from '../op.js';
 import type { Field } from '../op.js';
+import { list, num, orElse, record, str } from '../shape.js';
 
 /** What an employer looks for; a criterion left out does not narrow the search. */
 export interface TalentSearchRequest {
@@ -55,11 +56,26 @@ export const RECEIVED_PAGE = 10;
 /** The radius codes of the talent search, in metres. */
 export const TALENT_RADIUS: Readonly<Record<string, number>> = { '1': 3000, '2': 5000, '3': 10000 };
 
+const talentRow = record({
+  personaluserid: num,
+  name: str,
+  resume_experience_code: str,
+  distance: orElse(num, NaN),
+});
+
+const receivedApplication = record({
+  personaluserid: num,
+  name: str,
+  resume_experience_code: str,
+  applydatetime: str,
+});
+
 export const talent = {
-  search: op<TalentSearchRequest, TalentRow[]>('hrget', 'resultG'),
+  search: op<TalentSearchRequest, TalentRow[]>('hrget', 'resultG', { answer: list(talentRow) }),
   applications: op<{ jobid: Field; startIndex: Field }, ReceivedApplication[]>(
     'userget',
     'resultAK',
+    { answer: list(receivedApplication) },
   ),
   invite: op<InvitationSend, []>('userget', 'resultAM'),
   changeInvitation: op<InvitationSend, []>('userget', 'resultAO'),

@@ -92,7 +92,7 @@ describe('the private chat', () => {
     expect(fake.waitingCount).toBe(1);
     await fake.advance(20_000);
     expect(fake.pending().filter((r) => r.address.endsWith('resultU'))).toHaveLength(1);
-    await fake.respondTo(first, { resultStatus: 0, resultData: [msg(4, 9, '你好')] });
+    await fake.answerRequest(first, { resultStatus: 0, resultData: [msg(4, 9, '你好')] });
     expect(texts()).toEqual(['你好']);
     await fake.advance(10_000);
     const second = await fake.respond({ resultStatus: 0, resultData: [] }, 'resultU');

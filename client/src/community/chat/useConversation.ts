@@ -1,10 +1,17 @@
 import { onUnmounted, ref } from 'vue';
-import { bearer, chat, CHAT_STREAM_NAME, type ChatMessage } from '@zokly/protocol';
+import {
+  bearer,
+  chat,
+  chatMessageShape,
+  CHAT_STREAM_NAME,
+  MISFIT,
+  type ChatMessage,
+} from '@zokly/protocol';
 import { runtime } from '@/runtime';
 import { settings } from '@/core/settings';
 import { getToken, getUser } from '@/core/session';
 import { session } from '@/core/keys';
-import { showRefusal, wholeNumber } from '../shared';
+import { showRefusal } from '../shared';
 import { chatGet } from './chatRequest';
 import { openMessageStream } from './messageStream';
 
@@ -29,23 +36,11 @@ export interface Bubble extends ChatMessage {
   own: boolean;
 }
 
-function toMessage(value: unknown): ChatMessage | undefined {
-  if (!value || typeof value !== 'object') return undefined;
-  const v = value as Record<string, unknown>;
-  const id = wholeNumber(v.id);
-  if (!Number.isFinite(id)) return undefined;
-  const text = (x: unknown) => (typeof x === 'string' || typeof x === 'number' ? String(x) : '');
-  return {
-    id,
-    userId: wholeNumber(v.userId),
-    userType: text(v.userType),
-    userPhoto: text(v.userPhoto),
-    message: text(v.message),
-  };
+/** a message the stream brought, when it is one */
+function toMessage(data: unknown): ChatMessage | undefined {
+  const read = chatMessageShape.read(data);
+  return read === MISFIT ? undefined : read;
 }
-
-const messagesOf = (data: unknown): ChatMessage[] =>
-  Array.isArray(data) ? data.map(toMessage).filter((m): m is ChatMessage => !!m) : [];
 
 /** The conversation key, when everything it needs is there. */
 export function conversationKey(params: { userId?: unknown; userType?: unknown }): Key | undefined {
@@ -99,8 +94,8 @@ export function useConversation(key: Key | undefined, onAppend: () => void) {
       chat.messages,
       { ...key, rowNumber: WINDOW, startIndex: count < WINDOW ? 0 : count - WINDOW },
       (answer) => {
-        if (Array.isArray(answer.resultData)) {
-          const list = messagesOf(answer.resultData);
+        if (answer.resultData) {
+          const list = answer.resultData;
           shown.clear();
           list.forEach((m) => shown.add(m.id));
           bubbles.value = list.map(bubble);
@@ -121,7 +116,7 @@ export function useConversation(key: Key | undefined, onAppend: () => void) {
       { ...key, id: lastId() },
       (answer) => {
         done();
-        if (answer.resultStatus === 0) messagesOf(answer.resultData).forEach(append);
+        if (answer.resultStatus === 0) answer.resultData?.forEach(append);
       },
       { quiet: true, onFailure: done },
     );
@@ -156,7 +151,7 @@ export function useConversation(key: Key | undefined, onAppend: () => void) {
       chat.messageCount,
       key,
       (answer) => {
-        const count = wholeNumber(answer.resultStatus);
+        const count = Math.trunc(answer.resultStatus);
         if (count > 0) fGetChatMessage(count);
         else openStream();
       },
@@ -177,7 +172,7 @@ export function useConversation(key: Key | undefined, onAppend: () => void) {
           showRefusal(answer.resultMessage);
           return;
         }
-        const m = messagesOf(answer.resultData)[0];
+        const m = answer.resultData?.[0];
         if (m) append(m);
         saved();
       },

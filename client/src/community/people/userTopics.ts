@@ -1,4 +1,4 @@
-import { unescapeField, wholeNumber } from '../shared';
+import { unescapeText, type UserTopic } from '@zokly/protocol';
 
 /** A topic as a user's page lists it, with its texts unescaped. */
 export interface UserTopicView {
@@ -22,18 +22,11 @@ export function topicTime(millis: number): string {
   );
 }
 
-export function toUserTopic(value: unknown): UserTopicView | undefined {
-  if (!value || typeof value !== 'object') return undefined;
-  const v = value as Record<string, unknown>;
-  const id = wholeNumber(v.id);
-  if (!Number.isFinite(id)) return undefined;
-  const update = v.updateTime as { time?: unknown } | null | undefined;
-  return {
-    id,
-    startIndex: wholeNumber(v.startIndex),
-    title: unescapeField(v.title),
-    content: unescapeField(v.content),
-    photo1: typeof v.photo1 === 'string' ? v.photo1 : '',
-    time: topicTime(Number(update?.time)),
-  };
-}
+export const toUserTopic = (v: UserTopic): UserTopicView => ({
+  id: v.id,
+  startIndex: v.startIndex,
+  title: unescapeText(v.title),
+  content: unescapeText(v.content),
+  photo1: v.photo1,
+  time: topicTime(v.updateTime.time),
+});

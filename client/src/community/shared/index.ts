@@ -1,5 +1,5 @@
 /** The pieces every community screen shares. */
-export { escapeText, unescapeText, unescapeField } from './escape';
+export { escapeText, unescapeText } from './escape';
 export { IDENTITY, communityGet, identityFields, wholeNumber, type IdentityStyle } from './request';
 export { communityGate } from './gate';
 export { showRefusal } from './refusal';
@@ -12,7 +12,7 @@ export {
   topicImageNormal,
   topicImageSmall,
 } from './pictures';
-export { toTopicView, topicsOf, photoCount, type TopicView } from './topic';
+export { isTopic, toTopicView, topicsOf, photoCount, type TopicView } from './topic';
 export { fZanTopic, type Likeable } from './like';
 export { useQuickReply, type Replyable } from './quickReply';
 export { default as Avatar } from './Avatar.vue';

@@ -1,7 +1,7 @@
-import type { AnswerOf, OpRef, RequestOf } from '@zokly/protocol';
+import type { OpRef, RequestOf } from '@zokly/protocol';
 import { runtime } from '@/runtime';
 import { session } from '@/core/keys';
-import type { Callback, RequestObject } from '@/core/service';
+import type { Answer, RequestObject } from '@/core/service';
 import { getUser } from '@/core/session';
 import { zokIni } from '@/core/zokIni';
 
@@ -57,16 +57,15 @@ export function communityGet<R extends OpRef>(
   style: IdentityStyle,
   ref: R,
   para: RequestOf<R>,
-  callback: Callback<AnswerOf<R>>,
+  callback: (answer: Answer<R>) => void,
   quiet = false,
 ): void {
   const request = { ...(para as RequestObject), ...identityFields(style) };
   zokIni.callOp(ref, request as RequestOf<R>, callback, style.quietHonoured && quiet);
 }
 
-/** A whole number read from an answer that may carry it as a number or as text. */
-export function wholeNumber(value: unknown): number {
-  const n =
-    typeof value === 'number' ? value : typeof value === 'string' ? parseInt(value, 10) : NaN;
+/** A whole number read from a count on show, or from a status that may come as text. */
+export function wholeNumber(value: number | string): number {
+  const n = typeof value === 'number' ? value : parseInt(value, 10);
   return Number.isFinite(n) ? Math.trunc(n) : NaN;
 }

@@ -1,4 +1,4 @@
-import { unescapeField } from './escape';
+import { unescapeText, type TopicRecord } from '@zokly/protocol';
 
 const PHOTO_FIELDS = ['photo1', 'photo2', 'photo3', 'photo4', 'photo5', 'photo6'] as const;
 
@@ -15,8 +15,8 @@ export interface TopicView {
   userName: string;
   userPhoto: string;
   updateTime: string;
-  longitude: unknown;
-  latitude: unknown;
+  longitude: TopicRecord['longitude'];
+  latitude: TopicRecord['latitude'];
   /** only the number 1 marks a topic, the text "1" does not */
   isTop: boolean;
   isEssential: boolean;
@@ -30,43 +30,39 @@ export interface TopicView {
   replyCount: string;
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-const num = (value: unknown): number => (typeof value === 'number' ? value : Number(value) || 0);
+/** a count shown as it came: one the service could not give shows nothing */
+const countText = (value: number): string => (Number.isNaN(value) ? '' : String(value));
 
-/** A record of the service as a card, or undefined when it is not a topic at all. */
-export function toTopicView(value: unknown): TopicView | undefined {
-  if (!value || typeof value !== 'object') return undefined;
-  const r = value as Record<string, unknown>;
-  const id = num(r.id);
-  if (!Number.isInteger(id) || id <= 0) return undefined;
+/** A topic of the service as a card. */
+export function toTopicView(r: TopicRecord): TopicView {
   return {
-    id,
-    startIndex: r.startIndex === undefined || r.startIndex === '' ? '' : num(r.startIndex),
-    userId: num(r.userId),
-    userType: text(r.userType),
-    userName: text(r.userName),
-    userPhoto: text(r.userPhoto),
-    updateTime: text(r.updateTime),
+    id: r.id,
+    startIndex: Number.isNaN(r.startIndex) ? '' : r.startIndex,
+    userId: r.userId,
+    userType: r.userType,
+    userName: r.userName,
+    userPhoto: r.userPhoto,
+    updateTime: r.updateTime,
     longitude: r.longitude,
     latitude: r.latitude,
     isTop: r.isTop === 1,
     isEssential: r.isEssential === 1,
-    title: unescapeField(r.title),
-    content: unescapeField(r.content),
-    photos: PHOTO_FIELDS.map((f) => text(r[f])),
-    openTimes: num(r.openTimes),
-    praised: r.praiseByLoginUser === true,
-    praiseCount: text(r.praiseCount),
-    replyCount: text(r.replyCount),
+    title: unescapeText(r.title),
+    content: unescapeText(r.content),
+    photos: PHOTO_FIELDS.map((f) => r[f]),
+    openTimes: r.openTimes,
+    praised: r.praiseByLoginUser,
+    praiseCount: countText(r.praiseCount),
+    replyCount: countText(r.replyCount),
   };
 }
 
-/** The topics of an answer's list, in the order received. */
-export function topicsOf(list: unknown): TopicView[] {
-  if (!Array.isArray(list)) return [];
-  return list.map(toTopicView).filter((t): t is TopicView => !!t);
-}
+/** The topics of an answer's list, in the order received; only real ids are topics. */
+export const topicsOf = (list: TopicRecord[] | undefined): TopicView[] =>
+  (list ?? []).filter(isTopic).map(toTopicView);
+
+/** a record is a topic when its id is a positive whole number */
+export const isTopic = (r: { id: number }): boolean => Number.isInteger(r.id) && r.id > 0;
 
 /** The number of pictures a topic carries. */
 export const photoCount = (topic: TopicView): number => topic.photos.filter(Boolean).length;

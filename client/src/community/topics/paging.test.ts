@@ -120,7 +120,7 @@ async function serve(fake: FakeRuntime, lister: Lister, total: number): Promise<
       length: Math.max(0, Math.min(lister.pageSize, total - start)),
     }).map((_v, i) => lister.record(start + i, start));
     const status = lister.counts ? total : records.length ? 0 : 1;
-    await fake.respondTo(request, { resultStatus: status, resultData: records });
+    await fake.answerRequest(request, { resultStatus: status, resultData: records });
     await flushPromises();
   }
   return asked;

@@ -1,4 +1,5 @@
-import { unescapeField } from '../shared';
+import { unescapeText, type ReplyRecord } from '@zokly/protocol';
+import { isTopic } from '../shared';
 
 /** A reply as its entry shows it, with what deleting and paging need. */
 export interface ReplyView {
@@ -13,30 +14,23 @@ export interface ReplyView {
   startIndex: number | '';
 }
 
-const text = (v: unknown): string =>
-  typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-
-export function toReplyView(value: unknown): ReplyView | undefined {
-  if (!value || typeof value !== 'object') return undefined;
-  const r = value as Record<string, unknown>;
-  const id = Number(r.id);
-  if (!Number.isInteger(id) || id <= 0) return undefined;
+export function toReplyView(r: ReplyRecord): ReplyView {
   return {
-    id,
-    userId: Number(r.userId),
-    userType: text(r.userType),
-    userName: text(r.userName),
-    userPhoto: text(r.userPhoto),
-    toUserName: text(r.toUserName),
-    createTime: text(r.createTime),
-    content: unescapeField(r.replyContent),
-    startIndex: r.startIndex === undefined || r.startIndex === '' ? '' : Number(r.startIndex),
+    id: r.id,
+    userId: r.userId,
+    userType: r.userType,
+    userName: r.userName,
+    userPhoto: r.userPhoto,
+    toUserName: r.toUserName,
+    createTime: r.createTime,
+    content: unescapeText(r.replyContent),
+    startIndex: Number.isNaN(r.startIndex) ? '' : r.startIndex,
   };
 }
 
-export function repliesOf(list: unknown): ReplyView[] {
-  return Array.isArray(list) ? list.map(toReplyView).filter((r): r is ReplyView => !!r) : [];
-}
+/** The replies of an answer's list, in the order received; only real ids are replies. */
+export const repliesOf = (list: ReplyRecord[] | undefined): ReplyView[] =>
+  (list ?? []).filter(isTopic).map(toReplyView);
 
 /** "回复" and the name answered shows only when it names somebody else than the replier. */
 export const answersSomebody = (reply: ReplyView): boolean =>

@@ -13,7 +13,10 @@ const HOME = { lng: 116.404, lat: 39.915 };
 const position = (i: number, over: Record<string, unknown> = {}) => ({
   id: 100 + i,
   title: `职位${i}`,
+  companyid: 30 + i,
   companyname: `公司${i}`,
+  job_type_code: '01',
+  job_payment_code: '03',
   job_payment_name: '3000-5000元/月',
   companylongitude: 116.4 + i / 1000,
   companylatitude: 39.91,

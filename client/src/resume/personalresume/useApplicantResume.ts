@@ -14,13 +14,14 @@ export function useApplicantResume(self: ScreenSelf, personaluserid: string) {
 
   function fGetResume(): void {
     zokIni.callOp(resume.resumeOf, { personaluserid }, (answer) => {
-      const first: unknown = Array.isArray(answer.resultData) ? answer.resultData[0] : undefined;
-      if (typeof first !== 'object' || first === null || Object.keys(first).length === 0) {
+      const first = answer.resultData?.[0];
+      // an entry with nothing in it is no resume either
+      if (!first || Object.values(first).every((v) => v === '')) {
         runtime.dialogs.toast('该求职者暂无简历。');
         self.close();
         return;
       }
-      record.value = first as Partial<ResumeRecord>;
+      record.value = first;
       title.value = `${record.value.name ?? ''}的简历`;
     });
   }
