@@ -1,4 +1,4 @@
-import { MIN_PASSWORD } from './codeChecks';
+import { MIN_PASSWORD } from '@/core/codeChecks';
 
 export interface PasswordChange {
   old: string;

@@ -1,5 +1,5 @@
 import { zokIni } from '@/core/zokIni';
-import { toastMessage } from './messages';
+import { toastMessage } from '@/core/messages';
 import type { AccountTwin } from './twins';
 
 /**

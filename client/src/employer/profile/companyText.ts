@@ -1,4 +1,4 @@
-import { NOT_SET } from '@/account/myinfo/profileUpdate';
+import { NOT_SET } from '@/components/profile/profileUpdate';
 
 /** The rows are one line wide: a company text from twelve characters on is cut there. */
 const SHOWN_LENGTH = 12;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
 import FindedPersonalResume from '@/employer/talent/finded_personal_resume.vue';
-import PersonalResume from './personalresume.vue';
+import PersonalResume from '@/resume/personalresume/personalresume.vue';
 
 const RESUME = {
   id: 5,

@@ -1,5 +1,5 @@
 import { textOf } from '@/core/text';
-import { splitDateTime } from '@/records/noteTime';
+import { splitDateTime } from '@/core/noteTime';
 
 /** The position and seeker an invitation is for, as the invitation form takes them. */
 export type InvitationTarget = {

@@ -1,6 +1,6 @@
 import { computed, reactive, ref } from 'vue';
 import { runtime } from '@/runtime';
-import { textOf, toastMessage } from '../messages';
+import { textOf, toastMessage } from '@/core/messages';
 import {
   alertMessage,
   NOT_SET,

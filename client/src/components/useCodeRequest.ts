@@ -3,7 +3,7 @@ import { runtime } from '@/runtime';
 import { zokIni } from '@/core/zokIni';
 import type { UserType } from '@/core/session';
 import type { CodeCountdown } from '@/components/useCodeCountdown';
-import { toastMessage } from './messages';
+import { toastMessage } from '@/core/messages';
 
 export interface CodeRequest {
   /** asks the service to send a code to the number, counting down on the segment's button */
