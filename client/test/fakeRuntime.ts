@@ -3,7 +3,7 @@ import { mount, flushPromises, type VueWrapper } from '@vue/test-utils';
 import Vant from 'vant';
 import { installRuntime, type Params, type Runtime } from '@/runtime';
 import { SCREEN_SELF } from '@/runtime/screen';
-import { ScreenStack } from '@/runtime/web/screenStack';
+import { ScreenStack } from '@/runtime/web/screens/screenStack';
 import type {
   ActionSheetOptions,
   DatePickerOptions,

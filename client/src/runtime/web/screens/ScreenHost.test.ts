@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h, ref, type Component } from 'vue';
 import { flushPromises, mount } from '@vue/test-utils';
 import Vant from 'vant';
-import ScreenChildren from '../ScreenChildren.vue';
-import { PLANNED, useScreen } from '../screen';
+import ScreenChildren from '../../ScreenChildren.vue';
+import { PLANNED, useScreen } from '../../screen';
 import ScreenHost from './ScreenHost.vue';
 import { ScreenStack } from './screenStack';
 

@@ -1,6 +1,6 @@
 import type { InjectionKey } from 'vue';
 import type { ScreenStack } from './screenStack';
-import type { ScreenRegistry } from '../types';
+import type { ScreenRegistry } from '../../types';
 import type { LoadQueue } from './loadQueue';
 
 export interface ScreenHostContext {

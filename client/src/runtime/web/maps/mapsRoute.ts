@@ -1,5 +1,5 @@
 import L from 'leaflet';
-import type { LngLat, MapCircle, MapView, RouteResult } from '../types';
+import type { LngLat, MapCircle, MapView, RouteResult } from '../../types';
 import { applyStyle } from './mapsView';
 import { LeafletMapView } from './mapsView';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MapsApi, MapView } from '../types';
+import type { MapsApi, MapView } from '../../types';
 import { lazyMaps } from './lazyMaps';
 
 const engine: MapsApi = {

@@ -12,7 +12,7 @@ import type {
   MapOptions,
   MapView,
   PixelPoint,
-} from '../types';
+} from '../../types';
 import { baseLayer, PLAIN_LAND, type BaseSetting } from './mapsBase';
 import { groundCoords, type GroundCoords } from './mapsCoords';
 

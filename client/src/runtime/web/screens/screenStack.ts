@@ -15,7 +15,7 @@ import type {
   ScreenInfo,
   ScreenSelf,
   ScreensApi,
-} from '../types';
+} from '../../types';
 
 export interface ScreenEntry extends ScreenInfo {
   key: number;

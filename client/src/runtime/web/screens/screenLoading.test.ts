@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createWebDialogs } from './dialogs';
-import { dialogState } from './dialogState';
+import { createWebDialogs } from '../dialogs/dialogs';
+import { dialogState } from '../dialogs/dialogState';
 import { screenLoadingIndicator } from './screenLoading';
 
 const dialogs = createWebDialogs();

@@ -1,5 +1,5 @@
-import type { Cancel, DialogsApi, TimersApi } from '../types';
-import { dialogState } from './dialogState';
+import type { Cancel, DialogsApi, TimersApi } from '../../types';
+import { dialogState } from '../dialogs/dialogState';
 
 /** a screen's code that comes within this time shows no waiting indicator: it would only flash */
 export const WAITING_AFTER_MS = 250;

@@ -1,4 +1,4 @@
-import type { MapsApi } from '../types';
+import type { MapsApi } from '../../types';
 
 /**
  * The map part, loaded on first need: `ready()` fetches the engine, after which views are

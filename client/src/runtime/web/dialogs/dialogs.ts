@@ -1,5 +1,5 @@
 import { closeToast, showDialog, showToast } from 'vant';
-import type { DatePickerOptions, DialogsApi, ToastDuration } from '../types';
+import type { DatePickerOptions, DialogsApi, ToastDuration } from '../../types';
 import { dialogState } from './dialogState';
 
 const DURATION: Record<ToastDuration, number> = { short: 2000, long: 3500 };

@@ -1,6 +1,6 @@
 import { zokIni } from '@/core/zokIni';
 import { toastMessage } from '@/core/messages';
-import type { AccountTwin } from './twins';
+import type { AccountTwin } from '../shared/twins';
 
 /**
  * Sends one changed field of the user's own record; the stored record takes the value only

@@ -1,5 +1,5 @@
 import 'leaflet/dist/leaflet.css';
-import type { MapsApi } from '../types';
+import type { MapsApi } from '../../types';
 import { parseTileSetting } from './mapsBase';
 import { searchRoute } from './mapsRoute';
 import { LeafletMapView } from './mapsView';

@@ -1,5 +1,5 @@
 import gcoord from 'gcoord';
-import type { LngLat } from '../types';
+import type { LngLat } from '../../types';
 
 /**
  * The coordinate system of the drawn ground. Every point the screens give and get is Baidu's

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { ActionSheetOptions } from '../types';
+import type { ActionSheetOptions } from '../../types';
 
 export interface PendingConfirm {
   title: string;

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { createWebMaps } from './maps';
 import { durationText, planSummary, readPlans } from './mapsRoute';
 import { parseTileSetting } from './mapsBase';
-import type { MapView } from '../types';
+import type { MapView } from '../../types';
 
 const BEIJING = { lng: 116.404, lat: 39.915 };
 let view: MapView | undefined;

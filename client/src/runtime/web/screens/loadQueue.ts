@@ -1,5 +1,5 @@
-import type { Cancel } from '../types';
-import { whenIdle } from './timers';
+import type { Cancel } from '../../types';
+import { whenIdle } from '../timers';
 
 export interface LoadQueue {
   /** a screen that may not wait starts loading; call the answer once it is drawn (or failed) */
