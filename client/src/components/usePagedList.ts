@@ -12,6 +12,11 @@ export interface PagedListOptions<Req extends object, T> {
   toRow: (value: unknown) => T | undefined;
   /** what a refused first page shows; later refusals are silent */
   onFirstRefusal: (message: string | undefined) => void;
+  /**
+   * Whether the list's content fills its view; without it, the list component on show in
+   * `list` tells.
+   */
+  fills?: () => boolean;
 }
 
 /**
@@ -65,7 +70,8 @@ export function usePagedList<Req extends object, T>(options: PagedListOptions<Re
    * the next one by itself, one page at a time, and ends when a short page has come.
    */
   function fillUp(): void {
-    if (finished.value || (list.value?.fills() ?? true)) return;
+    const fills = options.fills ?? (() => list.value?.fills() ?? true);
+    if (finished.value || fills()) return;
     if (more) fGetPage();
     else finished.value = true;
   }
