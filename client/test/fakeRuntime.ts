@@ -5,7 +5,7 @@ import type { AnswerOf, Envelope, ExtraOf, OpRef } from '@zokly/protocol';
 import { installRuntime, type Params, type Runtime } from '@/runtime';
 import { opAddress } from '@/core/service';
 import { SCREEN_SELF } from '@/runtime/screen';
-import { ScreenStack } from '@/runtime/web/screenStack';
+import { ScreenStack } from '@/runtime/web/screens/screenStack';
 import type {
   ActionSheetOptions,
   DatePickerOptions,

@@ -1,13 +1,14 @@
 import type { Contract, Nothing } from '@/runtime/types';
 import type { Loaders } from '@/runtime/screen';
-import type { RegionChosen } from '@/jobs/screens';
+import type {
+  MobileChanged,
+  NicknameChanged,
+  PhotoChanged,
+  RegionChosen,
+} from '@/core/screenEvents';
 
 /** A registration or a new password, handed to the login screen to fill in. */
 export type Registered = { registerMobil: string; registerPwd: string };
-/** A new photo, nickname and number as the me tab's cards take them. */
-export type PhotoChanged = { photoChange: string };
-export type NicknameChanged = { myniaknameChange: string };
-export type MobileChanged = { mymobilChange: string };
 
 /** What each screen of the third tab takes and hears. */
 export type AccountScreens = {

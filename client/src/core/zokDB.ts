@@ -28,3 +28,6 @@ export const zokDB = {
   /** the name of a code, walking the table in order; undefined when not found */
   codeName,
 } as const;
+
+/** A code table by name; empty for an unknown name. */
+export const codeList = (table: string): CodeEntry[] => zokDB.getCodeList(table) ?? [];

@@ -3,7 +3,7 @@ import type { JobFilters } from '@zokly/protocol';
 import { runtime, type ScreenSelf } from '@/runtime';
 import { zokIni } from '@/core/zokIni';
 import type { RequestObject } from '@/core/service';
-import { zokDB, type CodeEntry } from '@/core/zokDB';
+import type { CodeEntry } from '@/core/zokDB';
 import { CRITERIA_KEYS } from './criteria';
 
 export type FilterPanel = 'jobtype' | 'welfare' | 'payment' | 'experience';
@@ -30,8 +30,6 @@ export const PANEL_FIELDS: Record<FilterPanel, keyof JobFilters> = {
 export const ANY_PAY = '99';
 /** "不限" of the experience panel is its first entry */
 export const ANY_EXPERIENCE = '01';
-
-export const codeList = (table: string): CodeEntry[] => zokDB.getCodeList(table) ?? [];
 
 /** The ticked codes of a stored "-" joined entry; every code when the entry is empty. */
 export function tickedFrom(stored: string | undefined, entries: CodeEntry[]): string[] {

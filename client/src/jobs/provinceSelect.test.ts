@@ -4,7 +4,7 @@ import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../test/fakeRu
 import type { Params } from '@/runtime';
 import ProvinceSelect from './provinceSelect.vue';
 import CityDetail from './cityDetail.vue';
-import { PROVINCES } from './region';
+import { PROVINCES } from '@/core/region';
 
 const PARAMS = {
   title: '城市切换',

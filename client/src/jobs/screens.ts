@@ -1,9 +1,8 @@
 import type { Contract, Nothing } from '@/runtime/types';
 import { withMap, type Loaders } from '@/runtime/screen';
 import type { RequestObject } from '@/core/service';
+import type { RegionChosen } from '@/core/screenEvents';
 
-/** The region the province picker hands back, under the event name its opener gave it. */
-export type RegionChosen = { city: string; citycode: string };
 /** A picker's callback event: each screen that opens it names one it hears. */
 export type RegionEvent =
   'cityselectcalback' | 'fSelectCity' | 'setSuccessHomeTown' | 'setSuccessResidence';

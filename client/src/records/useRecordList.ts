@@ -2,7 +2,7 @@ import { ref } from 'vue';
 import type { Field, OpRef } from '@zokly/protocol';
 import { runtime } from '@/runtime';
 import { zokIni } from '@/core/zokIni';
-import { toastMessage } from '@/account/messages';
+import { toastMessage } from '@/core/messages';
 
 /** A record in its row: the row's identifier stays with it when other rows are deleted. */
 export interface Row<T> {

@@ -34,7 +34,11 @@ const isColour = (value: string) => /^(#[0-9a-f]{3,8}|rgba?\(|red$)/i.test(value
  * What the page's variables cannot reach: the line from a fanned label to its spot is a picture
  * of its own (a data address), and the map's drawn shapes take their colours as SVG attributes.
  */
-const DRAWN_APART = ['jobs/map/labels.ts', 'runtime/web/mapsRoute.ts', 'runtime/web/mapsView.ts'];
+const DRAWN_APART = [
+  'jobs/map/labels.ts',
+  'runtime/web/maps/mapsRoute.ts',
+  'runtime/web/maps/mapsView.ts',
+];
 const drawnApart = (at: string, line: string) =>
   DRAWN_APART.some((file) => at.startsWith(`${file}:`)) &&
   /<(line|circle) |[cC]olor: |end\((from|to), /.test(line);

@@ -1,6 +1,6 @@
 import type { Contract, Nothing } from '@/runtime/types';
 import type { Loaders } from '@/runtime/screen';
-import type { RegionChosen } from '@/jobs/screens';
+import type { RegionChosen } from '@/core/screenEvents';
 
 /** A service value handed on as the list received it. */
 type Given = string | number;

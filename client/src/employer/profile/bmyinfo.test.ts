@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
 import BMyinfo from './bmyinfo.vue';
-import { shortenedCompanyText } from './companyText';
+import { shortenedCompanyText } from '@/components/profile/companyText';
 
 const KEY = { key: expect.any(String) };
 const RECORD = { id: 9, name: '13900000009', nikename: '老王', photo: 'old.jpg' };

@@ -1,5 +1,5 @@
-import { cities } from '@/jobs/cities';
-import { isMunicipality, MUNICIPALITIES, PROVINCES } from '@/jobs/region';
+import { cities } from '@/core/cities';
+import { isMunicipality, MUNICIPALITIES, PROVINCES } from '@/core/region';
 
 /** The six texts of the company form, by the service's names. */
 export interface CompanyTexts {

@@ -1,7 +1,6 @@
 import type { Contract, Nothing } from '@/runtime/types';
 import type { Loaders } from '@/runtime/screen';
-import type { MobileChanged, NicknameChanged } from '@/account/screens';
-import type { RegionChosen } from '@/jobs/screens';
+import type { MobileChanged, NicknameChanged, RegionChosen } from '@/core/screenEvents';
 
 /** What each screen of the employer's profile takes and hears. */
 export type EmployerProfileScreens = {

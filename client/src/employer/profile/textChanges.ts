@@ -1,5 +1,5 @@
 import { account } from '@zokly/protocol';
-import type { TextChange } from '@/account/myinfo/textChange';
+import type { TextChange } from '@/components/profile/textChange';
 import { zokIni } from '@/core/zokIni';
 
 /** The employer's text change screens: the seeker's pattern, sent with the employer's update. */

@@ -1,6 +1,6 @@
 import type { Contract, Nothing } from '@/runtime/types';
 import type { Loaders } from '@/runtime/screen';
-import type { InvitationParams } from './invitationParams';
+import type { InvitationParams } from '@/core/invitationParams';
 
 /** A service value handed on as the list received it. */
 type Given = string | number;

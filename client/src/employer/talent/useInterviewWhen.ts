@@ -1,6 +1,6 @@
 import { ref } from 'vue';
 import { runtime } from '@/runtime';
-import { dateRange, dateText, readDate, readTime, timeText } from '@/records/noteTime';
+import { dateRange, dateText, readDate, readTime, timeText } from '@/core/noteTime';
 
 /**
  * The date and time of an interview as both invitation forms pick them: the date picker

@@ -1,11 +1,5 @@
-import {
-  CODE_TABLES,
-  isIdCard,
-  isQq,
-  JOB_PAYMENT,
-  JOB_TYPE,
-  type CodeEntry,
-} from '@zokly/protocol';
+import { isIdCard, isQq, type CodeEntry } from '@zokly/protocol';
+import { GENDERS, JOB_TYPES, PAYMENTS } from '@/core/resumeCodes';
 
 /** The nine fields of the text resume as the form holds them. */
 export interface ResumeFields {
@@ -20,11 +14,6 @@ export interface ResumeFields {
   idcard: string;
 }
 
-export const GENDERS: readonly CodeEntry[] = [
-  { Code: '1', Name: '男' },
-  { Code: '2', Name: '女' },
-];
-
 /** The editor's own experience list: six entries, not the eight employers read codes by. */
 export const EXPERIENCES: readonly CodeEntry[] = [
   { Code: '01', Name: '无经验' },
@@ -34,9 +23,6 @@ export const EXPERIENCES: readonly CodeEntry[] = [
   { Code: '05', Name: '6-8年' },
   { Code: '06', Name: '8年以上' },
 ];
-
-export const JOB_TYPES = CODE_TABLES[JOB_TYPE];
-export const PAYMENTS = CODE_TABLES[JOB_PAYMENT];
 
 /** A value selects its entry; one that matches none leaves the first entry selected. */
 export const choose = (list: readonly CodeEntry[], value: unknown): string =>

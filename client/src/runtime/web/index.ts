@@ -1,15 +1,15 @@
 import type { Runtime } from '../types';
 import { createWebDevice } from './device';
-import { createWebDialogs } from './dialogs';
+import { createWebDialogs } from './dialogs/dialogs';
 import { createWebFiles } from './files';
 import { createWebGeo } from './geo';
 import { createWebHttp } from './http';
-import { ScreenStack } from './screenStack';
+import { ScreenStack } from './screens/screenStack';
 import { createWebShare } from './share';
 import { createWebStore } from './store';
 import { createWebTimers } from './timers';
-import { lazyMaps } from './lazyMaps';
-import type { WebMapsOptions } from './maps';
+import { lazyMaps } from './maps/lazyMaps';
+import type { WebMapsOptions } from './maps/maps';
 import { createWebCamera } from './camera';
 import { startWebTransfer } from './transfer';
 import { createWebSpeech } from './speech';
@@ -34,7 +34,7 @@ export function createWebRuntime(options: WebRuntimeOptions = {}): WebRuntime {
     dialogs: createWebDialogs(),
     geo: createWebGeo(),
     // Leaflet loads with the first screen that draws a map, not at start
-    maps: lazyMaps(() => import('./maps').then((m) => m.createWebMaps(options.maps))),
+    maps: lazyMaps(() => import('./maps/maps').then((m) => m.createWebMaps(options.maps))),
     camera: createWebCamera(),
     files: createWebFiles(),
     transfer: startWebTransfer(worker),

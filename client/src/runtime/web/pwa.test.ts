@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { useFakeRuntime, type FakeRuntime } from '../../../test/fakeRuntime';
-import { initUpdate, promptCheck } from '@/shell/update';
+import { initUpdate, promptCheck } from '@/core/update';
 import {
   createBuildWorker,
   quietAfterLoad,
