@@ -282,7 +282,13 @@ export interface MapLabel {
 }
 
 export interface MapIcon {
-  url: string;
+  /** a picture's address; or, for a drawing of our own, its SVG markup in `svg` */
+  url?: string;
+  /**
+   * SVG markup drawn in the page rather than as a picture, so that its classes take the theme's
+   * colours; made by our own code from numbers only, never from what users write
+   */
+  svg?: string;
   width: number;
   height: number;
   /** the pixel of the image that sits on the point; the centre of the image when not given */

@@ -30,19 +30,6 @@ function declared(css: string): Map<string, string> {
 const ownVariables = [...declared(base)].filter(([name]) => name.startsWith('--zok-'));
 const isColour = (value: string) => /^(#[0-9a-f]{3,8}|rgba?\(|red$)/i.test(value);
 
-/**
- * What the page's variables cannot reach: the line from a fanned label to its spot is a picture
- * of its own (a data address), and the map's drawn shapes take their colours as SVG attributes.
- */
-const DRAWN_APART = [
-  'jobs/map/labels.ts',
-  'runtime/web/maps/mapsRoute.ts',
-  'runtime/web/maps/mapsView.ts',
-];
-const drawnApart = (at: string, line: string) =>
-  DRAWN_APART.some((file) => at.startsWith(`${file}:`)) &&
-  /<(line|circle) |[cC]olor: |end\((from|to), /.test(line);
-
 describe('the theme', () => {
   it('holds every colour: no screen, part or module names one of its own', () => {
     const literal = /#[0-9a-f]{3,8}\b|rgba?\(|hsla?\(/i;
@@ -51,7 +38,6 @@ describe('the theme', () => {
         .split('\n')
         .map((line, index) => ({ line, at: `${file}:${index + 1}` }))
         .filter(({ line }) => literal.test(line.replace(/(&#\d+;|url\(#[\w-]+\))/g, '')))
-        .filter(({ at, line }) => !drawnApart(at, line))
         .map(({ at, line }) => `${at} ${line.trim()}`),
     );
     expect(offenders).toEqual([]);

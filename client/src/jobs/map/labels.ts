@@ -70,13 +70,14 @@ export function leaderIcon(at: Pixel, from: Pixel, to: Pixel): MapIcon {
   const height = Math.ceil(Math.max(from.y, to.y) - top + margin);
   const x = (p: Pixel) => (p.x - left).toFixed(1);
   const y = (p: Pixel) => (p.y - top).toFixed(1);
+  // drawn in the page, not as a picture, so that the classes take the theme's colours
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
-    `<line x1="${x(from)}" y1="${y(from)}" x2="${x(to)}" y2="${y(to)}" stroke="#999" stroke-width="1"/>` +
-    `<circle cx="${x(to)}" cy="${y(to)}" r="2.5" fill="#ee0a24" stroke="#fff" stroke-width="1"/>` +
+    `<line class="zok-leader-line" x1="${x(from)}" y1="${y(from)}" x2="${x(to)}" y2="${y(to)}" stroke-width="1"/>` +
+    `<circle class="zok-leader-dot" cx="${x(to)}" cy="${y(to)}" r="2.5" stroke-width="1"/>` +
     '</svg>';
   return {
-    url: `data:image/svg+xml,${encodeURIComponent(svg)}`,
+    svg,
     width,
     height,
     anchorX: at.x - left,

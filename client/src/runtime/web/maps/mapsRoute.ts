@@ -70,7 +70,7 @@ export function planSummary(plan: RoutePlan, index: number): string {
   return `方案${index + 1}  全程约${distanceText(plan.distance)}  约${durationText(plan.duration)}`;
 }
 
-const LINE = { transit: { color: '#2f7cf6' }, walking: { color: '#2f7cf6', dashArray: '6 8' } };
+const LINE = { transit: {}, walking: { dashArray: '6 8' } };
 
 /** Draws one plan with its two ends and fits the view to it. */
 function drawPlan(
@@ -84,17 +84,19 @@ function drawPlan(
   const group = L.featureGroup();
   const path = plan.steps.flatMap((s) => s.path).map(([lng, lat]) => ground(lng, lat));
   const line = path.length ? path : [view.coords.toGround(from), view.coords.toGround(to)];
-  L.polyline(line, { weight: 5, opacity: 0.85, ...LINE[kind] }).addTo(group);
-  const end = (p: LngLat, color: string) =>
+  // the colours come from the theme, through the classes
+  L.polyline(line, { weight: 5, opacity: 0.85, className: 'zok-route-line', ...LINE[kind] }).addTo(
+    group,
+  );
+  const end = (p: LngLat, className: string) =>
     L.circleMarker(view.coords.toGround(p), {
       radius: 7,
-      color: '#fff',
       weight: 2,
-      fillColor: color,
       fillOpacity: 1,
+      className,
     }).addTo(group);
-  end(from, '#07c160');
-  end(to, '#ee0a24');
+  end(from, 'zok-route-start');
+  end(to, 'zok-route-end');
   const handle: MapCircle = { remove: () => view.untrack(handle) };
   view.track(handle, group);
   view.map.fitBounds(group.getBounds(), { padding: [24, 24], maxZoom: 17 });

@@ -136,12 +136,18 @@ export class LeafletMapView implements MapView {
   }
 
   addMarker(point: LngLat, icon: MapIcon): MapMarker {
+    const size: L.PointTuple = [icon.width, icon.height];
+    const anchor: L.PointTuple = [icon.anchorX ?? icon.width / 2, icon.anchorY ?? icon.height / 2];
     const layer = L.marker(this.ground(point), {
-      icon: L.icon({
-        iconUrl: icon.url,
-        iconSize: [icon.width, icon.height],
-        iconAnchor: [icon.anchorX ?? icon.width / 2, icon.anchorY ?? icon.height / 2],
-      }),
+      icon:
+        icon.svg === undefined
+          ? L.icon({ iconUrl: icon.url ?? '', iconSize: size, iconAnchor: anchor })
+          : L.divIcon({
+              html: icon.svg,
+              className: 'zok-map-drawn',
+              iconSize: size,
+              iconAnchor: anchor,
+            }),
       interactive: false,
       keyboard: false,
     });
@@ -178,11 +184,16 @@ export class LeafletMapView implements MapView {
   }
 
   addCircle(point: LngLat, radiusMetres: number, style: CircleStyle = {}): MapCircle {
+    // without colours of its own, a circle takes the theme's
+    const themed = style.strokeColor === undefined && style.fillColor === undefined;
     const layer = L.circle(this.ground(point), {
       radius: radiusMetres,
-      color: style.strokeColor ?? '#007AFF',
+      ...(themed ? { className: 'zok-map-circle' } : {}),
+      ...(style.strokeColor === undefined ? {} : { color: style.strokeColor }),
       weight: style.strokeWeight ?? 1,
-      fillColor: style.fillColor ?? style.strokeColor ?? '#007AFF',
+      ...((style.fillColor ?? style.strokeColor)
+        ? { fillColor: style.fillColor ?? style.strokeColor }
+        : {}),
       fillOpacity: style.fillOpacity ?? 0.1,
       interactive: false,
     });
