@@ -3,13 +3,13 @@ import type { Field, OpRef } from '@zokly/protocol';
 import { runtime } from '@/runtime';
 import { zokIni } from '@/core/zokIni';
 
-export interface PagedListOptions<Req extends object, T> {
-  operation: OpRef<Req & { startIndex: Field }, unknown>;
+export interface PagedListOptions<Req extends object, T, A = unknown> {
+  operation: OpRef<Req & { startIndex: Field }, A[]>;
   /** the request without its offset */
   request: () => Req;
   pageSize: number;
-  /** a row received, or undefined for one the list cannot show */
-  toRow: (value: unknown) => T | undefined;
+  /** a row received, as the list shows it */
+  toRow: (value: A) => T;
   /** what a refused first page shows; later refusals are silent */
   onFirstRefusal: (message: string | undefined) => void;
   /**
@@ -25,7 +25,7 @@ export interface PagedListOptions<Req extends object, T> {
  * paging only at the pull after it. Rows are only ever appended: a detail screen opened over
  * the list and closed again finds it where it was.
  */
-export function usePagedList<Req extends object, T>(options: PagedListOptions<Req, T>) {
+export function usePagedList<Req extends object, T, A>(options: PagedListOptions<Req, T, A>) {
   const rows = ref([]) as Ref<T[]>;
   const loading = ref(false);
   const finished = ref(false);
@@ -53,9 +53,8 @@ export function usePagedList<Req extends object, T>(options: PagedListOptions<Re
           return;
         }
         arrived = true;
-        const page = Array.isArray(answer.resultData) ? answer.resultData : [];
-        const shown = page.map(options.toRow).filter((r): r is T => r !== undefined);
-        rows.value = [...rows.value, ...shown];
+        const page = answer.resultData ?? [];
+        rows.value = [...rows.value, ...page.map((row) => options.toRow(row))];
         if (page.length < options.pageSize) more = false;
         startIndex += options.pageSize;
         void nextTick(fillUp);

@@ -1,4 +1,4 @@
-import { textOf } from '@/core/text';
+import type { Invitation } from '@zokly/protocol';
 import { splitDateTime } from '@/core/noteTime';
 
 /** The position and seeker an invitation is for, as the invitation form takes them. */
@@ -21,17 +21,16 @@ export type InvitationParams = InvitationTarget & {
  * The invitation form's parameters: a new invitation with nothing filled in, or a change of
  * the one found, its date and time parted at the first blank.
  */
-export function invitationParams(target: InvitationTarget, existing?: unknown): InvitationParams {
-  if (typeof existing !== 'object' || existing === null) {
+export function invitationParams(target: InvitationTarget, found?: Invitation): InvitationParams {
+  if (!found) {
     return { ...target, dealKbn: '0', InterViewDate: '', InterViewTime: '', InterViewContents: '' };
   }
-  const found = existing as Record<string, unknown>;
-  const { date, time } = splitDateTime(textOf(found.interviewdatetime));
+  const { date, time } = splitDateTime(found.interviewdatetime);
   return {
     ...target,
     dealKbn: '1',
     InterViewDate: date,
     InterViewTime: time,
-    InterViewContents: textOf(found.interviewcontents),
+    InterViewContents: found.interviewcontents,
   };
 }

@@ -4,5 +4,3 @@ import { runtime } from '@/runtime';
 export function toastMessage(message: unknown): void {
   if (typeof message === 'string' && message) runtime.dialogs.toast(message);
 }
-
-export { textOf } from '@/core/text';

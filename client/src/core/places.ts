@@ -1,6 +1,6 @@
 import { runtime, type LngLat } from '@/runtime';
 import { settings } from '@/core/settings';
-import { textOf as text } from '@/core/text';
+import { textOf } from '@/core/text';
 
 /** The address parts of a point as the map's geocoder gives them. */
 export interface AddressParts {
@@ -56,9 +56,9 @@ export async function addressOf(point: LngLat): Promise<AddressParts | null | un
   if (!answer.result) return null;
   const parts = answer.result.addressComponent;
   return {
-    city: text(parts?.city),
-    district: text(parts?.district),
-    street: text(parts?.street),
-    streetNumber: text(parts?.street_number),
+    city: textOf(parts?.city),
+    district: textOf(parts?.district),
+    street: textOf(parts?.street),
+    streetNumber: textOf(parts?.street_number),
   };
 }

@@ -6,7 +6,7 @@
 import { runtime, type PrivateFolder } from '@/runtime';
 import { settings } from '@/core/settings';
 import { compareVersion } from './compareVersion';
-import { textOf as text } from '@/core/text';
+import { textOf } from '@/core/text';
 
 export const CHECK_INTERVAL = 7200000;
 export const UPDATE_FOLDER = 'update';
@@ -45,10 +45,10 @@ function entryFor(descriptor: Descriptor): PlatformEntry | undefined {
   const entry = descriptor[runtime.device.platform];
   if (!isObject(entry)) return undefined;
   return {
-    version: text(entry.version),
-    title: text(entry.title),
-    note: text(entry.note),
-    url: text(entry.url),
+    version: textOf(entry.version),
+    title: textOf(entry.title),
+    note: textOf(entry.note),
+    url: textOf(entry.url),
   };
 }
 

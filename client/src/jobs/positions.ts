@@ -1,38 +1,10 @@
+import type { AnswerOf, jobs } from '@zokly/protocol';
 import { fConvertDistance } from '@/core/location';
 import { format } from '@/core/text';
 import type { LabelLine } from '@/runtime';
-import { textOf as text } from '@/core/text';
 
-/** A position as the searches list it. */
-export interface PositionRow {
-  id: string | number;
-  title: string;
-  companyname: string;
-  job_payment_name: string;
-  companylongitude: number;
-  companylatitude: number;
-  /** distance in metres, as the service measured it */
-  d: number;
-}
-
-const number = (v: unknown) => (typeof v === 'number' ? v : Number(v));
-
-/** The rows of an answer's list; undefined when the answer carries no list at all. */
-export function readPositions(data: unknown): PositionRow[] | undefined {
-  if (!Array.isArray(data)) return undefined;
-  return data
-    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object')
-    .map((r) => ({
-      ...r,
-      id: typeof r.id === 'number' ? r.id : text(r.id),
-      title: text(r.title),
-      companyname: text(r.companyname),
-      job_payment_name: text(r.job_payment_name),
-      companylongitude: number(r.companylongitude),
-      companylatitude: number(r.companylatitude),
-      d: number(r.d),
-    }));
-}
+/** A position as the searches list it (the map's and the city's alike). */
+export type PositionRow = AnswerOf<typeof jobs.searchAround>[number];
 
 /** the first characters of a text, counting characters rather than UTF-16 units */
 export const firstChars = (value: string, count: number) => [...value].slice(0, count).join('');

@@ -12,11 +12,9 @@ export interface Row<T> {
 
 export interface RecordListOptions<T> {
   /** lists the signed-in seeker's records */
-  list: OpRef<{ personaluserid: Field }, unknown>;
+  list: OpRef<{ personaluserid: Field }, T[]>;
   /** deletes one record by its id */
   remove: OpRef<{ id: Field }, unknown>;
-  /** a record received, or undefined for one the list cannot show */
-  toRecord: (value: unknown) => T | undefined;
   /** the question above 删除 of a long press */
   sheetTitle?: string;
 }
@@ -34,12 +32,10 @@ export function useRecordList<T extends { id: Field }>(options: RecordListOption
         toastMessage(answer.resultMessage);
         return;
       }
-      const list = Array.isArray(answer.resultData) ? answer.resultData : [];
-      const added: Row<T>[] = [];
-      list.forEach((value, index) => {
-        const record = options.toRecord(value);
-        if (record) added.push({ rowId: `listDatas${index}`, record });
-      });
+      const added = (answer.resultData ?? []).map((record, index) => ({
+        rowId: `listDatas${index}`,
+        record,
+      }));
       rows.value = [...rows.value, ...added] as Row<T>[];
     });
   }

@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue';
 import { runtime } from '@/runtime';
-import { textOf, toastMessage } from '@/core/messages';
+import { toastMessage } from '@/core/messages';
+import { textOf } from '@/core/text';
 import {
   alertMessage,
   NOT_SET,

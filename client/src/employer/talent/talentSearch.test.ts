@@ -171,6 +171,15 @@ describe('the talent list', () => {
     expect(list().props('loadingText')).toBe('正在加载更多求职者');
   });
 
+  it('a seeker whose distance the service could not give shows the unit alone', async () => {
+    const { fake, wrapper } = await open();
+    await fake.respond(
+      { resultStatus: 0, resultData: [{ ...seeker(0), distance: null }] },
+      'resultG',
+    );
+    expect(wrapper.find('.record-aside-top').text()).toBe('米');
+  });
+
   it.each([
     ['too short to be scrolled asks page after page by itself', 50, [0, 20, 40], true],
     ['that fills the view waits for a pull', 15, [0], false],

@@ -1,6 +1,6 @@
 import { runtime } from '@/runtime';
 import { zokIni } from '@/core/zokIni';
-import { text, type PositionDetail } from '../position/detail';
+import type { PositionDetail } from '../position/detail';
 import { sendCallRecord } from '../position/requests';
 
 /**
@@ -8,7 +8,7 @@ import { sendCallRecord } from '../position/requests';
  * interview in the notebook (a visitor logs in first).
  */
 export async function callEmployer(position: PositionDetail, jobId: string): Promise<void> {
-  const number = text(position.recruitmentphonenum);
+  const number = position.recruitmentphonenum;
   if (!number) return;
   runtime.device.dial(number);
   const choice = runtime.dialogs.actionSheet({
@@ -23,8 +23,8 @@ export async function callEmployer(position: PositionDetail, jobId: string): Pro
     return;
   }
   zokIni.openTargetHtml('interviewtime', {
-    noteBookCompany: text(position.name),
-    noteBookPosition: text(position.title),
+    noteBookCompany: position.name,
+    noteBookPosition: position.title,
     noteId: '',
     interviewdatetime: '',
   });
@@ -33,8 +33,8 @@ export async function callEmployer(position: PositionDetail, jobId: string): Pro
 /** "公交地铁" ("1") and "步行" ("2"): the company's point goes to the route screen. */
 export function openRoute(position: PositionDetail, routType: '1' | '2'): void {
   zokIni.openTargetHtml('transfer-plan', {
-    lng: Number(position.companylongitude),
-    lat: Number(position.companylatitude),
+    lng: position.companylongitude,
+    lat: position.companylatitude,
     routType,
   });
 }
@@ -42,8 +42,8 @@ export function openRoute(position: PositionDetail, routType: '1' | '2'): void {
 /** "本机导航": the phone's own map application, to the company's address. */
 export function navigateWithPhone(position: PositionDetail): void {
   runtime.device.openMapApp({
-    lng: Number(position.companylongitude),
-    lat: Number(position.companylatitude),
-    name: text(position.address),
+    lng: position.companylongitude,
+    lat: position.companylatitude,
+    name: position.address,
   });
 }

@@ -1,29 +1,16 @@
-import { jobs } from '@zokly/protocol';
+import { jobs, type AnswerOf } from '@zokly/protocol';
 import { runtime } from '@/runtime';
 import { zokIni, type Envelope } from '@/core/zokIni';
+import type { Answer as ServiceAnswer } from '@/core/service';
 
 /** A position as the detail and the summary read it. */
-export interface PositionDetail {
-  title?: string;
-  name?: string;
-  address?: string;
-  companylongitude?: number | string;
-  companylatitude?: number | string;
-  job_payment_name?: string;
-  job_welfare_name?: string;
-  job_education_name?: string;
-  job_experience_name?: string;
-  responsibility?: string;
-  introduction?: string;
-  recruitmentphonenum?: string;
-  recruitmentcontact?: string;
-  companyid?: number | string;
-  otherjobs?: Array<{ id: number | string; title: string }> | '';
-  favoritestat?: string;
-  resumestat?: string;
-}
+export type PositionDetail = AnswerOf<typeof jobs.detail>[number];
 
+/** the answer of a write about the position: its status and message */
 export type Answer = Envelope<unknown>;
+
+/** the answer of the position's detail */
+export type DetailAnswer = ServiceAnswer<typeof jobs.detail>;
 
 export const FAVOURITE = '收藏';
 export const FAVOURED = '已收藏';
@@ -43,24 +30,14 @@ export function userId(): number | string {
 
 export const isSeeker = () => zokIni.userType() === 'P';
 
-/** The first record of an answer, when there is one. */
-export function firstRecord(answer: Answer): PositionDetail | undefined {
-  const data = answer.resultData;
-  const first: unknown = Array.isArray(data) ? data[0] : undefined;
-  return first && typeof first === 'object' ? (first as PositionDetail) : undefined;
-}
-
-export function fetchPosition(id: string, callback: (answer: Answer) => void): void {
+export function fetchPosition(id: string, callback: (answer: DetailAnswer) => void): void {
   zokIni.callOp(jobs.detail, { uvo_id: userId(), id }, callback);
 }
-
-/** Text from the service, whatever type it came as. */
-export { textOf as text } from '@/core/text';
 
 /** The distance text from a point to the company, or empty text without a point. */
 export function distanceText(
   from: { lng: unknown; lat: unknown } | undefined,
-  position: PositionDetail,
+  position: Pick<PositionDetail, 'companylongitude' | 'companylatitude'>,
 ): string {
   const values = [from?.lng, from?.lat, position.companylongitude, position.companylatitude];
   if (

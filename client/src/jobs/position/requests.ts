@@ -1,7 +1,7 @@
 import { jobs } from '@zokly/protocol';
 import { runtime } from '@/runtime';
 import { zokIni } from '@/core/zokIni';
-import { text, userId, type Answer, type PositionDetail } from './detail';
+import { userId, type Answer, type PositionDetail } from './detail';
 
 // every record carries the phone's clock at the time the request is built
 const now = () => runtime.timers.now();
@@ -18,9 +18,9 @@ export function sendApplication(
     {
       personaluserid: userId(),
       jobid,
-      companyname: text(position.name),
-      jobtitle: text(position.title),
-      jobrecruitmentcontact: text(position.recruitmentcontact),
+      companyname: position.name,
+      jobtitle: position.title,
+      jobrecruitmentcontact: position.recruitmentcontact,
       applydatetime: now(),
       resumetype,
     },
@@ -37,10 +37,10 @@ export function sendFavourite(
     jobs.favourite,
     {
       personaluserid: userId(),
-      companyname: text(position.name),
+      companyname: position.name,
       jobid,
-      jobtitle: text(position.title),
-      job_payment_name: text(position.job_payment_name),
+      jobtitle: position.title,
+      job_payment_name: position.job_payment_name,
       favoritedatetime: now(),
     },
     callback,
@@ -62,7 +62,7 @@ export function sendUnfavourite(
 export function sendBlacklist(position: PositionDetail, callback: (answer: Answer) => void): void {
   zokIni.callOp(
     jobs.blacklist,
-    { personaluserid: userId(), companyid: text(position.companyid) },
+    { personaluserid: userId(), companyid: String(position.companyid) },
     callback,
   );
 }
@@ -74,10 +74,10 @@ export function sendCallRecord(position: PositionDetail, jobid: string): void {
     {
       personaluserid: userId(),
       jobid,
-      companyname: text(position.name),
-      jobtitle: text(position.title),
-      jobrecruitmentcontact: text(position.recruitmentcontact),
-      jobrecruitmentphonenum: text(position.recruitmentphonenum),
+      companyname: position.name,
+      jobtitle: position.title,
+      jobrecruitmentcontact: position.recruitmentcontact,
+      jobrecruitmentphonenum: position.recruitmentphonenum,
       applydatetime: now(),
     },
     () => undefined,
