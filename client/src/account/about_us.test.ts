@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
 import AboutUs from './about_us.vue';
+import { account } from '@zokly/protocol';
 
 async function open(type?: string) {
   const fake = useFakeRuntime();
@@ -43,7 +44,10 @@ describe('about Zokly and the feedback', () => {
   ])('sends 100 characters with the user’s number, id and type %j', async (type, usertype) => {
     const { fake, send } = await open(type);
     await send('好'.repeat(100));
-    const sent = await fake.respond({ resultStatus: 0, resultMessage: '感谢您的反馈' }, 'resultJ');
+    const sent = await fake.respondTo(account.feedback, {
+      resultStatus: 0,
+      resultMessage: '感谢您的反馈',
+    });
     expect(sent.address).toBe('/zokApiV2.0.2/ws/userget/resultJ');
     expect(sent.para).toEqual({
       content: '好'.repeat(100),
@@ -59,7 +63,7 @@ describe('about Zokly and the feedback', () => {
   it('stays with the text when the service refuses, alerting its message', async () => {
     const { fake, wrapper, send } = await open('B');
     await send('建议增加夜班岗位');
-    await fake.respond({ resultStatus: 1, resultMessage: '提交失败' }, 'resultJ');
+    await fake.respondTo(account.feedback, { resultStatus: 1, resultMessage: '提交失败' });
     expect(fake.alerts()).toEqual(['提交失败']);
     expect(fake.screens.closed).toEqual([]);
     expect(wrapper.find('textarea').element).toHaveProperty('value', '建议增加夜班岗位');

@@ -3,10 +3,18 @@ import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
 import ForgetPassword from './forgetpassword.vue';
 import BForgetPassword from './bforgetpassword.vue';
 import type { ScreenId } from '@/screens';
+import { account } from '@zokly/protocol';
 
 const SCREENS = [
-  ['forgetpassword', ForgetPassword, 'mob', 'P', 'resultN', 'registerSuccess'],
-  ['bforgetpassword', BForgetPassword, 'bmob', 'B', 'resultAB', 'bregisterSuccess'],
+  ['forgetpassword', ForgetPassword, 'mob', 'P', account.seekerRecordUpdate, 'registerSuccess'],
+  [
+    'bforgetpassword',
+    BForgetPassword,
+    'bmob',
+    'B',
+    account.employerRecordUpdate,
+    'bregisterSuccess',
+  ],
 ] as const;
 
 async function open(id: ScreenId, component: (typeof SCREENS)[number][1]) {
@@ -29,7 +37,10 @@ describe.each(SCREENS)('the reset screen %s', (id, component, number, usertype, 
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('重置密码');
     await fill({ [number]: '13700000001' });
     await askCode();
-    const asked = await fake.respond({ resultStatus: 0, resultMessage: '验证码已发送' }, 'resultZ');
+    const asked = await fake.respondTo(account.resetCode, {
+      resultStatus: 0,
+      resultMessage: '验证码已发送',
+    });
     expect(asked.para).toEqual({ name: '13700000001', usertype, key: expect.any(String) });
 
     await fill({
@@ -40,7 +51,7 @@ describe.each(SCREENS)('the reset screen %s', (id, component, number, usertype, 
     });
     expect(wrapper.find('button[type=submit]').text()).toBe('重置提交');
     await submit();
-    const sent = await fake.respond({ resultStatus: 0 }, op);
+    const sent = await fake.respondTo(op, { resultStatus: 0 });
     expect(sent.method).toBe('POST');
     expect(sent.para).toEqual({
       name: '13700000001',
@@ -60,11 +71,11 @@ describe.each(SCREENS)('the reset screen %s', (id, component, number, usertype, 
     const { fake, fill, askCode, submit } = await open(id, component);
     await fill({ [number]: '13700000001' });
     await askCode();
-    await fake.respond({ resultStatus: 0 }, 'resultZ');
+    await fake.respondTo(account.resetCode, { resultStatus: 0 });
     await fake.advance(61000);
     await fill({ [number]: '13700000003' });
     await askCode();
-    await fake.respond({ resultStatus: 0 }, 'resultZ');
+    await fake.respondTo(account.resetCode, { resultStatus: 0 });
     await fill({ identifyingcode: '1', pw: 'newpass', pwcheck: 'newpass' });
     await submit();
     expect(fake.pending()[0].para.name).toBe('13700000003');
@@ -79,10 +90,10 @@ describe.each(SCREENS)('the reset screen %s', (id, component, number, usertype, 
     const { fake, fill, askCode, submit } = await open(id, component);
     await fill({ [number]: '13700000001' });
     await askCode();
-    await fake.respond({ resultStatus: 0 }, 'resultZ');
+    await fake.respondTo(account.resetCode, { resultStatus: 0 });
     await fill({ identifyingcode: '000000', pw: 'newpass', pwcheck: 'newpass' });
     await submit();
-    await fake.respond({ resultStatus: 1, resultMessage: message }, op);
+    await fake.respondTo(op, { resultStatus: 1, resultMessage: message });
     expect(fake.toasts()).toEqual([toast]);
     expect(fake.screens.fired).toEqual([]);
     expect(fake.screens.closed).toEqual([]);
@@ -98,19 +109,19 @@ describe.each(SCREENS)('the reset screen %s', (id, component, number, usertype, 
     await fill({ [number]: '13700000001' });
     if (asked) {
       await askCode();
-      await fake.respond({ resultStatus: 0 }, 'resultZ');
+      await fake.respondTo(account.resetCode, { resultStatus: 0 });
     }
     await fill({ identifyingcode: '123456', pw: 'newpass', pwcheck: 'newpass', ...change });
     await submit();
     expect(fake.toasts()).toEqual([toast]);
-    expect(fake.requests.filter((r) => r.address.endsWith(op))).toEqual([]);
+    expect(fake.requests.filter((r) => r.address.endsWith(op.name))).toEqual([]);
   });
 
   it('a refused code request enables the button again with the service’s message', async () => {
     const { fake, wrapper, fill, askCode } = await open(id, component);
     await fill({ [number]: '13700000001' });
     await askCode();
-    await fake.respond({ resultStatus: 1, resultMessage: '该手机号码未注册' }, 'resultZ');
+    await fake.respondTo(account.resetCode, { resultStatus: 1, resultMessage: '该手机号码未注册' });
     expect(fake.toasts()).toEqual(['该手机号码未注册']);
     expect(wrapper.find('.code-button').attributes('disabled')).toBeUndefined();
   });

@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { LOGIN } from '@zokly/protocol';
+import { account, LOGIN } from '@zokly/protocol';
 import type { Params } from '@/runtime';
 import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
 import Login from './login.vue';
 import type { ScreenId } from '@/screens';
 
+/**
+ * A user record that carries its password, as no typed record does: the phone stores the record
+ * as it came, less the password, so these logins are answered untyped.
+ */
 const SEEKER = { id: 7, name: '13800000001', nikename: '小李', password: 'leaked' };
 
 async function open(options: { params?: Params; opener?: ScreenId; store?: object } = {}) {
@@ -90,7 +94,7 @@ describe('the login screen', () => {
     const { fake, field, tap } = await open();
     await field('mob').setValue('13800000001');
     await tap('求职者登录');
-    await fake.respond({ resultStatus: status, resultMessage: message }, 'resultA');
+    await fake.respondTo(account.seekerLogin, { resultStatus: status, resultMessage: message });
     expect(fake.alerts()).toEqual([alert]);
     expect(fake.toasts()).toEqual([]);
     expect(fake.storeData.has('type')).toBe(false);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
 import Register from './register.vue';
+import { account } from '@zokly/protocol';
 
 async function open(loginKbn?: string) {
   const fake = useFakeRuntime();
@@ -42,7 +43,10 @@ describe('registration', () => {
     const { fake, fill, codeButton } = await open();
     await fill('P', { mob: '13700000001' });
     await codeButton('P').trigger('click');
-    const sent = await fake.respond({ resultStatus: 0, resultMessage: '验证码已发送' }, 'resultY');
+    const sent = await fake.respondTo(account.registerCode, {
+      resultStatus: 0,
+      resultMessage: '验证码已发送',
+    });
     expect(sent.para).toEqual({ name: '13700000001', usertype: 'P', key: expect.any(String) });
     expect(fake.toasts()).toEqual(['验证码已发送']);
 
@@ -89,7 +93,10 @@ describe('registration', () => {
     await fill('P', { mob: '137' });
     await codeButton('P').trigger('click');
     await fake.advance(3000);
-    await fake.respond({ resultStatus: 1, resultMessage: '该手机号码已经注册' }, 'resultY');
+    await fake.respondTo(account.registerCode, {
+      resultStatus: 1,
+      resultMessage: '该手机号码已经注册',
+    });
     expect(fake.toasts()).toEqual(['该手机号码已经注册']);
     expect(codeButton('P').text()).toBe('免费获取验证码');
     expect(codeButton('P').attributes('disabled')).toBeUndefined();
@@ -111,7 +118,7 @@ describe('registration', () => {
     const { fake, fill, codeButton, register } = await open();
     await fill('P', GOOD);
     await codeButton('P').trigger('click');
-    await fake.respond({ resultStatus: 0, resultMessage: '' }, 'resultY');
+    await fake.respondTo(account.registerCode, { resultStatus: 0, resultMessage: '' });
     await fill('P', change);
     await register('P');
     expect(fake.toasts()).toEqual([toast]);
@@ -127,18 +134,18 @@ describe('registration', () => {
   });
 
   it.each([
-    ['seeker', 'P', 'B', 'resultD', 'bregisterSuccess'],
-    ['employer', 'B', 'P', 'resultB', 'registerSuccess'],
+    ['seeker', 'P', 'B', account.employerRegister, 'bregisterSuccess'],
+    ['employer', 'B', 'P', account.seekerRegister, 'registerSuccess'],
   ])(
     'a code asked for in the %s segment serves the other segment’s registration',
     async (_who, asked, registered, op, event) => {
       const { fake, fill, codeButton, register } = await open();
       await fill(asked as 'P', { mob: '13700000001' });
       await codeButton(asked as 'P').trigger('click');
-      await fake.respond({ resultStatus: 0 }, 'resultY');
+      await fake.respondTo(account.registerCode, { resultStatus: 0 });
       await fill(registered as 'P', GOOD);
       await register(registered as 'P');
-      const sent = await fake.respond({ resultStatus: 0, resultMessage: '注册成功' }, op);
+      const sent = await fake.respondTo(op, { resultStatus: 0, resultMessage: '注册成功' });
       expect(sent.method).toBe('POST');
       expect(sent.para).toEqual({
         name: '13700000001',
@@ -164,9 +171,12 @@ describe('registration', () => {
     const { fake, fill, codeButton, register, wrapper } = await open();
     await fill('P', GOOD);
     await codeButton('P').trigger('click');
-    await fake.respond({ resultStatus: 0 }, 'resultY');
+    await fake.respondTo(account.registerCode, { resultStatus: 0 });
     await register('P');
-    await fake.respond({ resultStatus: 1, resultMessage: '验证码不正确' }, 'resultB');
+    await fake.respondTo(account.seekerRegister, {
+      resultStatus: 1,
+      resultMessage: '验证码不正确',
+    });
     expect(fake.toasts()).toEqual(['验证码不正确']);
     expect(fake.screens.fired).toEqual([]);
     expect(fake.screens.closed).toEqual([]);

@@ -4,6 +4,7 @@ import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
 import Setting from './setting.vue';
 import type { ScreenId } from '@/screens';
 import type { DetailArgs, DetailOf, HeardBy } from '@/runtime';
+import { employer } from '@zokly/protocol';
 
 const SEEKER = { id: 7, name: '13800000001', nikename: '', photo: '' };
 const EMPLOYER = { id: 9, name: '13900000001', nikename: '王经理', photo: 'b9.jpg' };
@@ -166,7 +167,7 @@ describe('the me tab', () => {
     await fire('loginSuccess');
     await tap(text);
     expect(opened()).toEqual([]);
-    const sent = await fake.respond({ resultStatus: 0 }, 'resultAE');
+    const sent = await fake.respondTo(employer.hasCompany, { resultStatus: 0 });
     expect(sent.para).toEqual({ businessuserid: 9, key: expect.any(String) });
     expect(opened()).toEqual([[target, {}]]);
   });
@@ -175,7 +176,10 @@ describe('the me tab', () => {
     const { fake, fire, tap, opened } = await open('B');
     await fire('loginSuccess');
     await tap('找人才');
-    await fake.respond({ resultStatus: 1, resultMessage: '请先填写公司信息' }, 'resultAE');
+    await fake.respondTo(employer.hasCompany, {
+      resultStatus: 1,
+      resultMessage: '请先填写公司信息',
+    });
     expect(fake.toasts()).toEqual(['请先填写公司信息']);
     expect(opened()).toEqual([['bpublishposition_set', {}]]);
   });

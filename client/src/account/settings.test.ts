@@ -1,3 +1,4 @@
+import { account } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { flushPromises } from '@vue/test-utils';
@@ -165,9 +166,9 @@ describe('the first three settings rows without a logged-in user', () => {
   });
 });
 
-describe.each<[ScreenId, Component, string]>([
-  ['setting_set_secret', SettingSetSecret, 'resultN'],
-  ['bsetting_set_secret', BSettingSetSecret, 'resultAB'],
+describe.each<[ScreenId, Component, typeof account.seekerRecordUpdate]>([
+  ['setting_set_secret', SettingSetSecret, account.seekerRecordUpdate],
+  ['bsetting_set_secret', BSettingSetSecret, account.employerRecordUpdate],
 ])('the privacy screen %s', (id, component, op) => {
   const checked = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) =>
     wrapper
@@ -194,7 +195,7 @@ describe.each<[ScreenId, Component, string]>([
     await cell('仅自己可见').trigger('click');
     expect(checked(wrapper)).toEqual(['仅自己可见']);
     expect(stored().myinfovisibility).toBeUndefined();
-    const sent = await fake.respond({ resultStatus: 0 }, op);
+    const sent = await fake.respondTo(op, { resultStatus: 0 });
     expect(sent.method).toBe('POST');
     expect(sent.para).toEqual({ id: 7, myinfovisibility: '3', key: expect.any(String) });
     expect(stored()).toEqual({ ...USER, myinfovisibility: '3' });
@@ -203,16 +204,16 @@ describe.each<[ScreenId, Component, string]>([
   it('keeps the stored record and shows the message when the service refuses', async () => {
     const { fake, wrapper, cell, stored } = await open(id, component);
     await cell('所有人可见').trigger('click');
-    await fake.respond({ resultStatus: 1, resultMessage: '设置失败' }, op);
+    await fake.respondTo(op, { resultStatus: 1, resultMessage: '设置失败' });
     expect(fake.toasts()).toEqual(['设置失败']);
     expect(stored()).toEqual(USER);
     expect(checked(wrapper)).toEqual(['所有人可见']);
   });
 });
 
-describe.each<[ScreenId, Component, string, string]>([
-  ['setting_set_message', SettingSetMessage, 'resultN', '消息免打扰'],
-  ['bsetting_set_message', BSettingSetMessage, 'resultAB', '消息打扰'],
+describe.each<[ScreenId, Component, typeof account.seekerRecordUpdate, string]>([
+  ['setting_set_message', SettingSetMessage, account.seekerRecordUpdate, '消息免打扰'],
+  ['bsetting_set_message', BSettingSetMessage, account.employerRecordUpdate, '消息打扰'],
 ])('the message screen %s', (id, component, op, label) => {
   const switchOn = (wrapper: Awaited<ReturnType<typeof open>>['wrapper']) =>
     wrapper.find('.van-switch').classes().includes('van-switch--on');
@@ -238,11 +239,11 @@ describe.each<[ScreenId, Component, string, string]>([
     });
     await wrapper.find('.van-switch').trigger('click');
     expect(switchOn(wrapper)).toBe(false);
-    expect((await fake.respond({ resultStatus: 0 }, op)).para.messagereceiveYn).toBe('N');
+    expect((await fake.respondTo(op, { resultStatus: 0 })).para.messagereceiveYn).toBe('N');
     expect(stored().messagereceiveYn).toBe('N');
     await wrapper.find('.van-switch').trigger('click');
     expect(switchOn(wrapper)).toBe(true);
-    expect((await fake.respond({ resultStatus: 0 }, op)).para).toEqual({
+    expect((await fake.respondTo(op, { resultStatus: 0 })).para).toEqual({
       id: 7,
       messagereceiveYn: 'Y',
       key: expect.any(String),
@@ -256,18 +257,18 @@ describe.each<[ScreenId, Component, string, string]>([
       user: { ...USER, messagereceiveYn: 'N' },
     });
     await wrapper.find('.van-switch').trigger('click');
-    await fake.respond({ resultStatus: 1, resultMessage: '设置失败' }, op);
+    await fake.respondTo(op, { resultStatus: 1, resultMessage: '设置失败' });
     expect(fake.toasts()).toEqual(['设置失败']);
     expect(switchOn(wrapper)).toBe(true);
     expect(stored().messagereceiveYn).toBe('N');
   });
 });
 
-describe.each<[ScreenId, Component, string, string]>([
-  ['setting_set_modifyPwd', SettingSetModifyPwd, 'P', 'resultI'],
-  ['setting_set_modifyPwd', SettingSetModifyPwd, 'B', 'resultH'],
-  ['bsetting_set_modifyPwd', BSettingSetModifyPwd, 'B', 'resultH'],
-  ['bsetting_set_modifyPwd', BSettingSetModifyPwd, 'P', 'resultH'],
+describe.each<[ScreenId, Component, string, typeof account.seekerPassword]>([
+  ['setting_set_modifyPwd', SettingSetModifyPwd, 'P', account.seekerPassword],
+  ['setting_set_modifyPwd', SettingSetModifyPwd, 'B', account.employerPassword],
+  ['bsetting_set_modifyPwd', BSettingSetModifyPwd, 'B', account.employerPassword],
+  ['bsetting_set_modifyPwd', BSettingSetModifyPwd, 'P', account.employerPassword],
 ])('the password change %s with type %s', (id, component, type, op) => {
   async function openFilled(values: Record<string, string>) {
     const opened = await open(id, component, { type });
@@ -279,10 +280,10 @@ describe.each<[ScreenId, Component, string, string]>([
   }
   const GOOD = { pwNow: 'old123', pwNew: 'new456', pwNewCheck: 'new456' };
 
-  it(`sends ${op} and closes on success with the service’s message`, async () => {
+  it(`sends ${op.name} and closes on success with the service’s message`, async () => {
     const { fake, wrapper } = await openFilled(GOOD);
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('修改密码');
-    const sent = await fake.respond({ resultStatus: 0, resultMessage: '密码修改成功' }, op);
+    const sent = await fake.respondTo(op, { resultStatus: 0, resultMessage: '密码修改成功' });
     expect(sent.method).toBe('POST');
     expect(sent.para).toEqual({
       name: '13800000001',
@@ -297,7 +298,7 @@ describe.each<[ScreenId, Component, string, string]>([
 
   it('stays with its fields when the service refuses', async () => {
     const { fake, wrapper } = await openFilled(GOOD);
-    await fake.respond({ resultStatus: 1, resultMessage: '原密码不正确' }, op);
+    await fake.respondTo(op, { resultStatus: 1, resultMessage: '原密码不正确' });
     expect(fake.toasts()).toEqual(['原密码不正确']);
     expect(fake.screens.closed).toEqual([]);
     expect(wrapper.find('input[name=pwNew]').element).toHaveProperty('value', 'new456');

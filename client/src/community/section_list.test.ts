@@ -4,6 +4,7 @@ import { PullRefresh } from 'vant';
 import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
 import SectionList from './section_list.vue';
 import { SEEKER, VISITOR, logIn, topic } from './topics/fixtures';
+import { community } from '@zokly/protocol';
 
 const SECTIONS = Array.from({ length: 10 }, (_, i) => ({
   id: i + 1,
@@ -41,7 +42,10 @@ describe('the community home', () => {
     const { fake, wrapper } = await open({ stored });
     const titles = () => wrapper.findAll('.section-title').map((t) => t.text());
     expect(titles()).toEqual(['版块1', '版块2']);
-    const sent = await fake.respond({ resultStatus: 0, resultData: SECTIONS }, 'chatget/resultA');
+    const sent = await fake.respondTo(community.sections, {
+      resultStatus: 0,
+      resultData: SECTIONS,
+    });
     expect(sent.para).toEqual({ ...VISITOR, key: expect.any(String) });
     expect(titles()).toHaveLength(10);
     expect(JSON.parse(fake.storeData.get('sectionList') ?? '')).toEqual({
@@ -72,15 +76,16 @@ describe('the community home', () => {
     const { fake, wrapper } = await open({
       stored: { resultStatus: 0, resultData: SECTIONS.slice(0, 1) },
     });
-    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+    await fake.respondTo(community.sections, { resultStatus: 0, resultData: [] });
     expect(wrapper.findAll('.section-title').map((t) => t.text())).toEqual(['版块1']);
     expect(JSON.parse(fake.storeData.get('sectionList') ?? '').resultData).toHaveLength(1);
   });
 
   it('loads five latest topics when the second segment first shows, and draws each card as received', async () => {
     const { fake, showLatest, cards } = await open({ loggedIn: true });
-    await fake.respond({ resultStatus: 0, resultData: SECTIONS }, 'resultA');
+    await fake.respondTo(community.sections, { resultStatus: 0, resultData: SECTIONS });
     await showLatest();
+    // untyped on purpose: a flag that came as the text "1" is no flag, and the card shows none
     const sent = await fake.respond(
       {
         resultStatus: 0,
@@ -93,7 +98,7 @@ describe('the community home', () => {
             photo3: 'c.jpg',
             openTimes: 0,
           }),
-          topic({ id: 32, isTop: '1', photo2: 'b.jpg', longitude: '', userId: 7 }),
+          { ...topic({ id: 32, photo2: 'b.jpg', longitude: '', userId: 7 }), isTop: '1' },
           topic({ id: 31, title: '%3Cb%3Ehi%3C/b%3E' }),
         ],
       },
@@ -126,17 +131,20 @@ describe('the community home', () => {
   it('puts newer topics above on a pull, and says when there are none', async () => {
     const { fake, wrapper, showLatest, cards } = await open();
     await showLatest();
-    await fake.respond({ resultStatus: 0, resultData: [topic({ id: 31 })] }, 'resultB');
+    await fake.respondTo(community.latestTopics, {
+      resultStatus: 0,
+      resultData: [topic({ id: 31 })],
+    });
     const pull = () => wrapper.findComponent(PullRefresh).vm.$emit('refresh');
     pull();
-    const sent = await fake.respond(
-      { resultStatus: 0, resultData: [topic({ id: 35 }), topic({ id: 34 })] },
-      'resultB',
-    );
+    const sent = await fake.respondTo(community.latestTopics, {
+      resultStatus: 0,
+      resultData: [topic({ id: 35 }), topic({ id: 34 })],
+    });
     expect(sent.para).toEqual({ rowNumber: 5, id: 31, ...VISITOR, key: expect.any(String) });
     expect(cards().map((c) => c.attributes('data-topic'))).toEqual(['35', '34', '31']);
     pull();
-    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultB');
+    await fake.respondTo(community.latestTopics, { resultStatus: 0, resultData: [] });
     expect(fake.toasts()).toEqual(['已经没有最新的话题啦.']);
     expect(cards()).toHaveLength(3);
   });
@@ -144,7 +152,7 @@ describe('the community home', () => {
   it('asks a visitor to log in for a like, a reply or an entry of the third segment, and sends nothing', async () => {
     const { fake, wrapper, showLatest, cards } = await open();
     await showLatest();
-    await fake.respond({ resultStatus: 0, resultData: [topic()] }, 'resultB');
+    await fake.respondTo(community.latestTopics, { resultStatus: 0, resultData: [topic()] });
     const before = fake.requests.length;
     await cards()[0].find('.like').trigger('click');
     await cards()[0].find('.reply').trigger('click');
@@ -157,7 +165,7 @@ describe('the community home', () => {
   it('as a tab of the tab host, a like, a reply and an entry of the third segment open a login of the home’s own, so that backing out stays here', async () => {
     const { fake, wrapper, showLatest, cards } = await open({ inTabHost: true });
     await showLatest();
-    await fake.respond({ resultStatus: 0, resultData: [topic()] }, 'resultB');
+    await fake.respondTo(community.latestTopics, { resultStatus: 0, resultData: [topic()] });
     const taps = [
       () => cards()[0].find('.like'),
       () => cards()[0].find('.reply'),
@@ -175,7 +183,7 @@ describe('the community home', () => {
   it('a quick reply past the limit shows the service’s reason and keeps the dialog with its text', async () => {
     const { fake, showLatest, cards } = await open({ loggedIn: true });
     await showLatest();
-    await fake.respond({ resultStatus: 0, resultData: [topic()] }, 'resultB');
+    await fake.respondTo(community.latestTopics, { resultStatus: 0, resultData: [topic()] });
     await cards()[0].find('.reply').trigger('click');
     await flushPromises();
     const field = document.querySelector<HTMLTextAreaElement>('.reply-dialog textarea');
@@ -184,10 +192,10 @@ describe('the community home', () => {
     field.dispatchEvent(new Event('input'));
     await flushPromises();
     document.querySelector<HTMLButtonElement>('.reply-dialog .reply-send')?.click();
-    await fake.respond(
-      { resultStatus: 1, resultMessage: '操作过于频繁，请稍后再试' },
-      'chatget/resultG',
-    );
+    await fake.respondTo(community.reply, {
+      resultStatus: 1,
+      resultMessage: '操作过于频繁，请稍后再试',
+    });
     expect(fake.toasts()).toEqual(['操作过于频繁，请稍后再试']);
     expect(document.querySelector<HTMLTextAreaElement>('.reply-dialog textarea')?.value).toBe(
       '说得好',
@@ -197,19 +205,22 @@ describe('the community home', () => {
   it('likes and withdraws the like only once the service counted it', async () => {
     const { fake, showLatest, cards } = await open({ loggedIn: true });
     await showLatest();
-    await fake.respond({ resultStatus: 0, resultData: [topic({ praiseCount: 2 })] }, 'resultB');
+    await fake.respondTo(community.latestTopics, {
+      resultStatus: 0,
+      resultData: [topic({ praiseCount: 2 })],
+    });
     const like = () => cards()[0].find('.like');
     await like().trigger('click');
     expect(like().attributes('data-state')).toBe('normal');
-    const sent = await fake.respond({ resultStatus: 1, resultData: 1 }, 'chatget/resultE');
+    const sent = await fake.respondTo(community.like, { resultStatus: 1, resultData: 1 });
     expect(sent.para).toEqual({ topicId: 31, ...SEEKER, key: expect.any(String) });
     expect(like().attributes('data-state')).toBe('pressed');
     expect(like().text()).toBe('3');
     await like().trigger('click');
-    await fake.respond({ resultStatus: 0, resultData: 0 }, 'chatget/resultF');
+    await fake.respondTo(community.unlike, { resultStatus: 0, resultData: 0 });
     expect(like().text()).toBe('3');
     await like().trigger('click');
-    await fake.respond({ resultStatus: 1, resultData: 1 }, 'chatget/resultF');
+    await fake.respondTo(community.unlike, { resultStatus: 1, resultData: 1 });
     expect(like().attributes('data-state')).toBe('normal');
     expect(like().text()).toBe('2');
     expect(fake.toasts()).toEqual([]);
@@ -218,7 +229,11 @@ describe('the community home', () => {
   it('sends a quick reply as typed, an empty one too, and counts it on the card', async () => {
     const { fake, showLatest, cards } = await open({ loggedIn: true });
     await showLatest();
-    await fake.respond({ resultStatus: 0, resultData: [topic({ replyCount: '' })] }, 'resultB');
+    // untyped on purpose: a count that cannot be read shows nothing until a reply counts it
+    await fake.respond(
+      { resultStatus: 0, resultData: [{ ...topic(), replyCount: '' }] },
+      'chatget/resultB',
+    );
     await cards()[0].find('.reply').trigger('click');
     await flushPromises();
     const send = document.querySelector<HTMLButtonElement>('.reply-dialog .reply-send');
@@ -227,10 +242,10 @@ describe('the community home', () => {
     );
     send?.click();
     await flushPromises();
-    const sent = await fake.respond(
-      { resultStatus: -1, resultMessage: '参数replyContent不能为空' },
-      'chatget/resultG',
-    );
+    const sent = await fake.respondTo(community.reply, {
+      resultStatus: -1,
+      resultMessage: '参数replyContent不能为空',
+    });
     expect(sent.para).toEqual({
       topicId: 31,
       replyContent: '',
@@ -240,7 +255,7 @@ describe('the community home', () => {
     expect(fake.toasts()).toEqual(['参数replyContent不能为空']);
     expect(cards()[0].find('.reply-count').text()).toBe('');
     send?.click();
-    await fake.respond({ resultStatus: 0, resultData: [] }, 'chatget/resultG');
+    await fake.respondTo(community.reply, { resultStatus: 0, resultData: [] });
     expect(fake.toasts()).toEqual(['参数replyContent不能为空', '回复成功']);
     expect(cards()[0].find('.reply-count').text()).toBe('1');
   });

@@ -1,18 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { List } from 'vant';
-import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
+import { mountScreen, useFakeRuntime, type AnswerTo } from '../../test/fakeRuntime';
 import TopicDetail from './topic_detail.vue';
 import { SEEKER, VISITOR, logIn, topic } from './topics/fixtures';
+import { community, type ExtraOf } from '@zokly/protocol';
+import type { RowOf } from '../../test/answers';
 
-const detail = (over: Record<string, unknown> = {}) => ({
+type Detail = ExtraOf<typeof community.topicDetail>;
+
+/** the detail answers its record beside the status */
+const detail = (over: Partial<Detail> = {}): AnswerTo<typeof community.topicDetail> => ({
+  resultStatus: 0,
   ...topic(over),
   sectionTitle: '打工日记',
   favouriteByLoginUser: false,
   ...over,
 });
 
-const reply = (id: number, over: Record<string, unknown> = {}) => ({
+const reply = (
+  id: number,
+  over: Partial<RowOf<typeof community.replies>> = {},
+): RowOf<typeof community.replies> => ({
   id,
   topicId: 31,
   userId: 9,
@@ -60,36 +69,37 @@ async function open(options: { loggedIn?: boolean } = {}) {
 }
 
 async function loaded(
-  options: { loggedIn?: boolean; topic?: Record<string, unknown>; replies?: unknown[] } = {},
+  options: {
+    loggedIn?: boolean;
+    topic?: Partial<Detail>;
+    replies?: Array<RowOf<typeof community.replies>>;
+  } = {},
 ) {
   const opened = await open(options);
-  await opened.fake.respond(detail(options.topic), 'chatget/resultD');
-  await opened.fake.respond(
-    { resultStatus: 0, resultData: options.replies ?? [] },
-    'chatget/resultJ',
-  );
+  await opened.fake.respondTo(community.topicDetail, detail(options.topic));
+  await opened.fake.respondTo(community.replies, {
+    resultStatus: 0,
+    resultData: options.replies ?? [],
+  });
   return opened;
 }
 
 describe('a topic’s detail', () => {
   it('loads the detail and then the first replies without the waiting indicator', async () => {
     const { fake, wrapper, entries } = await open();
-    const asked = await fake.respond(
+    const asked = await fake.respondTo(
+      community.topicDetail,
       detail({ photo1: 'a.jpg', photo2: 'b.jpg', photo4: 'd.jpg', openTimes: 0 }),
-      'chatget/resultD',
     );
     expect(asked.para).toEqual({ id: 31, ...VISITOR, key: expect.any(String) });
-    const page = await fake.respond(
-      {
-        resultStatus: 0,
-        resultData: [
-          reply(1),
-          reply(2, { userName: '阿芳', toUserName: '阿芳' }),
-          reply(3, { toUserName: '小李' }),
-        ],
-      },
-      'chatget/resultJ',
-    );
+    const page = await fake.respondTo(community.replies, {
+      resultStatus: 0,
+      resultData: [
+        reply(1),
+        reply(2, { userName: '阿芳', toUserName: '阿芳' }),
+        reply(3, { toUserName: '小李' }),
+      ],
+    });
     expect(page.para).toEqual({
       id: 31,
       startIndex: 0,
@@ -117,7 +127,10 @@ describe('a topic’s detail', () => {
 
   it('says the topic may be gone when there is no record, and loads nothing more', async () => {
     const { fake, wrapper } = await open();
-    await fake.respond({ resultStatus: 1, resultMessage: '此贴可能已被删除.' }, 'resultD');
+    await fake.respondTo(community.topicDetail, {
+      resultStatus: 1,
+      resultMessage: '此贴可能已被删除.',
+    });
     expect(fake.toasts()).toEqual(['此贴可能已被删除.']);
     expect(fake.pending()).toHaveLength(0);
     expect(wrapper.find('.topic-body').exists()).toBe(false);
@@ -155,15 +168,12 @@ describe('a topic’s detail', () => {
     expect(fake.toasts()).toEqual(['回复内容不能为空']);
     expect(fake.pending()).toHaveLength(0);
     await typeReply('好的 <b>谢谢</b>');
-    const sent = await fake.respond(
-      {
-        resultStatus: 0,
-        resultData: [
-          reply(2, { userId: 7, userName: '小李', toUserName: '老张', replyContent: '%u597D' }),
-        ],
-      },
-      'chatget/resultG',
-    );
+    const sent = await fake.respondTo(community.reply, {
+      resultStatus: 0,
+      resultData: [
+        reply(2, { userId: 7, userName: '小李', toUserName: '老张', replyContent: '%u597D' }),
+      ],
+    });
     expect(sent.para).toEqual({
       topicId: 31,
       toUserId: 9,
@@ -186,10 +196,10 @@ describe('a topic’s detail', () => {
     await entries()[0].trigger('click');
     await flushPromises();
     await typeReply('好的');
-    await fake.respond(
-      { resultStatus: 1, resultMessage: '操作过于频繁，请稍后再试' },
-      'chatget/resultG',
-    );
+    await fake.respondTo(community.reply, {
+      resultStatus: 1,
+      resultMessage: '操作过于频繁，请稍后再试',
+    });
     expect(fake.toasts()).toEqual(['操作过于频繁，请稍后再试']);
     expect(dialog()?.value).toBe('好的');
     expect(entries()).toHaveLength(1);
@@ -218,7 +228,7 @@ describe('a topic’s detail', () => {
     fake.answerActionSheet(0);
     await longPress(1);
     expect(fake.dialogs.at(-1)).toMatchObject({ kind: 'actionSheet', buttons: ['删除'] });
-    const sent = await fake.respond({ resultStatus: 0 }, 'chatget/resultM');
+    const sent = await fake.respondTo(community.deleteReply, { resultStatus: 0 });
     expect(sent.para).toEqual({ id: 2, ...SEEKER, key: expect.any(String) });
     expect(fake.toasts()).toEqual(['删除回复成功']);
     expect(entries()).toHaveLength(1);
@@ -237,7 +247,7 @@ describe('a topic’s detail', () => {
     });
     fake.answerActionSheet(0);
     await longPress(0);
-    await fake.respond({ resultStatus: 1, resultMessage: '删除回复失败' }, 'resultM');
+    await fake.respondTo(community.deleteReply, { resultStatus: 1, resultMessage: '删除回复失败' });
     expect(fake.toasts()).toEqual(['删除回复失败']);
     expect(entries()).toHaveLength(1);
   });
@@ -247,13 +257,13 @@ describe('a topic’s detail', () => {
     await wrapper.find('.menu-icon').trigger('click');
     await flushPromises();
     menuEntry('收藏该帖')?.click();
-    const add = await fake.respond({ resultStatus: 0 }, 'chatget/resultK');
+    const add = await fake.respondTo(community.favourite, { resultStatus: 0 });
     expect(add.para).toEqual({ topicId: 31, ...SEEKER, key: expect.any(String) });
     expect(fake.toasts()).toEqual(['收藏成功']);
     await wrapper.find('.menu-icon').trigger('click');
     await flushPromises();
     menuEntry('取消收藏该帖')?.click();
-    await fake.respond({ resultStatus: 1 }, 'chatget/resultL');
+    await fake.respondTo(community.unfavourite, { resultStatus: 1 });
     expect(fake.toasts()).toEqual(['收藏成功']);
     expect(menuEntry('取消收藏该帖')).toBeDefined();
   });
@@ -263,10 +273,10 @@ describe('a topic’s detail', () => {
     const { fake, wrapper, entries } = await loaded({ replies: ten });
     wrapper.findComponent(List).vm.$emit('load');
     await flushPromises();
-    const next = await fake.respond(
-      { resultStatus: 0, resultData: [reply(11, { startIndex: 10 })] },
-      'resultJ',
-    );
+    const next = await fake.respondTo(community.replies, {
+      resultStatus: 0,
+      resultData: [reply(11, { startIndex: 10 })],
+    });
     expect(next.para).toEqual({
       id: 31,
       startIndex: 10,
@@ -277,7 +287,7 @@ describe('a topic’s detail', () => {
     expect(entries()).toHaveLength(11);
     wrapper.findComponent(List).vm.$emit('load');
     await flushPromises();
-    await fake.respond({ resultStatus: 1, resultData: [] }, 'resultJ');
+    await fake.respondTo(community.replies, { resultStatus: 1, resultData: [] });
     expect(wrapper.text()).toContain('已经是最后一条记录啦');
   });
 

@@ -4,6 +4,7 @@ import { List } from 'vant';
 import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
 import TopicList from './topic_list.vue';
 import { SEEKER, VISITOR, logIn, topic } from './topics/fixtures';
+import { community } from '@zokly/protocol';
 
 const PARAMS = { sectionId: 2, sectionTitle: '打工日记', topicCount: 9, focusCount: 1 };
 
@@ -33,7 +34,7 @@ describe('a section’s topic list', () => {
   it('loads the first page of all topics, and shows the count the service gives', async () => {
     const { fake, wrapper, cards } = await open();
     expect(wrapper.find('.title').text()).toBe('话题列表');
-    const sent = await fake.respond(page(0, [1, 2, 3, 4]), 'chatget/resultC');
+    const sent = await fake.respondTo(community.sectionTopics, page(0, [1, 2, 3, 4]));
     expect(sent.para).toEqual({
       id: 2,
       searchIsEssential: 0,
@@ -53,14 +54,17 @@ describe('a section’s topic list', () => {
 
   it('pages on from the last card’s marker until a page brings no card, then shows the end text', async () => {
     const { fake, wrapper, cards, endOfList } = await open();
-    await fake.respond(page(0, [1, 2, 3, 4]), 'resultC');
+    await fake.respondTo(community.sectionTopics, page(0, [1, 2, 3, 4]));
     await endOfList();
-    const second = await fake.respond({ ...page(4, [5, 6]), resultStatus: 11 }, 'resultC');
+    const second = await fake.respondTo(community.sectionTopics, {
+      ...page(4, [5, 6]),
+      resultStatus: 11,
+    });
     expect(second.para).toMatchObject({ startIndex: 4 });
     expect(cards()).toHaveLength(6);
     expect(wrapper.find('.count').text()).toBe('打工日记 话题:11');
     await endOfList();
-    const third = await fake.respond(page(8, []), 'resultC');
+    const third = await fake.respondTo(community.sectionTopics, page(8, []));
     expect(third.para).toMatchObject({ startIndex: 8 });
     expect(wrapper.text()).toContain('已经是最后一条记录啦');
     await endOfList();
@@ -72,9 +76,9 @@ describe('a section’s topic list', () => {
     ['blanks around words are sent as typed', ' 加班 ', { searchTopicTitle: ' 加班 ' }],
   ])('searches titles: %s', async (_why, text, extra) => {
     const { fake, search } = await open();
-    await fake.respond(page(0, [1]), 'resultC');
+    await fake.respondTo(community.sectionTopics, page(0, [1]));
     await search(text);
-    const sent = await fake.respond(page(0, []), 'resultC');
+    const sent = await fake.respondTo(community.sectionTopics, page(0, []));
     expect(sent.para).toEqual({
       id: 2,
       searchIsEssential: 0,
@@ -88,37 +92,37 @@ describe('a section’s topic list', () => {
 
   it('switches to the essential topics with the search text kept, and ignores a tap on the active filter', async () => {
     const { fake, wrapper, search } = await open();
-    await fake.respond(page(0, [1]), 'resultC');
+    await fake.respondTo(community.sectionTopics, page(0, [1]));
     await search('工厂');
-    await fake.respond(page(0, [1]), 'resultC');
+    await fake.respondTo(community.sectionTopics, page(0, [1]));
     const [all, essential] = wrapper.findAll('.filter');
     await all.trigger('click');
     expect(fake.pending()).toHaveLength(0);
     await essential.trigger('click');
-    const sent = await fake.respond(page(0, []), 'resultC');
+    const sent = await fake.respondTo(community.sectionTopics, page(0, []));
     expect(sent.para).toMatchObject({ searchIsEssential: 1, searchTopicTitle: '工厂' });
     expect(essential.classes()).toContain('on');
   });
 
   it('shows no distance for one’s own topics, and the distance of others', async () => {
     const { fake, cards } = await open({ loggedIn: true });
-    const sent = await fake.respond(
-      { resultStatus: 2, resultData: [topic({ id: 1, userId: 7 }), topic({ id: 2, userId: 9 })] },
-      'resultC',
-    );
+    const sent = await fake.respondTo(community.sectionTopics, {
+      resultStatus: 2,
+      resultData: [topic({ id: 1, userId: 7 }), topic({ id: 2, userId: 9 })],
+    });
     expect(sent.para).toMatchObject(SEEKER);
     expect(cards().map((c) => c.find('.distance').exists())).toEqual([false, true]);
   });
 
   it('opens the posting screen behind the login gate, and reloads after a post', async () => {
     const visitor = await open();
-    await visitor.fake.respond(page(0, [1]), 'resultC');
+    await visitor.fake.respondTo(community.sectionTopics, page(0, [1]));
     await visitor.wrapper.find('.compose').trigger('click');
     expect(visitor.fake.toasts()).toEqual(['请登录']);
     expect(visitor.fake.screens.opened.at(-1)?.id).toBe('login');
 
     const { fake, wrapper } = await open({ loggedIn: true });
-    await fake.respond(page(0, [1]), 'resultC');
+    await fake.respondTo(community.sectionTopics, page(0, [1]));
     await wrapper.find('.compose').trigger('click');
     expect(fake.screens.opened.at(-1)).toMatchObject({
       id: 'topic_input',
@@ -126,6 +130,8 @@ describe('a section’s topic list', () => {
     });
     fake.screens.fire('topic_list', 'fTopicInputCallBack');
     await flushPromises();
-    expect((await fake.respond(page(0, [9, 1]), 'resultC')).para).toMatchObject({ startIndex: 0 });
+    expect((await fake.respondTo(community.sectionTopics, page(0, [9, 1]))).para).toMatchObject({
+      startIndex: 0,
+    });
   });
 });

@@ -4,6 +4,7 @@ import { List } from 'vant';
 import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
 import TopicRelationList from './topic_relation_list.vue';
 import { SEEKER, logIn, topic } from './topics/fixtures';
+import { community } from '@zokly/protocol';
 
 describe('the user’s own topic lists', () => {
   it('lists titles and one-line texts of the kind asked, pages by ten, and ends with the end text', async () => {
@@ -13,10 +14,10 @@ describe('the user’s own topic lists', () => {
       id: 'topic_relation_list',
       params: { topicType: 3 },
     });
-    const first = await fake.respond(
-      { resultStatus: 0, resultData: Array.from({ length: 10 }, (_, i) => topic({ id: i + 1 })) },
-      'chatget/resultI',
-    );
+    const first = await fake.respondTo(community.relatedTopics, {
+      resultStatus: 0,
+      resultData: Array.from({ length: 10 }, (_, i) => topic({ id: i + 1 })),
+    });
     expect(first.para).toEqual({
       topicType: 3,
       startIndex: 0,
@@ -33,7 +34,7 @@ describe('the user’s own topic lists', () => {
 
     wrapper.findComponent(List).vm.$emit('load');
     await flushPromises();
-    const next = await fake.respond({ resultStatus: 1, resultData: [] }, 'resultI');
+    const next = await fake.respondTo(community.relatedTopics, { resultStatus: 1, resultData: [] });
     expect(next.para).toMatchObject({ startIndex: 10 });
     expect(wrapper.text()).toContain('已经是最后一条记录啦');
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { employer, jobs, op, SESSION_ENDED } from '@zokly/protocol';
+import { account, employer, jobs, op, SESSION_ENDED, type UserRecord } from '@zokly/protocol';
 import { flushPromises } from '@vue/test-utils';
 import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../test/fakeRuntime';
 import Login from '@/account/login.vue';
@@ -7,7 +7,11 @@ import { dropInterrupted } from './recovery';
 import { callOp, type Envelope } from './service';
 import { settings } from './settings';
 
-const SEEKER = { id: 7, name: '13800000001', nikename: '小李' };
+const SEEKER: UserRecord = {
+  ...{ id: 7, name: '13800000001', nikename: '小李', photo: '', sex: '', qq: '' },
+  ...{ hometown: '', residence: '', mobilLockYn: '', qoLockYn: '' },
+  ...{ messagereceiveYn: '', myinfovisibility: '' },
+};
 const ENDED = { resultStatus: SESSION_ENDED.status, resultMessage: SESSION_ENDED.message };
 const LIST = { resultStatus: 0, resultData: [{ id: 1, name: '北京瑞丰酒楼', companyid: 3 }] };
 const COMPANY = {
@@ -42,7 +46,7 @@ function askBlacklist(heard: Envelope[]): void {
 /** the user on the login screen the recovery opened: types the number and logs in */
 async function logInThere(
   fake: FakeRuntime,
-  answer: { type?: 'P' | 'B'; user?: object; token?: string } = {},
+  answer: { type?: 'P' | 'B'; user?: UserRecord; token?: string } = {},
 ) {
   const type = answer.type ?? 'P';
   const wrapper = await mountScreen(fake, Login, { id: 'login' });
@@ -53,10 +57,11 @@ async function logInThere(
     .findAll('button')
     .find((b) => b.text() === button && b.isVisible())!
     .trigger('click');
-  await fake.respond(
-    { resultStatus: 0, resultData: [answer.user ?? SEEKER], token: answer.token ?? 'new-token' },
-    type === 'B' ? 'resultC' : 'resultA',
-  );
+  await fake.respondTo(type === 'B' ? account.employerLogin : account.seekerLogin, {
+    resultStatus: 0,
+    resultData: [answer.user ?? SEEKER],
+    token: answer.token ?? 'new-token',
+  });
   return wrapper;
 }
 
@@ -72,7 +77,7 @@ describe('a request refused because the session has ended', () => {
       const fake = signedIn(type);
       const heard: Envelope[] = [];
       callOp(ref, para, (a) => void heard.push(a));
-      await fake.respond(ENDED, name);
+      await fake.respondTo(ref, ENDED);
 
       expect(heard).toEqual([]);
       expect(fake.toasts()).toEqual([SESSION_ENDED.message]);
@@ -95,15 +100,16 @@ describe('a request refused because the session has ended', () => {
         'setting',
         'loginSuccess',
       ]);
-      await fake.respond(answer, name);
+      await fake.respondTo(ref, answer);
       expect(heard).toEqual([answer]);
     },
   );
 
   it('stamps a post afresh when it goes again', async () => {
     const fake = signedIn();
-    callOp(op<{ id: number }, []>('userpost', 'resultO'), { id: 3 }, () => undefined);
-    await fake.respond(ENDED, 'resultO');
+    const save = op<{ id: number }, []>('userpost', 'resultO');
+    callOp(save, { id: 3 }, () => undefined);
+    await fake.respondTo(save, ENDED);
     await logInThere(fake, { user: { ...SEEKER, nikename: '李四' } });
     expect(fake.pending()[0].para).toEqual({
       id: 3,
@@ -118,7 +124,7 @@ describe('a request refused because the session has ended', () => {
     const fake = signedIn();
     const heard: Envelope[] = [];
     askBlacklist(heard);
-    await fake.respond(ENDED, 'resultJ');
+    await fake.respondTo(jobs.blacklistEntries, ENDED);
     const wrapper = await mountScreen(fake, Login, { id: 'login' });
     await wrapper.find('.van-nav-bar__left').trigger('click');
     await flushPromises();
@@ -135,7 +141,7 @@ describe('a request refused because the session has ended', () => {
     const fake = signedIn();
     const heard: Envelope[] = [];
     askBlacklist(heard);
-    await fake.respond(ENDED, 'resultJ');
+    await fake.respondTo(jobs.blacklistEntries, ENDED);
     await logInThere(fake, { user: { ...SEEKER, id: 8 } });
     expect(fake.pending()).toEqual([]);
     expect(fake.screens.fired.map((f) => f.event)).toContain('loginSuccess');
@@ -147,8 +153,8 @@ describe('a request refused because the session has ended', () => {
     const companies: Envelope[] = [];
     askBlacklist(lists);
     callOp(employer.hasCompany, { businessuserid: 7 }, (a) => void companies.push(a));
-    await fake.respond(ENDED, 'resultJ');
-    await fake.respond(ENDED, 'resultAE');
+    await fake.respondTo(jobs.blacklistEntries, ENDED);
+    await fake.respondTo(employer.hasCompany, ENDED);
     expect(fake.toasts()).toEqual([SESSION_ENDED.message]);
     expect(fake.screens.opened.map((o) => o.id)).toEqual(['login']);
 
@@ -159,8 +165,8 @@ describe('a request refused because the session has ended', () => {
       ['resultJ', 'Bearer new-token'],
       ['resultAE', 'Bearer new-token'],
     ]);
-    await fake.respond(LIST, 'resultJ');
-    await fake.respond({ resultStatus: 0 }, 'resultAE');
+    await fake.respondTo(jobs.blacklistEntries, LIST);
+    await fake.respondTo(employer.hasCompany, { resultStatus: 0 });
     expect([lists, companies]).toEqual([[LIST], [{ resultStatus: 0 }]]);
   });
 
@@ -169,10 +175,10 @@ describe('a request refused because the session has ended', () => {
     const heard: Envelope[] = [];
     askBlacklist(heard);
     askBlacklist(heard);
-    await fake.respond(ENDED, 'resultJ');
+    await fake.respondTo(jobs.blacklistEntries, ENDED);
     await logInThere(fake);
     // the second one was sent with the dead token and is refused only now
-    await fake.respond(ENDED, 'resultJ');
+    await fake.respondTo(jobs.blacklistEntries, ENDED);
     expect(fake.storeData.get('zokToken')).toBe('new-token');
     expect(fake.storeData.get('type')).toBe('P');
     expect(fake.screens.find('login')).toBeUndefined();
@@ -180,8 +186,8 @@ describe('a request refused because the session has ended', () => {
       'Bearer new-token',
       'Bearer new-token',
     ]);
-    await fake.respond(LIST, 'resultJ');
-    await fake.respond(LIST, 'resultJ');
+    await fake.respondTo(jobs.blacklistEntries, LIST);
+    await fake.respondTo(jobs.blacklistEntries, LIST);
     expect(heard).toEqual([LIST, LIST]);
   });
 });

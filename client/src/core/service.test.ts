@@ -113,7 +113,7 @@ describe('callOp', () => {
     fake.storeData.set('type', 'P');
     callOp(account.seekerLogin, { name: '13800000001', password: 'secret-pw' }, () => undefined);
     expect(fake.waitingShown).toBe(true);
-    const sent = await fake.respond({ resultStatus: 0 });
+    const sent = await fake.respondTo(account.seekerLogin, { resultStatus: 0 });
     expect(sent.method).toBe('POST');
     expect(sent.address).toBe('/zokApiV2.0.2/ws/userget/resultA');
     expect(sent.address).not.toContain('secret-pw');
@@ -138,7 +138,7 @@ describe('callOp', () => {
   ])('sends %s as its reference says', async (_case, ref, method, address, stamp) => {
     const fake = useFakeRuntime();
     callOp(ref, { id: 5 }, () => undefined);
-    const sent = await fake.respond({ resultStatus: 0 });
+    const sent = await fake.respondTo(ref, { resultStatus: 0 });
     expect([sent.method, sent.address]).toEqual([method, address]);
     expect(sent.para).toEqual({ id: 5, ...stamp, key: settings.accessKey });
   });
@@ -148,7 +148,7 @@ describe('callOp', () => {
     const request = { personaluserid: 7 };
     callOp(jobs.blacklistEntries, request, () => undefined, true);
     expect(fake.waitingShown).toBe(false);
-    await fake.respond({ resultStatus: 0 });
+    await fake.respondTo(jobs.blacklistEntries, { resultStatus: 0 });
     expect(request).toEqual({ personaluserid: 7 });
   });
 });
@@ -162,6 +162,7 @@ describe('the answer of an operation', () => {
     const fake = useFakeRuntime();
     const heard: Envelope[] = [];
     callOp(ref, para, (a) => void heard.push(a));
+    // untyped on purpose: these answers are what the reading has to put right or leave out
     await fake.respond(body, ref.name);
     return heard;
   };

@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import { jobs } from '@zokly/protocol';
+import { rowOf, type RowOf } from '../../test/answers';
 import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
 import Contact from './contact.vue';
 
-const position = (i: number) => ({
-  id: i,
-  title: `职位${i}`,
-  companyname: `公司${i}`,
-  job_payment_name: '面议',
-  companylongitude: 116.4,
-  companylatitude: 39.9,
-  d: 1234.5,
-});
+const position = (i: number): RowOf<typeof jobs.searchAround> =>
+  rowOf(jobs.searchAround, {
+    id: i,
+    title: `职位${i}`,
+    companyname: `公司${i}`,
+    job_payment_name: '面议',
+    companylongitude: 116.4,
+    companylatitude: 39.9,
+    d: 1234.5,
+  });
 const positions = (n: number) => Array.from({ length: n }, (_, i) => position(i + 1));
 
 async function open(stored?: unknown[]) {
@@ -72,7 +75,7 @@ describe('the map result list', () => {
     const sent = fake.requests.at(-1)!;
     expect(sent.address).toBe('/zokApiV2.0.2/ws/jobget/resultA');
     expect(sent.para).toMatchObject({ job_type_code: '03', startIndex: 0, rowNumber: 1000 });
-    await fake.respond({ resultStatus: 0, resultData: positions(3) });
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: positions(3) });
     expect(rows(wrapper)).toHaveLength(3);
     expect(fake.toasts()).toEqual(['你搜索到3个职位']);
     expect(JSON.parse(fake.storeData.get('list')!)).toHaveLength(30);
@@ -103,7 +106,7 @@ describe('the map result list', () => {
     const { fake, wrapper } = await open(positions(5));
     fake.screens.fire('contact', 'queryJob', { comjob: {} });
     await fake.advance(0);
-    await fake.respond({ resultStatus: 1, resultMessage: '' });
+    await fake.respondTo(jobs.searchAround, { resultStatus: 1, resultMessage: '' });
     expect(rows(wrapper)).toHaveLength(0);
     expect(wrapper.find('.job-message').text()).toBe('暂时没搜到职位哦，换个关键词再搜索试试');
   });

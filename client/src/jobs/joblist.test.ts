@@ -1,17 +1,20 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
+import { jobs } from '@zokly/protocol';
+import { rowOf, type RowOf } from '../../test/answers';
 import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../test/fakeRuntime';
 import JobListScreen from './joblist.vue';
 
 const NO_POSITION = '没有发现你的位置,确认下有木有打开网络后重试';
 
-const position = (i: number) => ({
-  id: i,
-  title: `职位${i}`,
-  companyname: `公司${i}`,
-  job_payment_name: '2000-3000元/月',
-  d: 800,
-});
+const position = (i: number): RowOf<typeof jobs.searchCity> =>
+  rowOf(jobs.searchCity, {
+    id: i,
+    title: `职位${i}`,
+    companyname: `公司${i}`,
+    job_payment_name: '2000-3000元/月',
+    d: 800,
+  });
 const page = (from: number, n = 10) => Array.from({ length: n }, (_, i) => position(from + i));
 
 const located = (over: Record<string, string> = {}) => ({
@@ -74,7 +77,7 @@ describe('the job list search', () => {
       ['job_experience_code', ''],
       ['key', expect.any(String)],
     ]);
-    await fake.respond({ resultStatus: 0, resultData: page(1) });
+    await fake.respondTo(jobs.searchCity, { resultStatus: 0, resultData: page(1) });
     expect(rows(wrapper)).toHaveLength(10);
     expect(rows(wrapper)[0].find('.job-meta').text()).toBe('800米    公司1');
     pull(wrapper);
@@ -107,9 +110,9 @@ describe('the job list search', () => {
   it('ends the paging at an empty or refused page with 暂时没有职位数据', async () => {
     const { fake, wrapper } = await open();
     await firstPage(fake);
-    await fake.respond({ resultStatus: 0, resultData: page(1) });
+    await fake.respondTo(jobs.searchCity, { resultStatus: 0, resultData: page(1) });
     pull(wrapper);
-    await fake.respond({ resultStatus: 1 });
+    await fake.respondTo(jobs.searchCity, { resultStatus: 1 });
     expect(fake.toasts()).toEqual(['暂时没有职位数据']);
     expect(wrapper.text()).toContain('没有更多职位啦');
     expect(rows(wrapper)).toHaveLength(10);
@@ -118,7 +121,7 @@ describe('the job list search', () => {
   it('ends with 没有更多职位啦 when the first page already is empty', async () => {
     const { fake, wrapper } = await open();
     await firstPage(fake);
-    await fake.respond({ resultStatus: 1 });
+    await fake.respondTo(jobs.searchCity, { resultStatus: 1 });
     expect(fake.toasts()).toEqual(['暂时没有职位数据']);
     expect(wrapper.text()).toContain('没有更多职位啦');
   });
@@ -126,10 +129,10 @@ describe('the job list search', () => {
   it('replaces the list after a filter change, from page 0, with only the fields the overlay carries', async () => {
     const { fake, wrapper } = await open({ jobpaymentcode: '05-06-07' });
     await firstPage(fake);
-    await fake.respond({ resultStatus: 0, resultData: page(1) });
+    await fake.respondTo(jobs.searchCity, { resultStatus: 0, resultData: page(1) });
     for (const from of [11, 21]) {
       pull(wrapper);
-      await fake.respond({ resultStatus: 0, resultData: page(from) });
+      await fake.respondTo(jobs.searchCity, { resultStatus: 0, resultData: page(from) });
     }
     expect(rows(wrapper)).toHaveLength(30);
     fake.screens.fire('joblist', 'queryJob', {
@@ -141,7 +144,7 @@ describe('the job list search', () => {
     for (const field of ['job_welfare_code', 'job_payment_code', 'job_experience_code'])
       expect(sent).not.toHaveProperty(field);
     expect(fake.waitingShown).toBe(true);
-    await fake.respond({ resultStatus: 0, resultData: page(100, 2) });
+    await fake.respondTo(jobs.searchCity, { resultStatus: 0, resultData: page(100, 2) });
     expect(rows(wrapper).map((r) => r.find('.job-title').text())).toEqual(['职位100', '职位101']);
     pull(wrapper);
     expect(pages(fake).at(-1)!.para.startIndex).toBe(1);
@@ -150,7 +153,7 @@ describe('the job list search', () => {
   it('asks for no further page with a new search from the end, until its first page is in', async () => {
     const { fake, wrapper } = await open();
     await firstPage(fake);
-    await fake.respond({ resultStatus: 1 });
+    await fake.respondTo(jobs.searchCity, { resultStatus: 1 });
     expect(wrapper.text()).toContain('没有更多职位啦');
     onScreen(wrapper);
     fake.screens.fire('joblist', 'queryJob', { comjob: { job_type_code: '07' } });
@@ -158,7 +161,7 @@ describe('the job list search', () => {
     pull(wrapper);
     await fake.advance(0);
     expect(fake.pending().map((r) => r.para.startIndex)).toEqual([0]);
-    await fake.respond({ resultStatus: 0, resultData: page(1) });
+    await fake.respondTo(jobs.searchCity, { resultStatus: 0, resultData: page(1) });
     expect(rows(wrapper)).toHaveLength(10);
     // with its end in sight, the list now asks for the next page of the new search
     expect(fake.pending().map((r) => [r.para.startIndex, r.para.job_type_code])).toEqual([
@@ -169,7 +172,7 @@ describe('the job list search', () => {
   it('shows only the latest search, whatever order the answers of the ones before come in', async () => {
     const { fake, wrapper } = await open();
     await firstPage(fake);
-    await fake.respond({ resultStatus: 0, resultData: page(1) });
+    await fake.respondTo(jobs.searchCity, { resultStatus: 0, resultData: page(1) });
     pull(wrapper);
     for (const code of ['07', '08']) {
       fake.screens.fire('joblist', 'queryJob', { comjob: { job_type_code: code } });
@@ -193,7 +196,7 @@ describe('the job list search', () => {
   it('asks again for a page that failed when the user taps the foot', async () => {
     const { fake, wrapper } = await open();
     await firstPage(fake);
-    await fake.respond({ resultStatus: 0, resultData: page(1) });
+    await fake.respondTo(jobs.searchCity, { resultStatus: 0, resultData: page(1) });
     pull(wrapper);
     await fake.failRequest('resultB');
     expect(fake.toasts()).toEqual(['当前用户太多，请稍后再试']);
@@ -203,7 +206,7 @@ describe('the job list search', () => {
     await foot.trigger('click');
     await fake.advance(0);
     expect(pages(fake).map((r) => r.para.startIndex)).toEqual([0, 1, 1]);
-    await fake.respond({ resultStatus: 0, resultData: page(11) });
+    await fake.respondTo(jobs.searchCity, { resultStatus: 0, resultData: page(11) });
     expect(rows(wrapper)).toHaveLength(20);
     expect(wrapper.find('.van-list__error-text').exists()).toBe(false);
   });
@@ -214,10 +217,10 @@ describe('the job list search', () => {
   ])('shows one row asking for other conditions after %s', async (_case, answer, toasts) => {
     const { fake, wrapper } = await open();
     await firstPage(fake);
-    await fake.respond({ resultStatus: 0, resultData: page(1) });
+    await fake.respondTo(jobs.searchCity, { resultStatus: 0, resultData: page(1) });
     fake.screens.fire('joblist', 'queryJob', { comjob: { job_type_code: '' } });
     await fake.advance(0);
-    await fake.respond(answer);
+    await fake.respondTo(jobs.searchCity, answer);
     expect(rows(wrapper)).toHaveLength(0);
     expect(wrapper.find('.job-message').text()).toBe('暂时没有职位数据，请换个条件试试');
     expect(fake.toasts()).toEqual(toasts);
@@ -231,7 +234,7 @@ describe('the job list search', () => {
   ])('switches to the city %j, shown as %j, and searches there', async (region, shown) => {
     const { fake, wrapper } = await open();
     await firstPage(fake);
-    await fake.respond({ resultStatus: 0, resultData: page(1) });
+    await fake.respondTo(jobs.searchCity, { resultStatus: 0, resultData: page(1) });
     fake.screens.fire('joblist', 'cityselectcalback', { city: region, citycode: '320500' });
     await fake.advance(0);
     expect(wrapper.find('.city-name').text()).toBe(shown);
@@ -286,7 +289,7 @@ describe('the job list search', () => {
   it('opens the tapped position measured from the list point', async () => {
     const { fake, wrapper } = await open();
     await firstPage(fake);
-    await fake.respond({ resultStatus: 0, resultData: page(7, 1) });
+    await fake.respondTo(jobs.searchCity, { resultStatus: 0, resultData: page(7, 1) });
     await rows(wrapper)[0].trigger('click');
     expect(fake.storeData.get('temp')).toBe('7');
     expect(fake.screens.opened.at(-1)).toMatchObject({

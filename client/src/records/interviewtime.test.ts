@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
 import type { Params } from '@/runtime';
 import Interviewtime from './interviewtime.vue';
+import { records } from '@zokly/protocol';
 
 // 23 December 2026, 15:20 on the phone's clock
 const NOW = new Date(2026, 11, 23, 15, 20).getTime();
@@ -48,10 +49,11 @@ describe('the interview time note', () => {
   it('saves a new entry with nothing chosen as one space, and closes on success', async () => {
     const { fake, save } = await open(NEW);
     await save();
-    const sent = await fake.respond(
-      { resultStatus: 0, resultMessage: '保存成功', resultData: [{ id: 40 }] },
-      'resultS',
-    );
+    const sent = await fake.respondTo(records.addNote, {
+      resultStatus: 0,
+      resultMessage: '保存成功',
+      resultData: [{ id: 40 }],
+    });
     expect(sent.address).toBe('/zokApiV2.0.2/ws/userget/resultS');
     expect(sent.para).toEqual({
       personaluserid: 7,
@@ -89,7 +91,10 @@ describe('the interview time note', () => {
     await field('面试时间')?.trigger('click');
     expect(fake.timePicks).toEqual([{ title: '请选择时间', hours: 9, minutes: 5 }]);
     await save();
-    const sent = await fake.respond({ resultStatus: 0, resultMessage: '保存成功' }, 'resultT');
+    const sent = await fake.respondTo(records.changeNoteTime, {
+      resultStatus: 0,
+      resultMessage: '保存成功',
+    });
     expect(sent.para).toEqual({
       id: '31',
       interviewdatetime: '2016-1-2 00:00',
@@ -133,7 +138,10 @@ describe('the interview time note', () => {
   it('a refused save keeps the screen open and fires nothing', async () => {
     const { fake, save } = await open(EXISTING);
     await save();
-    await fake.respond({ resultStatus: 1, resultMessage: '该记事不存在' }, 'resultT');
+    await fake.respondTo(records.changeNoteTime, {
+      resultStatus: 1,
+      resultMessage: '该记事不存在',
+    });
     expect(fake.toasts()).toEqual(['该记事不存在']);
     expect(fake.screens.fired).toEqual([]);
     expect(fake.screens.closed).toEqual([]);

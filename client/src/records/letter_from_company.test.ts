@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { VueWrapper } from '@vue/test-utils';
 import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../test/fakeRuntime';
+import type { RowOf } from '../../test/answers';
 import { layOut } from '../../test/layout';
 import Letters from './letter_from_company.vue';
+import { records } from '@zokly/protocol';
 
-const letter = (n: number) => ({
+const letter = (n: number): RowOf<typeof records.letters> => ({
   id: 100 + n,
   jobid: 300 + n,
   personaluserid: 7,
@@ -12,6 +14,7 @@ const letter = (n: number) => ({
   companyname: '全聚德烤鸭店',
   interviewdatetime: '2015-06-09 14:30:00',
   interviewcontents: '请带上身份证',
+  answerresult: '',
 });
 const LETTERS = Array.from({ length: 23 }, (_v, n) => letter(n));
 const page = (from: number) => ({ resultStatus: 0, resultData: LETTERS.slice(from, from + 10) });
@@ -55,7 +58,7 @@ describe('the company letters', () => {
   it('lists the first page: title, company and 面试：MM-DD', async () => {
     const { fake, wrapper } = await open();
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('企业来信');
-    const sent = await fake.respond(page(0), 'resultAP');
+    const sent = await fake.respondTo(records.letters, page(0));
     expect(sent.para).toEqual({ personaluserid: 7, startIndex: 0, key: expect.any(String) });
     const row = wrapper.find('.record-row');
     expect(row.find('.record-title').text()).toBe('职位0');
@@ -68,12 +71,12 @@ describe('the company letters', () => {
 
   it('pages 23 letters: the end is known only at the pull after the short page', async () => {
     const { fake, shown, pull, finished, offsets } = await open();
-    await fake.respond(page(0), 'resultAP');
+    await fake.respondTo(records.letters, page(0));
     const steps: Array<[number, boolean]> = [[shown(), finished()]];
     for (const from of [10, 20, 30]) {
       await pull();
       steps.push([shown(), finished()]);
-      await fake.respond(page(from), 'resultAP');
+      await fake.respondTo(records.letters, page(from));
       steps.push([shown(), finished()]);
     }
     expect(offsets()).toEqual([0, 10, 20, 30]);
@@ -95,11 +98,11 @@ describe('the company letters', () => {
     'ten letters exactly, then %s: the offsets asked and whether the end is reached',
     async (_case, answer, asked, ends) => {
       const { fake, shown, pull, finished, offsets } = await open();
-      await fake.respond(page(0), 'resultAP');
+      await fake.respondTo(records.letters, page(0));
       await pull();
-      await fake.respond(answer, 'resultAP');
+      await fake.respondTo(records.letters, answer);
       await pull();
-      if (!finished()) await fake.respond(answer, 'resultAP');
+      if (!finished()) await fake.respondTo(records.letters, answer);
       expect(offsets()).toEqual(asked);
       expect(finished()).toBe(ends);
       expect(shown()).toBe(10);
@@ -111,21 +114,21 @@ describe('the company letters', () => {
   it('a pull while a page is on its way asks for nothing more', async () => {
     const { fake, pull, offsets } = await open();
     await pull();
-    await fake.respond(page(0), 'resultAP');
+    await fake.respondTo(records.letters, page(0));
     await pull();
     expect(offsets()).toEqual([0, 10]);
   });
 
   it('a list too short to be scrolled asks page after page by itself, one at a time', async () => {
     const { fake, shown, pull, finished, offsets, waiting } = await open(30);
-    await fake.respond(page(0), 'resultAP');
+    await fake.respondTo(records.letters, page(0));
     expect(waiting()).toEqual([10]);
     // a pull while that page is on its way asks for nothing more
     await pull();
     expect(waiting()).toEqual([10]);
-    await fake.respond(page(10), 'resultAP');
+    await fake.respondTo(records.letters, page(10));
     expect(waiting()).toEqual([20]);
-    await fake.respond(page(20), 'resultAP');
+    await fake.respondTo(records.letters, page(20));
     expect(waiting()).toEqual([]);
     expect(offsets()).toEqual([0, 10, 20]);
     expect([shown(), finished()]).toEqual([23, true]);
@@ -133,21 +136,24 @@ describe('the company letters', () => {
 
   it('a first page that fills the view waits for a pull', async () => {
     const { fake, offsets } = await open(8);
-    await fake.respond(page(0), 'resultAP');
+    await fake.respondTo(records.letters, page(0));
     await fake.advance(1000);
     expect(offsets()).toEqual([0]);
   });
 
   it('a refused first page shows the service’s message and an empty list', async () => {
     const { fake, shown } = await open();
-    await fake.respond({ resultStatus: 1, resultMessage: '您还没有收到企业来信' }, 'resultAP');
+    await fake.respondTo(records.letters, {
+      resultStatus: 1,
+      resultMessage: '您还没有收到企业来信',
+    });
     expect(fake.toasts()).toEqual(['您还没有收到企业来信']);
     expect(shown()).toBe(0);
   });
 
   it('a tap opens the invitation with its position and seeker', async () => {
     const { fake, wrapper } = await open();
-    await fake.respond(page(0), 'resultAP');
+    await fake.respondTo(records.letters, page(0));
     await wrapper.findAll('.record-row')[2].trigger('click');
     expect(fake.screens.opened).toEqual([
       {

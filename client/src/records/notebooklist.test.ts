@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
 import Notebooklist from './notebooklist.vue';
+import { records } from '@zokly/protocol';
 
 const NOTES = [
   {
@@ -33,7 +34,7 @@ describe('the interview notebook', () => {
   it('lists the seeker’s entries with company, title and 面试时间', async () => {
     const { fake, wrapper, rows } = await open();
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('面试记事本');
-    const sent = await fake.respond({ resultStatus: 0, resultData: NOTES }, 'resultR');
+    const sent = await fake.respondTo(records.notebook, { resultStatus: 0, resultData: NOTES });
     expect(sent.para).toEqual({ personaluserid: 7, key: expect.any(String) });
     expect(rows()).toEqual([
       ['全聚德烤鸭店有限公司北京前门分店', '中餐厨师面试时间：2015-3-7 09:05'],
@@ -43,14 +44,14 @@ describe('the interview notebook', () => {
 
   it('a refused list shows the service’s message', async () => {
     const { fake, rows } = await open();
-    await fake.respond({ resultStatus: 1, resultMessage: '查询失败' }, 'resultR');
+    await fake.respondTo(records.notebook, { resultStatus: 1, resultMessage: '查询失败' });
     expect(fake.toasts()).toEqual(['查询失败']);
     expect(rows()).toEqual([]);
   });
 
   it('a tap opens the entry for a new time, and the saved time replaces the row’s', async () => {
     const { fake, rowEls, rows } = await open();
-    await fake.respond({ resultStatus: 0, resultData: NOTES }, 'resultR');
+    await fake.respondTo(records.notebook, { resultStatus: 0, resultData: NOTES });
     await rowEls()[0].trigger('click');
     expect(fake.screens.opened).toEqual([
       {
@@ -84,11 +85,14 @@ describe('the interview notebook', () => {
 
   it('a long press offers 删除 without a question, and removes the entry the service removed', async () => {
     const { fake, rows, longPress } = await open();
-    await fake.respond({ resultStatus: 0, resultData: NOTES }, 'resultR');
+    await fake.respondTo(records.notebook, { resultStatus: 0, resultData: NOTES });
     fake.answerActionSheet(0);
     await longPress(1);
     expect(fake.dialogs.at(-1)).toEqual({ kind: 'actionSheet', message: '', buttons: ['删除'] });
-    const sent = await fake.respond({ resultStatus: 0, resultMessage: '删除成功' }, 'resultW');
+    const sent = await fake.respondTo(records.removeNote, {
+      resultStatus: 0,
+      resultMessage: '删除成功',
+    });
     expect(sent.para).toEqual({ id: 32, key: expect.any(String) });
     expect(fake.toasts()).toEqual(['删除成功']);
     expect(rows().map(([title]) => title)).toEqual(['全聚德烤鸭店有限公司北京前门分店']);

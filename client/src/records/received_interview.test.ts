@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, useFakeRuntime } from '../../test/fakeRuntime';
 import ReceivedInterview from './received_interview.vue';
+import { records } from '@zokly/protocol';
 
 const INVITATION = {
   id: 101,
@@ -36,7 +37,10 @@ describe('an interview invitation', () => {
   it('shows the invitation of the position, its date, time and message as plain text', async () => {
     const { fake, wrapper, values } = await open();
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('面试信息');
-    const sent = await fake.respond({ resultStatus: 1, resultData: [INVITATION] }, 'resultAN');
+    const sent = await fake.respondTo(records.invitation, {
+      resultStatus: 1,
+      resultData: [INVITATION],
+    });
     expect(sent.para).toEqual({ jobid: '302', personaluserid: '7', key: expect.any(String) });
     expect(values()).toEqual([
       ['职位名', '面点师'],
@@ -51,7 +55,7 @@ describe('an interview invitation', () => {
 
   it('查看职位详情 opens the position’s detail', async () => {
     const { fake, wrapper } = await open();
-    await fake.respond({ resultStatus: 1, resultData: [INVITATION] }, 'resultAN');
+    await fake.respondTo(records.invitation, { resultStatus: 1, resultData: [INVITATION] });
     await wrapper.find('.position-link').trigger('click');
     expect(fake.storeData.get('temp')).toBe('302');
     expect(fake.screens.opened.map((o) => o.id)).toEqual(['jobDetail']);
@@ -59,7 +63,10 @@ describe('an interview invitation', () => {
 
   it('a missing invitation closes, shows the message, and the busy toast only once it has been read', async () => {
     const { fake } = await open();
-    await fake.respond({ resultStatus: 0, resultMessage: '没有找到该面试邀请' }, 'resultAN');
+    await fake.respondTo(records.invitation, {
+      resultStatus: 0,
+      resultMessage: '没有找到该面试邀请',
+    });
     expect(fake.screens.closed).toEqual(['received_interview']);
     expect(fake.toasts()).toEqual(['没有找到该面试邀请']);
     await fake.advance(1999);
@@ -70,7 +77,7 @@ describe('an interview invitation', () => {
 
   it('a missing invitation without a message shows the busy toast at once', async () => {
     const { fake } = await open();
-    await fake.respond({ resultStatus: 0, resultMessage: '' }, 'resultAN');
+    await fake.respondTo(records.invitation, { resultStatus: 0, resultMessage: '' });
     expect(fake.toasts()).toEqual(['当前用户太多，请稍后再试']);
     expect(fake.screens.closed).toEqual(['received_interview']);
   });

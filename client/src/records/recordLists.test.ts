@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { RowOf } from '../../test/answers';
 import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../test/fakeRuntime';
 import Applications from './personaluser_apply_record.vue';
 import Favourites from './personaluser_jobcollection_record.vue';
+import { records } from '@zokly/protocol';
 
-const APPLICATIONS = [
+const APPLICATIONS: Array<RowOf<typeof records.applications>> = [
   {
     id: 51,
     jobid: 301,
@@ -22,7 +24,7 @@ const APPLICATIONS = [
     tellcallyn: '已投递',
   },
 ];
-const FAVOURITES = [
+const FAVOURITES: Array<RowOf<typeof records.favourites>> = [
   { id: 61, jobid: 301, jobtitle: '中餐厨师', companyname: '全聚德烤鸭店' },
   { id: 62, jobid: 302, jobtitle: '面点师', companyname: '全聚德烤鸭店' },
   { id: 63, jobid: 303, jobtitle: '传菜员', companyname: '鑫盛餐饮' },
@@ -34,7 +36,8 @@ const SCREENS = {
     component: Applications,
     title: '职位申请记录',
     list: 'resultK',
-    remove: 'resultU',
+    listOp: records.applications,
+    removeOp: records.removeApplication,
     sheet: '确认要删除该申请信息吗？',
     rows: APPLICATIONS,
   },
@@ -43,7 +46,8 @@ const SCREENS = {
     component: Favourites,
     title: '职位收藏记录',
     list: 'resultF',
-    remove: 'resultV',
+    listOp: records.favourites,
+    removeOp: records.removeFavourite,
     sheet: '确认要删除该职位信息吗？',
     rows: FAVOURITES,
   },
@@ -76,7 +80,10 @@ describe('the application and favourite lists', () => {
     async (which) => {
       const { fake, wrapper, screen, rows } = await open(which);
       expect(wrapper.find('.van-nav-bar__title').text()).toBe(screen.title);
-      const sent = await fake.respond({ resultStatus: 0, resultData: screen.rows }, screen.list);
+      const sent = await fake.respondTo(screen.listOp, {
+        resultStatus: 0,
+        resultData: screen.rows,
+      });
       expect(sent.address).toBe(`/zokApiV2.0.2/ws/userget/${screen.list}`);
       expect(sent.para).toEqual({ personaluserid: 7, key: expect.any(String) });
       expect(rows().map(([id]) => id)).toEqual(screen.rows.map((_r, i) => `listDatas${i}`));
@@ -85,7 +92,7 @@ describe('the application and favourite lists', () => {
 
   it('an application shows its title, company, MM-DD of the application and the status', async () => {
     const { fake, wrapper } = await open('applications');
-    await fake.respond({ resultStatus: 0, resultData: APPLICATIONS }, 'resultK');
+    await fake.respondTo(records.applications, { resultStatus: 0, resultData: APPLICATIONS });
     const row = wrapper.find('.record-row');
     expect(row.find('.record-title').text()).toBe('中餐厨师');
     expect(row.find('.record-subtitle').text()).toBe('全聚德烤鸭店');
@@ -107,7 +114,7 @@ describe('the application and favourite lists', () => {
   ])('%s', async (_case, answer, toasts) => {
     for (const which of Object.keys(SCREENS) as Which[]) {
       const { fake, rows, screen } = await open(which);
-      await fake.respond(answer, screen.list);
+      await fake.respondTo(screen.listOp, answer);
       expect(rows()).toEqual([]);
       expect(fake.toasts()).toEqual(toasts);
     }
@@ -117,7 +124,7 @@ describe('the application and favourite lists', () => {
     '%s: a long press asks, and 删除 removes the row once the service agrees',
     async (which) => {
       const { fake, screen, rows, longPress } = await open(which);
-      await fake.respond({ resultStatus: 0, resultData: screen.rows }, screen.list);
+      await fake.respondTo(screen.listOp, { resultStatus: 0, resultData: screen.rows });
       fake.answerActionSheet(0);
       await longPress(0);
       expect(fake.dialogs.at(-1)).toEqual({
@@ -125,10 +132,10 @@ describe('the application and favourite lists', () => {
         message: screen.sheet,
         buttons: ['删除'],
       });
-      const sent = await fake.respond(
-        { resultStatus: 0, resultMessage: '删除成功' },
-        screen.remove,
-      );
+      const sent = await fake.respondTo(screen.removeOp, {
+        resultStatus: 0,
+        resultMessage: '删除成功',
+      });
       expect(sent.para).toEqual({ id: screen.rows[0].id, key: expect.any(String) });
       expect(fake.toasts()).toEqual(['删除成功']);
       expect(rows().map(([id]) => id)).toEqual(
@@ -141,10 +148,13 @@ describe('the application and favourite lists', () => {
 
   it('a refused deletion keeps the row; 取消 sends nothing', async () => {
     const { fake, rows, longPress } = await open('applications');
-    await fake.respond({ resultStatus: 0, resultData: APPLICATIONS }, 'resultK');
+    await fake.respondTo(records.applications, { resultStatus: 0, resultData: APPLICATIONS });
     fake.answerActionSheet(0, undefined);
     await longPress(1);
-    await fake.respond({ resultStatus: 1, resultMessage: '该申请记录不存在' }, 'resultU');
+    await fake.respondTo(records.removeApplication, {
+      resultStatus: 1,
+      resultMessage: '该申请记录不存在',
+    });
     await longPress(0);
     expect(fake.toasts()).toEqual(['该申请记录不存在']);
     expect(rows().map(([id]) => id)).toEqual(['listDatas0', 'listDatas1']);
@@ -153,7 +163,7 @@ describe('the application and favourite lists', () => {
 
   it('a tap on an application opens the detail of its position with only its id', async () => {
     const { fake, rowEls } = await open('applications');
-    await fake.respond({ resultStatus: 0, resultData: APPLICATIONS }, 'resultK');
+    await fake.respondTo(records.applications, { resultStatus: 0, resultData: APPLICATIONS });
     await rowEls()[1].trigger('click');
     expect(fake.storeData.get('temp')).toBe('302');
     expect(fake.screens.opened).toEqual([
@@ -163,10 +173,10 @@ describe('the application and favourite lists', () => {
 
   it('after deleting the second favourite, the third opens as listDatas2 and its removal in the detail removes it', async () => {
     const { fake, rows, rowEls, longPress } = await open('favourites');
-    await fake.respond({ resultStatus: 0, resultData: FAVOURITES }, 'resultF');
+    await fake.respondTo(records.favourites, { resultStatus: 0, resultData: FAVOURITES });
     fake.answerActionSheet(0);
     await longPress(1);
-    await fake.respond({ resultStatus: 0, resultMessage: '删除成功' }, 'resultV');
+    await fake.respondTo(records.removeFavourite, { resultStatus: 0, resultMessage: '删除成功' });
     await rowEls()[1].trigger('click');
     expect(fake.storeData.get('temp')).toBe('303');
     expect(fake.screens.opened).toEqual([

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useFakeRuntime, mountScreen, type FakeRuntime } from '../../test/fakeRuntime';
 import TabHost from './index.vue';
+import { account } from '@zokly/protocol';
 
 async function start(store: Record<string, string> = {}) {
   const fake = useFakeRuntime({ deviceId: 'imei-7' });
@@ -32,7 +33,7 @@ describe('the tab host', () => {
     await fake.resolvePosition({ lng: 116.404, lat: 39.915 });
     expect(fake.storeData.get('lat')).toBe('39.915');
     expect(fake.storeData.get('lng')).toBe('116.404');
-    const sent = await fake.respond({ resultStatus: 0 }, 'resultL');
+    const sent = await fake.respondTo(account.visitorRecord, { resultStatus: 0 });
     expect(sent.address).toBe('/zokApiV2.0.2/ws/userget/resultL');
     expect(sent.para).toEqual({
       imsi: 'imei-7',
@@ -50,7 +51,7 @@ describe('the tab host', () => {
     async (_case, store, answer, stored) => {
       const { fake } = await start(store);
       await fake.resolvePosition({ lng: 1, lat: 2 });
-      await fake.respond(answer, 'resultL');
+      await fake.respondTo(account.visitorRecord, answer);
       expect(fake.storeData.get('unloginuser')).toBe(stored);
     },
   );

@@ -5,6 +5,7 @@ import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
 import MyinfoMobil from './myinfo_mobil.vue';
 import MyinfoNikename from './myinfo_nikename.vue';
 import MyinfoQq from './myinfo_qq.vue';
+import { account } from '@zokly/protocol';
 
 const KEY = { key: expect.any(String) };
 const RECORD = { id: 7, name: '13700000001', nikename: '小王', qq: '' };
@@ -76,7 +77,10 @@ describe.each(TEXT_SCREENS)('$screen', (s) => {
     const { fake, input, save, stored } = await openIt();
     await input(s.param).setValue(typed);
     await save();
-    const sent = await fake.respond({ resultStatus: 0, resultMessage: '修改成功' }, 'resultN');
+    const sent = await fake.respondTo(account.seekerRecordUpdate, {
+      resultStatus: 0,
+      resultMessage: '修改成功',
+    });
     expect(sent.method).toBe('POST');
     expect(sent.para).toEqual({ id: 7, [s.field]: sentValue, ...KEY });
     expect(stored()[s.field]).toBe(s.stored ? typed : RECORD[s.field]);
@@ -90,7 +94,10 @@ describe.each(TEXT_SCREENS)('$screen', (s) => {
     const { fake, input, save } = await openIt();
     await input(s.param).setValue('765432');
     await save();
-    await fake.respond({ resultStatus: 1, resultMessage: '请输入正确的QQ号码' }, 'resultN');
+    await fake.respondTo(account.seekerRecordUpdate, {
+      resultStatus: 1,
+      resultMessage: '请输入正确的QQ号码',
+    });
     expect(fake.alerts()).toEqual(['请输入正确的QQ号码']);
     expect(fake.toasts()).toEqual([]);
     expect(fake.storeWrites).toEqual([]);
@@ -130,7 +137,10 @@ describe('myinfo_mobil', () => {
     await input('mymobil').setValue(NEW);
     const button = () => wrapper.find('[data-control=getIdentifyingcode]');
     await button().trigger('click');
-    const sent = await fake.respond({ resultStatus: 0, resultMessage: '验证码已发送' }, 'resultY');
+    const sent = await fake.respondTo(account.registerCode, {
+      resultStatus: 0,
+      resultMessage: '验证码已发送',
+    });
     expect(sent.para).toEqual({ name: NEW, usertype: 'P', ...KEY });
     expect(fake.toasts()).toEqual(['验证码已发送']);
     await fake.advance(1000);
@@ -152,7 +162,7 @@ describe('myinfo_mobil', () => {
     if (askCode) {
       await input('mymobil').setValue(NEW);
       await wrapper.find('[data-control=getIdentifyingcode]').trigger('click');
-      await fake.respond({ resultStatus: 0 }, 'resultY');
+      await fake.respondTo(account.registerCode, { resultStatus: 0 });
     }
     for (const [name, value] of Object.entries(fields)) await input(name).setValue(value);
     await save();
@@ -165,7 +175,7 @@ describe('myinfo_mobil', () => {
     const { fake, wrapper, input, save } = opened;
     await input('mymobil').setValue(NEW);
     await wrapper.find('[data-control=getIdentifyingcode]').trigger('click');
-    await fake.respond({ resultStatus: 0 }, 'resultY');
+    await fake.respondTo(account.registerCode, { resultStatus: 0 });
     await input('identifyingcode').setValue('482913');
     await save();
     return opened;
@@ -173,7 +183,10 @@ describe('myinfo_mobil', () => {
 
   it('sends the number with its code, then stores it, tells both screens and closes', async () => {
     const { fake, stored } = await withCode();
-    const sent = await fake.respond({ resultStatus: 0, resultMessage: '修改成功' }, 'resultN');
+    const sent = await fake.respondTo(account.seekerRecordUpdate, {
+      resultStatus: 0,
+      resultMessage: '修改成功',
+    });
     expect(sent.para).toEqual({ id: 7, name: NEW, identifyingcode: '482913', ...KEY });
     expect(stored()).toEqual({ ...RECORD, name: NEW });
     expect(fake.screens.fired).toEqual(
@@ -188,7 +201,10 @@ describe('myinfo_mobil', () => {
 
   it('shows a refusal of the service as an alert and keeps the old number', async () => {
     const { fake, stored } = await withCode();
-    await fake.respond({ resultStatus: 1, resultMessage: '验证码不正确' }, 'resultN');
+    await fake.respondTo(account.seekerRecordUpdate, {
+      resultStatus: 1,
+      resultMessage: '验证码不正确',
+    });
     expect(fake.alerts()).toEqual(['验证码不正确']);
     expect(stored().name).toBe('13700000001');
     expect(fake.screens.fired).toEqual([]);

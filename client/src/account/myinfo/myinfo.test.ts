@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
+import type { RowOf } from '../../../test/answers';
+import { mountScreen, useFakeRuntime, type AnswerTo } from '../../../test/fakeRuntime';
 import Myinfo from './myinfo.vue';
 import { defaultPersonPicture } from '@/components/photo';
+import { account } from '@zokly/protocol';
 
 const KEY = { key: expect.any(String) };
 
 /** a profile as the service answers it, with what a case changes */
-const profile = (over: Record<string, string> = {}) => ({
+const profile = (
+  over: Partial<RowOf<typeof account.seekerProfileRead>> = {},
+): RowOf<typeof account.seekerProfileRead> => ({
   photo: '',
   nikename: '小王',
   sex: '1',
@@ -19,7 +23,9 @@ const profile = (over: Record<string, string> = {}) => ({
   ...over,
 });
 
-async function open(answer: unknown = { resultStatus: 0, resultData: [profile()] }) {
+async function open(
+  answer: AnswerTo<typeof account.seekerProfileRead> = { resultStatus: 0, resultData: [profile()] },
+) {
   const fake = useFakeRuntime();
   fake.storeData.set('type', 'P');
   fake.storeData.set('uvo', JSON.stringify([{ id: 7, name: '13700000001', nikename: '小王' }]));
@@ -27,7 +33,7 @@ async function open(answer: unknown = { resultStatus: 0, resultData: [profile()]
   fake.screens.open('setting');
   fake.screens.opened.length = 0;
   const wrapper = await mountScreen(fake, Myinfo, { id: 'myinfo', opener: 'setting' });
-  const read = await fake.respond(answer, 'resultX');
+  const read = await fake.respondTo(account.seekerProfileRead, answer);
   const row = (name: string) => wrapper.find(`[data-row=${name}]`);
   const value = (name: string) => row(name).find('.van-cell__value').text();
   const lock = (name: 'mobilLock' | 'qqLock') => wrapper.find(`[data-control=${name}]`);
@@ -131,7 +137,10 @@ describe('the seeker profile', () => {
     await row('sex').trigger('click');
     expect(fake.dialogs.at(-1)).toMatchObject({ kind: 'actionSheet', buttons: ['男', '女'] });
     expect(value('sex')).toBe('女');
-    const sent = await fake.respond({ resultStatus: 1, resultMessage: '修改失败' }, 'resultN');
+    const sent = await fake.respondTo(account.seekerRecordUpdate, {
+      resultStatus: 1,
+      resultMessage: '修改失败',
+    });
     expect(sent.para).toEqual({ id: 7, sex: '2', ...KEY });
     expect(fake.alerts()).toEqual(['修改失败']);
     expect(fake.toasts()).toEqual([]);
@@ -159,7 +168,10 @@ describe('the seeker profile', () => {
       fake.screens.fire('myinfo', event, { city: '江苏省 无锡市', citycode: '320200' });
       await fake.advance(0);
       expect(value(field)).toBe('江苏省 无锡市');
-      const sent = await fake.respond({ resultStatus: 1, resultMessage: '修改失败' }, 'resultN');
+      const sent = await fake.respondTo(account.seekerRecordUpdate, {
+        resultStatus: 1,
+        resultMessage: '修改失败',
+      });
       expect(sent.para).toEqual({ id: 7, [field]: '江苏省 无锡市', ...KEY });
       expect(fake.toasts()).toEqual(['修改失败']);
       expect(fake.alerts()).toEqual([]);
@@ -171,7 +183,10 @@ describe('the seeker profile', () => {
     const { fake, lock, locked } = await open();
     await lock('mobilLock').trigger('click');
     expect(locked('mobilLock')).toBe(false);
-    const sent = await fake.respond({ resultStatus: 0, resultMessage: '修改成功' }, 'resultN');
+    const sent = await fake.respondTo(account.seekerRecordUpdate, {
+      resultStatus: 0,
+      resultMessage: '修改成功',
+    });
     expect(sent.para).toEqual({ id: 7, mobilLockYn: 'Y', ...KEY });
     expect(locked('mobilLock')).toBe(true);
     expect(fake.screens.opened).toEqual([]);
@@ -181,12 +196,15 @@ describe('the seeker profile', () => {
   it('a refused lock keeps its icon, and the next tap asks for the state after the refused one', async () => {
     const { fake, lock, locked } = await open();
     await lock('qqLock').trigger('click');
-    const first = await fake.respond({ resultStatus: 1, resultMessage: '修改失败' }, 'resultN');
+    const first = await fake.respondTo(account.seekerRecordUpdate, {
+      resultStatus: 1,
+      resultMessage: '修改失败',
+    });
     expect(first.para).toEqual({ id: 7, qoLockYn: 'N', ...KEY });
     expect(fake.toasts()).toEqual(['修改失败']);
     expect(locked('qqLock')).toBe(true);
     await lock('qqLock').trigger('click');
-    const second = await fake.respond({ resultStatus: 0 }, 'resultN');
+    const second = await fake.respondTo(account.seekerRecordUpdate, { resultStatus: 0 });
     expect(second.para).toEqual({ id: 7, qoLockYn: 'Y', ...KEY });
     expect(locked('qqLock')).toBe(true);
   });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
 import Chat from '../chat.vue';
 import { openMessageStream, type MessageStreamOptions } from './messageStream';
+import { chat } from '@zokly/protocol';
 
 vi.mock('./messageStream', () => ({ openMessageStream: vi.fn() }));
 
@@ -48,7 +49,7 @@ describe('the private chat', () => {
   ])('with %i messages stored asks for the window %o', async (count, window) => {
     const { fake, wrapper } = await open();
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('与他聊天');
-    const counted = await fake.respond({ resultStatus: count }, 'resultT');
+    const counted = await fake.respondTo(chat.messageCount, { resultStatus: count });
     expect(counted.para).toEqual({
       ...KEY,
       key: expect.any(String),
@@ -56,23 +57,20 @@ describe('the private chat', () => {
       requestUserName: '小王',
       requestUserType: 'P',
     });
-    const asked = await fake.respond({ resultStatus: 0, resultData: [] }, 'resultS');
+    const asked = await fake.respondTo(chat.messages, { resultStatus: 0, resultData: [] });
     expect(asked.para).toMatchObject({ ...KEY, ...window });
   });
 
   it('shows own messages on the right with their own photo, the other’s on the left with the page’s', async () => {
     const { fake, bubbles } = await open();
-    await fake.respond({ resultStatus: 2 }, 'resultT');
-    await fake.respond(
-      {
-        resultStatus: 0,
-        resultData: [
-          msg(1, 9, '在吗', 'ignored.jpg'),
-          msg(2, 7, '<img src=x onerror=alert(1)>', 'me.jpg'),
-        ],
-      },
-      'resultS',
-    );
+    await fake.respondTo(chat.messageCount, { resultStatus: 2 });
+    await fake.respondTo(chat.messages, {
+      resultStatus: 0,
+      resultData: [
+        msg(1, 9, '在吗', 'ignored.jpg'),
+        msg(2, 7, '<img src=x onerror=alert(1)>', 'me.jpg'),
+      ],
+    });
     expect(bubbles()).toEqual([
       { side: 'left', text: '在吗', photo: expect.stringMatching(/li\.jpg$/) },
       {
@@ -85,7 +83,7 @@ describe('the private chat', () => {
 
   it('polls every ten seconds from the last message, never while a poll is unanswered', async () => {
     const { fake, texts } = await open();
-    await fake.respond({ resultStatus: 0 }, 'resultT');
+    await fake.respondTo(chat.messageCount, { resultStatus: 0 });
     await fake.advance(10_000);
     const first = fake.pending().find((r) => r.address.endsWith('resultU'))!;
     expect(first.para).toMatchObject({ ...KEY, id: 0 });
@@ -95,13 +93,13 @@ describe('the private chat', () => {
     await fake.answerRequest(first, { resultStatus: 0, resultData: [msg(4, 9, '你好')] });
     expect(texts()).toEqual(['你好']);
     await fake.advance(10_000);
-    const second = await fake.respond({ resultStatus: 0, resultData: [] }, 'resultU');
+    const second = await fake.respondTo(chat.newerMessages, { resultStatus: 0, resultData: [] });
     expect(second.para).toMatchObject({ id: 4 });
   });
 
   it('a failed poll lets the next tick poll again, with the one toast', async () => {
     const { fake } = await open();
-    await fake.respond({ resultStatus: 0 }, 'resultT');
+    await fake.respondTo(chat.messageCount, { resultStatus: 0 });
     await fake.advance(10_000);
     await fake.failRequest('resultU');
     expect(fake.toasts()).toEqual(['当前用户太多，请稍后再试']);
@@ -111,8 +109,8 @@ describe('the private chat', () => {
 
   it('shows a message the stream brought once, though the poll and the send bring it again', async () => {
     const { fake, texts, wrapper } = await open();
-    await fake.respond({ resultStatus: 1 }, 'resultT');
-    await fake.respond({ resultStatus: 0, resultData: [msg(3, 9, '旧消息')] }, 'resultS');
+    await fake.respondTo(chat.messageCount, { resultStatus: 1 });
+    await fake.respondTo(chat.messages, { resultStatus: 0, resultData: [msg(3, 9, '旧消息')] });
     expect(streams).toHaveLength(1);
     expect(streams[0].headers).toEqual({ Authorization: 'Bearer tok' });
     const para = JSON.parse(new URL(streams[0].url, 'http://x').searchParams.get('para')!);
@@ -127,19 +125,19 @@ describe('the private chat', () => {
     await wrapper.find('input').setValue('收到');
     await wrapper.find('.send').trigger('click');
     streams[0].onMessage(msg(6, 7, '收到'));
-    await fake.respond({ resultStatus: 0, resultData: [msg(6, 7, '收到')] }, 'resultR');
+    await fake.respondTo(chat.sendMessage, { resultStatus: 0, resultData: [msg(6, 7, '收到')] });
     await fake.advance(10_000);
-    await fake.respond(
-      { resultStatus: 0, resultData: [msg(5, 9, '新消息'), msg(6, 7, '收到')] },
-      'resultU',
-    );
+    await fake.respondTo(chat.newerMessages, {
+      resultStatus: 0,
+      resultData: [msg(5, 9, '新消息'), msg(6, 7, '收到')],
+    });
     expect(texts()).toEqual(['旧消息', '晚到的', '新消息', '收到']);
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('');
   });
 
   it('opens the stream again a while after it broke, and stops everything when the screen closes', async () => {
     const { fake, wrapper } = await open();
-    await fake.respond({ resultStatus: 0 }, 'resultT');
+    await fake.respondTo(chat.messageCount, { resultStatus: 0 });
     streams[0].onEnd();
     await fake.advance(5_000);
     expect(streams).toHaveLength(2);
@@ -162,7 +160,7 @@ describe('the private chat', () => {
     ['blanks are sent as typed', '   ', ['   ']],
   ])('%s', async (_case, typed, sent) => {
     const { fake, wrapper } = await open();
-    await fake.respond({ resultStatus: 0 }, 'resultT');
+    await fake.respondTo(chat.messageCount, { resultStatus: 0 });
     await wrapper.find('input').setValue(typed);
     await wrapper.find('.send').trigger('click');
     const requests = fake.pending().filter((r) => r.address.endsWith('resultR'));
@@ -171,13 +169,16 @@ describe('the private chat', () => {
 
   it('a refused send says why and keeps the text; text being typed stays when a poll appends', async () => {
     const { fake, wrapper, texts } = await open();
-    await fake.respond({ resultStatus: 0 }, 'resultT');
+    await fake.respondTo(chat.messageCount, { resultStatus: 0 });
     await wrapper.find('input').setValue('草稿');
     await wrapper.find('.send').trigger('click');
-    await fake.respond({ resultStatus: -1, resultMessage: '操作过于频繁，请稍后再试' }, 'resultR');
+    await fake.respondTo(chat.sendMessage, {
+      resultStatus: -1,
+      resultMessage: '操作过于频繁，请稍后再试',
+    });
     expect(fake.toasts()).toEqual(['操作过于频繁，请稍后再试']);
     await fake.advance(10_000);
-    await fake.respond({ resultStatus: 0, resultData: [msg(8, 9, '别急')] }, 'resultU');
+    await fake.respondTo(chat.newerMessages, { resultStatus: 0, resultData: [msg(8, 9, '别急')] });
     expect(texts()).toEqual(['别急']);
     expect((wrapper.find('input').element as HTMLInputElement).value).toBe('草稿');
   });

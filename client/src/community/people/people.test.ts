@@ -4,6 +4,7 @@ import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
 import UserInfo from '../user_info.vue';
 import FriendList from '../friend_list.vue';
 import { topicTime } from './userTopics';
+import { chat } from '@zokly/protocol';
 
 const ME = { id: 7, name: '13800000001', nikename: '小王' };
 const LI = { photo: 'li.jpg', nikename: '老李', companyname: '', hometown: '四川成都' };
@@ -25,7 +26,7 @@ describe('a user’s page', () => {
     const { fake, wrapper, buttons } = await page();
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('个人信息');
     expect(fake.pending().map((r) => r.address.split('/').at(-1))).toEqual(['resultN', 'resultO']);
-    const topics = await fake.respond({ resultStatus: 1, resultData: [] }, 'resultO');
+    const topics = await fake.respondTo(chat.userTopics, { resultStatus: 1, resultData: [] });
     expect(topics.para).toEqual({
       userId: 9,
       userType: 'P',
@@ -36,7 +37,7 @@ describe('a user’s page', () => {
       requestUserType: 'P',
       key: expect.any(String),
     });
-    const info = await fake.respond({ resultStatus: 0, resultData: [LI] }, 'resultN');
+    const info = await fake.respondTo(chat.userInfo, { resultStatus: 0, resultData: [LI] });
     expect(info.para).toMatchObject({ focusUserId: 9, focusUserType: 'P', requestUserId: 7 });
     expect(wrapper.find('.name').text()).toBe('老李');
     expect(wrapper.find('.line').text()).toBe('四川成都');
@@ -49,29 +50,29 @@ describe('a user’s page', () => {
     ['an empty company name shows the home town', { companyname: '' }, '四川成都'],
   ])('%s', async (_case, over, line) => {
     const { fake, wrapper } = await page();
-    await fake.respond({ resultStatus: 0, resultData: [{ ...LI, ...over }] }, 'resultN');
+    await fake.respondTo(chat.userInfo, { resultStatus: 0, resultData: [{ ...LI, ...over }] });
     expect(wrapper.find('.line').text()).toBe(line);
   });
 
   it('follows and stops following, each with its toast, and a refusal changes nothing', async () => {
     const { fake, wrapper, buttons } = await page();
-    await fake.respond({ resultStatus: 0, resultData: [LI] }, 'resultN');
+    await fake.respondTo(chat.userInfo, { resultStatus: 0, resultData: [LI] });
     await wrapper.find('.follow').trigger('click');
-    const followed = await fake.respond({ resultStatus: 0 }, 'resultP');
+    const followed = await fake.respondTo(chat.follow, { resultStatus: 0 });
     expect(followed.para).toMatchObject({ focusUserId: 9, focusUserType: 'P' });
     expect(buttons()[0]).toBe('取消关注');
     await wrapper.find('.follow').trigger('click');
-    await fake.respond({ resultStatus: -1, resultMessage: '失败' }, 'resultQ');
+    await fake.respondTo(chat.unfollow, { resultStatus: -1, resultMessage: '失败' });
     expect(buttons()[0]).toBe('取消关注');
     await wrapper.find('.follow').trigger('click');
-    await fake.respond({ resultStatus: 0 }, 'resultQ');
+    await fake.respondTo(chat.unfollow, { resultStatus: 0 });
     expect(buttons()[0]).toBe('添加关注');
     expect(fake.toasts()).toEqual(['关注朋友成功', '取消关注朋友成功']);
   });
 
   it('a followed user shows 取消关注; the chat opens with the user and the photo', async () => {
     const { fake, wrapper, buttons } = await page();
-    await fake.respond({ resultStatus: 1, resultData: [LI] }, 'resultN');
+    await fake.respondTo(chat.userInfo, { resultStatus: 1, resultData: [LI] });
     expect(buttons()[0]).toBe('取消关注');
     await wrapper.find('.chat').trigger('click');
     expect(fake.screens.opened.at(-1)).toMatchObject({
@@ -85,7 +86,7 @@ describe('a user’s page', () => {
     ['the chat button', '.chat'],
   ])('a visitor tapping %s is asked to log in', async (_case, button) => {
     const { fake, wrapper } = await page({ login: false });
-    const info = await fake.respond({ resultStatus: 0, resultData: [LI] }, 'resultN');
+    const info = await fake.respondTo(chat.userInfo, { resultStatus: 0, resultData: [LI] });
     // a user record without a stored type still stamps its id, with empty texts of its own
     expect(info.para).toMatchObject({ requestUserId: 7, requestUserName: '小王' });
     await wrapper.find(button).trigger('click');
@@ -96,29 +97,26 @@ describe('a user’s page', () => {
 
   it('one’s own page shows no buttons; the ids alone decide', async () => {
     const { fake, buttons } = await page({ userId: '7' });
-    await fake.respond({ resultStatus: 0, resultData: [LI] }, 'resultN');
+    await fake.respondTo(chat.userInfo, { resultStatus: 0, resultData: [LI] });
     expect(buttons()).toEqual([]);
   });
 
   it('an answer without a user shows no buttons while the topics still load', async () => {
     const { fake, wrapper, buttons } = await page();
-    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultN');
-    await fake.respond(
-      {
-        resultStatus: 0,
-        resultData: [
-          {
-            id: 3,
-            startIndex: 0,
-            title: '%3Cb%3E%u4F60%u597D',
-            content: 'x',
-            photo1: '',
-            updateTime: { time: 0 },
-          },
-        ],
-      },
-      'resultO',
-    );
+    await fake.respondTo(chat.userInfo, { resultStatus: 0, resultData: [] });
+    await fake.respondTo(chat.userTopics, {
+      resultStatus: 0,
+      resultData: [
+        {
+          id: 3,
+          startIndex: 0,
+          title: '%3Cb%3E%u4F60%u597D',
+          content: 'x',
+          photo1: '',
+          updateTime: { time: 0 },
+        },
+      ],
+    });
     expect(buttons()).toEqual([]);
     expect(wrapper.find('.topic .title').text()).toBe('<b>你好');
     expect(wrapper.find('.topic img').exists()).toBe(false);
@@ -145,12 +143,12 @@ describe('a user’s page', () => {
       wrapper.findComponent({ name: 'van-list' }).vm.$emit('load');
       await flushPromises();
     };
-    await fake.respond({ resultStatus: 0, resultData: ten(0) }, 'resultO');
+    await fake.respondTo(chat.userTopics, { resultStatus: 0, resultData: ten(0) });
     await pull();
-    const second = await fake.respond({ resultStatus: 0, resultData: ten(10) }, 'resultO');
+    const second = await fake.respondTo(chat.userTopics, { resultStatus: 0, resultData: ten(10) });
     expect(second.para).toMatchObject({ startIndex: 10, rowNumber: 10 });
     await pull();
-    const third = await fake.respond({ resultStatus: 1, resultData: [] }, 'resultO');
+    const third = await fake.respondTo(chat.userTopics, { resultStatus: 1, resultData: [] });
     expect(third.para).toMatchObject({ startIndex: 20 });
     expect(wrapper.findAll('.topic')).toHaveLength(20);
     expect(wrapper.find('.topic img').attributes('src')).toMatch(/p\.jpg$/);
@@ -170,30 +168,27 @@ describe('the list of followed users', () => {
     fake.storeData.set('uvo', JSON.stringify([ME]));
     const wrapper = await mountScreen(fake, FriendList, { id: 'friend_list' });
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('我关注的人');
-    const sent = await fake.respond(
-      {
-        resultStatus: 0,
-        resultData: [
-          {
-            focusUserId: 9,
-            focusUserType: 'P',
-            focusUserName: '老李',
-            focusUserAddress: '<i>四川</i>',
-            photo: 'li.jpg',
-            startIndex: 0,
-          },
-          {
-            focusUserId: 12,
-            focusUserType: 'B',
-            focusUserName: '张老板',
-            focusUserAddress: '',
-            photo: '',
-            startIndex: 0,
-          },
-        ],
-      },
-      'resultV',
-    );
+    const sent = await fake.respondTo(chat.friends, {
+      resultStatus: 0,
+      resultData: [
+        {
+          focusUserId: 9,
+          focusUserType: 'P',
+          focusUserName: '老李',
+          focusUserAddress: '<i>四川</i>',
+          photo: 'li.jpg',
+          startIndex: 0,
+        },
+        {
+          focusUserId: 12,
+          focusUserType: 'B',
+          focusUserName: '张老板',
+          focusUserAddress: '',
+          photo: '',
+          startIndex: 0,
+        },
+      ],
+    });
     expect(sent.para).toEqual({
       userId: 7,
       userType: 'P',

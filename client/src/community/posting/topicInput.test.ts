@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
 import TopicInput from '../topic_input.vue';
+import { chat } from '@zokly/protocol';
 
 const POINT = { lng: 113.94, lat: 22.54 };
 const GEOCODED = {
@@ -82,7 +83,7 @@ describe('posting a topic', () => {
 
     await type(' <b>工资</b> ', '终于发工资了 & 开心');
     await post();
-    const sent = await fake.respond({ resultStatus: 0 }, 'resultH');
+    const sent = await fake.respondTo(chat.postTopic, { resultStatus: 0 });
     expect(sent.method).toBe('POST');
     expect(sent.para).toEqual({
       sectionId: 3,
@@ -148,7 +149,10 @@ describe('posting a topic', () => {
       const { fake, wrapper, type, post } = await open();
       await type('今天发工资', '终于发工资了，开心！');
       await post();
-      const sent = await fake.respond({ resultStatus: -1, resultMessage: message }, 'resultH');
+      const sent = await fake.respondTo(chat.postTopic, {
+        resultStatus: -1,
+        resultMessage: message,
+      });
       expect(sent.para).toMatchObject({ longitude: '', latitude: '', address: '' });
       expect(fake.toasts()).toEqual([shown]);
       expect((wrapper.find('.title input').element as HTMLInputElement).value).toBe('今天发工资');

@@ -1,10 +1,12 @@
+import type { TopicRecord } from '@zokly/protocol';
 import type { FakeRuntime } from '../../../test/fakeRuntime';
 
 /** A topic record as the service lists it; Chinese texts escaped as they travel. */
-export function topic(over: Record<string, unknown> = {}): Record<string, unknown> {
+export function topic(over: Partial<TopicRecord> = {}): TopicRecord {
   return {
     id: 31,
     startIndex: 0,
+    sectionId: 0,
     userId: 9,
     userType: 'P',
     userName: '老张',
@@ -12,6 +14,7 @@ export function topic(over: Record<string, unknown> = {}): Record<string, unknow
     updateTime: '2026-12-20 08:00:00',
     longitude: 121.47,
     latitude: 31.24,
+    address: '',
     isTop: 0,
     isEssential: 0,
     title: '%u9762%u8BD5',

@@ -5,11 +5,13 @@ import type { Params } from '@/runtime';
 import type { ScreenId } from '@/screens';
 import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../../test/fakeRuntime';
 import { layOut } from '../../../test/layout';
+import type { RowOf } from '../../../test/answers';
 import TopicDetail from '../topic_detail.vue';
 import TopicList from '../topic_list.vue';
 import TopicRelationList from '../topic_relation_list.vue';
 import UserInfo from '../user_info.vue';
 import { logIn, topic } from './fixtures';
+import { chat, community } from '@zokly/protocol';
 
 /** A phone's view below the header, and how tall each entry stands in it. */
 const VIEW = 700;
@@ -24,14 +26,14 @@ interface Lister {
   /** one entry in the list on show */
   row: string;
   /** an entry of the service's list, with the start of the page that brings it */
-  record: (n: number, startIndex: number) => Record<string, unknown>;
+  record: (n: number, startIndex: number) => object;
   /** the status of a page: the number of entries where the list shows it, else 0 and 1 */
   counts?: boolean;
   /** what comes before the first page */
   before?: (fake: FakeRuntime) => Promise<void>;
 }
 
-const reply = (n: number, startIndex: number) => ({
+const reply = (n: number, startIndex: number): RowOf<typeof community.replies> => ({
   id: n + 1,
   topicId: 31,
   userId: 9,
@@ -44,6 +46,15 @@ const reply = (n: number, startIndex: number) => ({
   startIndex,
 });
 
+const userTopic = (n: number, startIndex: number): RowOf<typeof chat.userTopics> => ({
+  id: n + 1,
+  startIndex,
+  title: 't',
+  content: 'c',
+  photo1: '',
+  updateTime: { time: 0 },
+});
+
 const LISTS: Record<string, Lister> = {
   'a topic’s replies': {
     screen: 'topic_detail',
@@ -53,7 +64,8 @@ const LISTS: Record<string, Lister> = {
     pageSize: 10,
     row: '.reply-entry',
     record: reply,
-    before: async (fake) => void (await fake.respond(topic({ id: 31 }), 'resultD')),
+    before: async (fake) =>
+      void (await fake.respondTo(community.topicDetail, { resultStatus: 0, ...topic({ id: 31 }) })),
   },
   我赞过的帖子: {
     screen: 'topic_relation_list',
@@ -81,16 +93,9 @@ const LISTS: Record<string, Lister> = {
     op: 'resultO',
     pageSize: 10,
     row: '.topic',
-    record: (n, startIndex) => ({
-      id: n + 1,
-      startIndex,
-      title: 't',
-      content: 'c',
-      photo1: '',
-      updateTime: { time: 0 },
-    }),
+    record: userTopic,
     before: async (fake) =>
-      void (await fake.respond({ resultStatus: 0, resultData: [] }, 'resultN')),
+      void (await fake.respondTo(chat.userInfo, { resultStatus: 0, resultData: [] })),
   },
 };
 
@@ -163,8 +168,8 @@ describe('a user’s page', () => {
     expect(offsets()).toEqual([0]);
     await fake.advance(1000);
     expect(offsets()).toEqual([0]);
-    const first = Array.from({ length: 10 }, (_v, i) => lister.record(i, 0));
-    await fake.respond({ resultStatus: 0, resultData: first }, 'resultO');
+    const first = Array.from({ length: 10 }, (_v, i) => userTopic(i, 0));
+    await fake.respondTo(chat.userTopics, { resultStatus: 0, resultData: first });
     expect(rows()).toBe(10);
     expect(offsets()).toEqual([10]);
   });

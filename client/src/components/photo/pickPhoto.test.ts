@@ -85,10 +85,10 @@ describe('a photo uploaded at once', () => {
     await choose();
     expect(view.shown.value).toMatch(/^fake:\/\/picture\//);
     expect(fake.waitingShown).toBe(true);
-    const sent = await fake.respond(
-      { resultStatus: 0, resultData: [{ photo: 'n.jpg' }] },
-      'resultQ',
-    );
+    const sent = await fake.respondTo(resume.seekerPhoto, {
+      resultStatus: 0,
+      resultData: [{ photo: 'n.jpg' }],
+    });
     expect(sent.address).toBe('/zokApiV2.0.2/ws/userpost/resultQ');
     expect(sent.para).toMatchObject({ id: 7, photo: 'jpeg1' });
     expect(stored).toEqual(['n.jpg']);
@@ -98,9 +98,9 @@ describe('a photo uploaded at once', () => {
   it('a refusal brings back the picture shown at loading, also after an accepted upload', async () => {
     const { fake, view, choose } = setUp();
     await choose();
-    await fake.respond({ resultStatus: 0, resultData: [{ photo: 'n.jpg' }] }, 'resultQ');
+    await fake.respondTo(resume.seekerPhoto, { resultStatus: 0, resultData: [{ photo: 'n.jpg' }] });
     await choose();
-    await fake.respond({ resultStatus: 1, resultMessage: '失败' }, 'resultQ');
+    await fake.respondTo(resume.seekerPhoto, { resultStatus: 1, resultMessage: '失败' });
     expect(view.shown.value).toBe('http://img/old.jpg');
     expect(fake.toasts()).toEqual(['当前用户太多，请稍后再试']);
   });

@@ -4,6 +4,7 @@ import Vant from 'vant';
 import { useFakeRuntime } from '../../../test/fakeRuntime';
 import { defaultPersonPicture } from '@/components/photo';
 import ProfilePhoto from './ProfilePhoto.vue';
+import { resume } from '@zokly/protocol';
 
 async function open(photo: string) {
   const fake = useFakeRuntime();
@@ -37,10 +38,10 @@ describe('the profile photo row', () => {
     expect(fake.encodings.map((e) => [e.shape, e.quality])).toEqual([
       [{ kind: 'square', size: 320 }, 1],
     ]);
-    const sent = await fake.respond(
-      { resultStatus: 0, resultData: [{ photo: 'new.jpg' }] },
-      'resultQ',
-    );
+    const sent = await fake.respondTo(resume.seekerPhoto, {
+      resultStatus: 0,
+      resultData: [{ photo: 'new.jpg' }],
+    });
     expect(sent.para).toMatchObject({ id: 7, photo: 'jpeg1' });
     await flushPromises();
     expect(wrapper.emitted('changed')).toEqual([['new.jpg']]);
@@ -58,7 +59,7 @@ describe('the profile photo row', () => {
     const { fake, shown, choose } = await open('me.jpg');
     await choose();
     expect(shown()).not.toBe('/zok/img/myinfo/me.jpg');
-    await fake.respond({ resultStatus: 1 }, 'resultQ');
+    await fake.respondTo(resume.seekerPhoto, { resultStatus: 1 });
     expect(shown()).toBe('/zok/img/myinfo/me.jpg');
     expect(fake.toasts()).toEqual(['当前用户太多，请稍后再试']);
   });

@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
-import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
+import { rowOf } from '../../../test/answers';
+import { mountScreen, useFakeRuntime, type AnswerTo } from '../../../test/fakeRuntime';
 import FindedPersonalResume from '@/employer/talent/finded_personal_resume.vue';
 import PersonalResume from '@/resume/personalresume/personalresume.vue';
+import { records, resume } from '@zokly/protocol';
 
 const RESUME = {
   id: 5,
@@ -46,7 +48,7 @@ describe.each([0, 1])('the resume view %#', (index) => {
   it('asks for the seeker’s resume and shows it read-only under the seeker’s name', async () => {
     const { fake, wrapper, cells } = await open(index);
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('求职者简历');
-    const sent = await fake.respond({ resultStatus: 0, resultData: [RESUME] }, 'resultG');
+    const sent = await fake.respondTo(resume.resumeOf, { resultStatus: 0, resultData: [RESUME] });
     expect(sent.para).toEqual({ personaluserid: '7', key: expect.any(String) });
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('王小二的简历');
     expect(cells()).toEqual([
@@ -69,14 +71,15 @@ describe.each([0, 1])('the resume view %#', (index) => {
     ['an empty entry', [{}]],
   ])('with %s says the seeker has no resume and closes', async (_case, data) => {
     const { fake, id } = await open(index);
-    await fake.respond({ resultStatus: 0, resultData: data }, 'resultG');
+    // untyped: an entry without a single field is no resume, and the phone reads it as none
+    await fake.respond({ resultStatus: 0, resultData: data }, 'userget/resultG');
     expect(fake.toasts()).toEqual(['该求职者暂无简历。']);
     expect(fake.screens.closed).toEqual([id]);
   });
 
   it('dials the phone at a tap and previews the video from the service', async () => {
     const { fake, wrapper } = await open(index);
-    await fake.respond({ resultStatus: 0, resultData: [RESUME] }, 'resultG');
+    await fake.respondTo(resume.resumeOf, { resultStatus: 0, resultData: [RESUME] });
     await wrapper.find('.phone-row').trigger('click');
     expect(fake.dialled).toEqual(['13500001234']);
     await wrapper.findAll('.van-tab')[1].trigger('click');
@@ -98,7 +101,10 @@ describe.each([0, 1])('the resume view %#', (index) => {
     ['codes that match nothing', { videoName: '', gender: '', resume_experience_code: '99' }],
   ])('with %s shows the first entries and 无视频简历', async (_case, over) => {
     const { fake, wrapper, cells } = await open(index);
-    await fake.respond({ resultStatus: 0, resultData: [{ ...RESUME, ...over }] }, 'resultG');
+    await fake.respondTo(resume.resumeOf, {
+      resultStatus: 0,
+      resultData: [{ ...RESUME, ...over }],
+    });
     await wrapper.findAll('.van-tab')[1].trigger('click');
     expect(wrapper.find('.placeholder').text()).toBe('无视频简历');
     if ('gender' in over) {
@@ -113,7 +119,7 @@ describe.each([0, 1])('the resume view %#', (index) => {
 describe('inviting from the resume view', () => {
   it('from a found seeker opens the form with the choice of position', async () => {
     const { fake, wrapper } = await open(0);
-    await fake.respond({ resultStatus: 0, resultData: [RESUME] }, 'resultG');
+    await fake.respondTo(resume.resumeOf, { resultStatus: 0, resultData: [RESUME] });
     await wrapper
       .findAll('button')
       .find((b) => b.text() === '邀请他/她')!
@@ -133,7 +139,7 @@ describe('inviting from the resume view', () => {
     PersonalUserId: '7',
   };
 
-  it.each([
+  it.each<[string, AnswerTo<typeof records.invitation>, Record<string, string>]>([
     [
       'a new one',
       { resultStatus: 0 },
@@ -143,7 +149,12 @@ describe('inviting from the resume view', () => {
       'a change of the one sent, without a question',
       {
         resultStatus: 1,
-        resultData: [{ interviewdatetime: '2015-06-09 14:30', interviewcontents: '请带上身份证' }],
+        resultData: [
+          rowOf(records.invitation, {
+            interviewdatetime: '2015-06-09 14:30',
+            interviewcontents: '请带上身份证',
+          }),
+        ],
       },
       {
         dealKbn: '1',
@@ -154,11 +165,11 @@ describe('inviting from the resume view', () => {
     ],
   ])('from an applicant opens %s for the position applied to', async (_case, found, params) => {
     const { fake, wrapper } = await open(1);
-    await fake.respond({ resultStatus: 0, resultData: [RESUME] }, 'resultG');
+    await fake.respondTo(resume.resumeOf, { resultStatus: 0, resultData: [RESUME] });
     await wrapper.findAll('.van-tab')[1].trigger('click');
     const buttons = wrapper.findAll('button').filter((b) => b.text() === '邀请他/她');
     await buttons[1].trigger('click');
-    const asked = await fake.respond(found, 'resultAN');
+    const asked = await fake.respondTo(records.invitation, found);
     expect(asked.para).toEqual({ jobid: '31', personaluserid: '7', key: expect.any(String) });
     expect(fake.dialogs.filter((d) => d.kind === 'confirm')).toEqual([]);
     expect(fake.screens.opened).toEqual([

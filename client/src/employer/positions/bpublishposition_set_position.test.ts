@@ -3,6 +3,7 @@ import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../../test/fak
 import type { VueWrapper } from '@vue/test-utils';
 import { publishPosition } from '../../../../protocol/test/publishPosition';
 import Form from './bpublishposition_set_position.vue';
+import { positions } from '@zokly/protocol';
 
 const POINT = { lng: 116.4839, lat: 39.9125 };
 
@@ -96,10 +97,10 @@ describe('the position form', () => {
     await f.submit();
     const asked = await geocoded(f.fake);
     expect(asked.query).toMatchObject({ address: '北京市朝阳区建国路88号', city: '北京市' });
-    const sent = await f.fake.respond(
-      { resultStatus: 0, resultMessage: '职位发布成功' },
-      'resultAG',
-    );
+    const sent = await f.fake.respondTo(positions.publish, {
+      resultStatus: 0,
+      resultMessage: '职位发布成功',
+    });
     expect(sent.address).toBe('/zokApiV2.0.2/ws/userget/resultAG');
     expect(sent.para).toEqual({
       ...publishPosition({
@@ -191,7 +192,10 @@ describe('the position form', () => {
     await fillAll(f);
     await f.submit();
     await geocoded(f.fake);
-    await f.fake.respond({ resultStatus: 1, resultMessage: '请先发布公司信息' }, 'resultAG');
+    await f.fake.respondTo(positions.publish, {
+      resultStatus: 1,
+      resultMessage: '请先发布公司信息',
+    });
     expect(f.fake.toasts()).toEqual(['请先发布公司信息']);
     expect(f.fake.screens.fired).toEqual([]);
     expect(f.fake.screens.closed).toEqual([]);
@@ -223,10 +227,10 @@ describe('changing a position', () => {
     await f.tap('福利待遇（多选）', '五险一金');
     await f.submit();
     await geocoded(f.fake);
-    const sent = await f.fake.respond(
-      { resultStatus: 0, resultMessage: '职位修改成功' },
-      'resultAH',
-    );
+    const sent = await f.fake.respondTo(positions.change, {
+      resultStatus: 0,
+      resultMessage: '职位修改成功',
+    });
     expect(sent.para).toEqual({
       id: '501',
       companyaddress: '北京市朝阳区建国路88号',
@@ -256,7 +260,7 @@ describe('changing a position', () => {
     await f.tap('工资待遇（单选）', '面议');
     await f.submit();
     await geocoded(f.fake);
-    const sent = await f.fake.respond({ resultStatus: 0, resultMessage: 'ok' }, 'resultAH');
+    const sent = await f.fake.respondTo(positions.change, { resultStatus: 0, resultMessage: 'ok' });
     expect(sent.para).toMatchObject({ job_payment_code: '01', job_payment_name: '面议' });
   });
 
@@ -279,7 +283,7 @@ describe('a position stays in its own city whatever city the phone last searched
     await f.submit();
     const asked = await geocoded(f.fake);
     expect(asked.query).toMatchObject({ address: '北京市朝阳区建国路88号', city: '北京市' });
-    const sent = await f.fake.respond({ resultStatus: 0, resultMessage: 'ok' }, 'resultAH');
+    const sent = await f.fake.respondTo(positions.change, { resultStatus: 0, resultMessage: 'ok' });
     expect(sent.para).toMatchObject({
       companyaddress: '北京市朝阳区建国路88号',
       companylongitude: POINT.lng,

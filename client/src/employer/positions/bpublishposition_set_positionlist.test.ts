@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { rowOf } from '../../../test/answers';
 import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
 import List from './bpublishposition_set_positionlist.vue';
+import { positions } from '@zokly/protocol';
 
-const SECOND = {
+const SECOND = rowOf(positions.employerPositions, {
   id: 502,
   companyid: 31,
   title: '传菜员',
@@ -16,10 +18,10 @@ const SECOND = {
   job_welfare_name: '包吃',
   responsibility: '传菜',
   companyaddress: '北京市朝阳区建国路88号',
-};
+});
 
 const ROWS = [
-  {
+  rowOf(positions.employerPositions, {
     id: 501,
     companyid: 31,
     title: '中餐厨师',
@@ -32,7 +34,7 @@ const ROWS = [
     job_welfare_name: '五险一金,包吃',
     responsibility: '负责热菜制作',
     companyaddress: '北京市朝阳区建国路88号',
-  },
+  }),
   SECOND,
 ];
 
@@ -62,7 +64,10 @@ describe('the published positions list', () => {
   it('lists the employer’s positions and opens a tapped one for a change', async () => {
     const l = await open();
     expect(l.wrapper.find('.van-nav-bar__title').text()).toBe('职位记录一览');
-    const sent = await l.fake.respond({ resultStatus: 0, resultData: ROWS }, 'resultAF');
+    const sent = await l.fake.respondTo(positions.employerPositions, {
+      resultStatus: 0,
+      resultData: ROWS,
+    });
     expect(sent.address).toBe('/zokApiV2.0.2/ws/userget/resultAF');
     expect(sent.para).toEqual({ id: 9, key: expect.any(String) });
     expect(l.titles()).toEqual(['中餐厨师', '传菜员']);
@@ -91,7 +96,10 @@ describe('the published positions list', () => {
 
   it('without positions shows the service’s text; 添加 still opens the form with the address', async () => {
     const l = await open();
-    await l.fake.respond({ resultStatus: 1, resultMessage: '您还没有发布职位信息' }, 'resultAF');
+    await l.fake.respondTo(positions.employerPositions, {
+      resultStatus: 1,
+      resultMessage: '您还没有发布职位信息',
+    });
     expect(l.fake.toasts()).toEqual(['您还没有发布职位信息']);
     expect(l.titles()).toEqual([]);
     await l.wrapper.find('.van-nav-bar__right').trigger('click');
@@ -121,7 +129,7 @@ describe('the published positions list', () => {
     ['the service refuses: the row stays', 1, '该职位不存在或已撤销', ['中餐厨师', '传菜员']],
   ])('a long press asks, then 撤销 sends the row’s id; %s', async (_c, status, text, left) => {
     const l = await open();
-    await l.fake.respond({ resultStatus: 0, resultData: ROWS }, 'resultAF');
+    await l.fake.respondTo(positions.employerPositions, { resultStatus: 0, resultData: ROWS });
     l.fake.answerActionSheet(0);
     await l.longPress(0);
     expect(l.fake.dialogs.at(-1)).toMatchObject({
@@ -129,7 +137,10 @@ describe('the published positions list', () => {
       message: '确认要撤销该职位信息吗？',
       buttons: ['撤销'],
     });
-    const sent = await l.fake.respond({ resultStatus: status, resultMessage: text }, 'resultAI');
+    const sent = await l.fake.respondTo(positions.withdraw, {
+      resultStatus: status,
+      resultMessage: text,
+    });
     expect(sent.para).toEqual({ id: '501', key: expect.any(String) });
     expect(l.fake.toasts()).toEqual([text]);
     expect(l.titles()).toEqual(left);
@@ -138,7 +149,7 @@ describe('the published positions list', () => {
 
   it('cancelling the sheet sends nothing', async () => {
     const l = await open();
-    await l.fake.respond({ resultStatus: 0, resultData: ROWS }, 'resultAF');
+    await l.fake.respondTo(positions.employerPositions, { resultStatus: 0, resultData: ROWS });
     l.fake.answerActionSheet(undefined);
     await l.longPress(1);
     expect(l.fake.pending()).toEqual([]);
@@ -147,12 +158,12 @@ describe('the published positions list', () => {
 
   it('a change made in the form rebuilds the list from a fresh answer', async () => {
     const l = await open();
-    await l.fake.respond({ resultStatus: 0, resultData: ROWS }, 'resultAF');
+    await l.fake.respondTo(positions.employerPositions, { resultStatus: 0, resultData: ROWS });
     l.fake.screens.fire('bpublishposition_set_positionlist', 'setSuccessComJob', {});
     await flushPromises();
     expect(l.titles()).toEqual([]);
     const renamed = [{ ...ROWS[0], title: '川菜厨师' }, ROWS[1]];
-    await l.fake.respond({ resultStatus: 0, resultData: renamed }, 'resultAF');
+    await l.fake.respondTo(positions.employerPositions, { resultStatus: 0, resultData: renamed });
     expect(l.titles()).toEqual(['川菜厨师', '传菜员']);
   });
 });

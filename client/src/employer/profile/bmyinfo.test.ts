@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
+import type { RowOf } from '../../../test/answers';
 import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
 import BMyinfo from './bmyinfo.vue';
 import { shortenedCompanyText } from '@/components/profile/companyText';
+import { account, employer } from '@zokly/protocol';
 
 const KEY = { key: expect.any(String) };
 const RECORD = { id: 9, name: '13900000009', nikename: '老王', photo: 'old.jpg' };
-const PROFILE = {
+const PROFILE: RowOf<typeof employer.profileRead> = {
   photo: 'boss.jpg',
   nikename: '老王',
   sex: '1',
@@ -19,13 +21,16 @@ const PROFILE = {
   companyintroduction: '',
 };
 
-async function open(profile: Record<string, unknown> = PROFILE) {
+async function open(profile = PROFILE) {
   const fake = useFakeRuntime();
   fake.storeData.set('type', 'B');
   fake.storeData.set('uvo', JSON.stringify([RECORD]));
   fake.screens.open('setting');
   const wrapper = await mountScreen(fake, BMyinfo, { id: 'bmyinfo', opener: 'setting' });
-  const load = await fake.respond({ resultStatus: 0, resultData: [profile] }, 'resultE');
+  const load = await fake.respondTo(employer.profileRead, {
+    resultStatus: 0,
+    resultData: [profile],
+  });
   fake.screens.opened.length = 0;
   const row = (name: string) => wrapper.find(`[data-row=${name}]`);
   const value = (name: string) => row(name).find('.van-cell__value').text();
@@ -70,7 +75,7 @@ describe('bmyinfo', () => {
     fake.storeData.set('type', 'B');
     fake.storeData.set('uvo', JSON.stringify([RECORD]));
     await mountScreen(fake, BMyinfo, { id: 'bmyinfo', opener: 'setting' });
-    await fake.respond({ resultStatus: 1, resultMessage: '用户不存在' }, 'resultE');
+    await fake.respondTo(employer.profileRead, { resultStatus: 1, resultMessage: '用户不存在' });
     expect(fake.alerts()).toEqual(['当前用户太多，请稍后再试']);
     expect(fake.screens.closed).toEqual(['bmyinfo']);
   });
@@ -141,10 +146,10 @@ describe('bmyinfo', () => {
     expect(fake.encodings.map((e) => [e.shape, e.quality])).toEqual([
       [{ kind: 'square', size: 320 }, 1],
     ]);
-    const sent = await fake.respond(
-      { resultStatus: 0, resultData: [{ photo: 'new.jpg' }] },
-      'userpost/resultA',
-    );
+    const sent = await fake.respondTo(employer.employerPhoto, {
+      resultStatus: 0,
+      resultData: [{ photo: 'new.jpg' }],
+    });
     expect(sent.method).toBe('POST');
     expect(sent.para).toMatchObject({ id: 9, photo: 'jpeg1', ...KEY });
     expect(fake.screens.fired).toEqual([
@@ -159,7 +164,7 @@ describe('bmyinfo', () => {
     fake.answerCamera('picture', new File(['p'], 'shot.jpg', { type: 'image/jpeg' }));
     await wrapper.find('img[alt=头像]').trigger('click');
     await flushPromises();
-    await fake.respond({ resultStatus: 1 }, 'userpost/resultA');
+    await fake.respondTo(employer.employerPhoto, { resultStatus: 1 });
     expect(wrapper.find('img[alt=头像]').attributes('src')).toBe('/zok/img/myinfo/boss.jpg');
     expect(fake.toasts()).toEqual(['当前用户太多，请稍后再试']);
     expect(fake.screens.fired).toEqual([]);
@@ -175,7 +180,10 @@ describe('bmyinfo', () => {
     await row('sex').trigger('click');
     await flushPromises();
     expect(value('sex')).toBe('女');
-    const sent = await fake.respond({ resultStatus: 1, resultMessage: '修改失败' }, 'resultAB');
+    const sent = await fake.respondTo(account.employerRecordUpdate, {
+      resultStatus: 1,
+      resultMessage: '修改失败',
+    });
     expect(sent.para).toEqual({ id: 9, sex: '2', ...KEY });
     expect(fake.alerts()).toEqual(['修改失败']);
     expect(value('sex')).toBe('女');
@@ -185,12 +193,15 @@ describe('bmyinfo', () => {
     const { fake, wrapper } = await open();
     const lock = () => wrapper.find('[data-control=mobilLock]');
     await lock().trigger('click');
-    const first = await fake.respond({ resultStatus: 1, resultMessage: '稍后再试' }, 'resultAB');
+    const first = await fake.respondTo(account.employerRecordUpdate, {
+      resultStatus: 1,
+      resultMessage: '稍后再试',
+    });
     expect(first.para).toEqual({ id: 9, mobilLockYn: 'N', ...KEY });
     expect(fake.toasts()).toEqual(['稍后再试']);
     expect(lock().find('svg').attributes('aria-label')).toBe('已锁定');
     await lock().trigger('click');
-    const second = await fake.respond({ resultStatus: 0 }, 'resultAB');
+    const second = await fake.respondTo(account.employerRecordUpdate, { resultStatus: 0 });
     expect(second.para).toEqual({ id: 9, mobilLockYn: 'Y', ...KEY });
     expect(lock().find('svg').attributes('aria-label')).toBe('已锁定');
   });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { rowOf } from '../../../test/answers';
 import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
 import BPublishpositionSet from './bpublishposition_set.vue';
+import { employer } from '@zokly/protocol';
 
 async function open() {
   const fake = useFakeRuntime();
@@ -37,10 +39,10 @@ describe('bpublishposition_set', () => {
   it('opens the positions of the company it finds', async () => {
     const { fake, opened, tap } = await open();
     await tap('positions');
-    const sent = await fake.respond(
-      { resultStatus: 0, resultData: [{ id: 31, address: '南京市鼓楼区中山路1号' }] },
-      'resultAE',
-    );
+    const sent = await fake.respondTo(employer.hasCompany, {
+      resultStatus: 0,
+      resultData: [rowOf(employer.hasCompany, { id: 31, address: '南京市鼓楼区中山路1号' })],
+    });
     expect(sent.para).toEqual({ businessuserid: 9, key: expect.any(String) });
     expect(opened()).toEqual([
       [
@@ -53,7 +55,10 @@ describe('bpublishposition_set', () => {
   it('without a company shows the service’s message and opens nothing', async () => {
     const { fake, opened, tap } = await open();
     await tap('positions');
-    await fake.respond({ resultStatus: 1, resultMessage: '请先发布公司信息' }, 'resultAE');
+    await fake.respondTo(employer.hasCompany, {
+      resultStatus: 1,
+      resultMessage: '请先发布公司信息',
+    });
     expect(fake.toasts()).toEqual(['请先发布公司信息']);
     expect(opened()).toEqual([]);
   });

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { defaultPersonPicture } from '@/components/photo';
-import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
+import { mountScreen, useFakeRuntime, type AnswerTo } from '../../../test/fakeRuntime';
 import Form from './bpublishposition_set_companyandphoto.vue';
 import unlogincompany from './unlogincompany.svg';
+import { employer } from '@zokly/protocol';
 
 const KEY = { key: expect.any(String) };
 const COMPANY = {
@@ -20,7 +21,7 @@ const COMPANY = {
   contact: '李经理',
 };
 
-async function open(load: unknown, searchedCity = '南京市') {
+async function open(load: AnswerTo<typeof employer.companyOf>, searchedCity = '南京市') {
   const fake = useFakeRuntime();
   fake.storeData.set('type', 'B');
   fake.storeData.set('uvo', JSON.stringify([{ id: 9, name: '13900000009' }]));
@@ -31,7 +32,7 @@ async function open(load: unknown, searchedCity = '南京市') {
     opener: 'bpublishposition_set',
   });
   const placeholder = wrapper.find('img[alt=公司图片]').attributes('src');
-  const sentLoad = await fake.respond(load, 'resultO');
+  const sentLoad = await fake.respondTo(employer.companyOf, load);
   fake.screens.opened.length = 0;
   const field = (name: string) => wrapper.find(`[name=${name}]`);
   const picture = () => wrapper.find('img[alt=公司图片]').attributes('src');
@@ -131,7 +132,10 @@ describe('bpublishposition_set_companyandphoto for a new company', () => {
   it('an emptied city stops the submit at 请选择城市', async () => {
     const { fake, choosePicture, fill, submit } = await open(NO_COMPANY);
     await choosePicture();
-    await fake.respond({ resultStatus: 0, resultData: [{ photo: 'new.jpg' }] }, 'resultB');
+    await fake.respondTo(employer.companyPhoto, {
+      resultStatus: 0,
+      resultData: [{ photo: 'new.jpg' }],
+    });
     await fill(FILLED);
     fake.screens.fire('bpublishposition_set_companyandphoto', 'fSelectCity', {
       city: '苏州市',
@@ -149,10 +153,10 @@ describe('bpublishposition_set_companyandphoto for a new company', () => {
     expect(fake.encodings.map((e) => [e.shape, e.quality])).toEqual([
       [{ kind: 'square', size: 640 }, 1],
     ]);
-    const upload = await fake.respond(
-      { resultStatus: 0, resultData: [{ photo: 'new.jpg' }] },
-      'userpost/resultB',
-    );
+    const upload = await fake.respondTo(employer.companyPhoto, {
+      resultStatus: 0,
+      resultData: [{ photo: 'new.jpg' }],
+    });
     expect(upload.method).toBe('POST');
     expect(upload.para).toMatchObject({ id: '', photo: 'jpeg1', ...KEY });
 
@@ -160,10 +164,10 @@ describe('bpublishposition_set_companyandphoto for a new company', () => {
     await submit();
     const geocoding = await located(118.78, 32.07);
     expect(geocoding.query).toMatchObject({ address: '南京市鼓楼区中山路1号' });
-    const sent = await fake.respond(
-      { resultStatus: 0, resultMessage: '公司信息发布成功' },
-      'userget/resultAC',
-    );
+    const sent = await fake.respondTo(employer.createCompany, {
+      resultStatus: 0,
+      resultMessage: '公司信息发布成功',
+    });
     expect(sent.para).toEqual({
       id: '',
       businessuserid: 9,
@@ -185,7 +189,10 @@ describe('bpublishposition_set_companyandphoto for a new company', () => {
   it('an address the geocoder cannot place sends nothing to the service', async () => {
     const { fake, choosePicture, fill, submit } = await open(NO_COMPANY);
     await choosePicture();
-    await fake.respond({ resultStatus: 0, resultData: [{ photo: 'new.jpg' }] }, 'resultB');
+    await fake.respondTo(employer.companyPhoto, {
+      resultStatus: 0,
+      resultData: [{ photo: 'new.jpg' }],
+    });
     await fill(FILLED);
     await submit();
     await fake.respond({ status: 1, result: null }, 'geocoder/v2/');
@@ -197,7 +204,7 @@ describe('bpublishposition_set_companyandphoto for a new company', () => {
   it('a refused picture brings the placeholder back and keeps no name to send', async () => {
     const { fake, choosePicture, picture, submit } = await open(NO_COMPANY);
     await choosePicture();
-    await fake.respond({ resultStatus: 1, resultMessage: '图片太大' }, 'resultB');
+    await fake.respondTo(employer.companyPhoto, { resultStatus: 1, resultMessage: '图片太大' });
     expect(picture()).toBe(unlogincompany);
     expect(fake.toasts()).toEqual(['当前用户太多，请稍后再试']);
     await submit();
@@ -231,14 +238,17 @@ describe('bpublishposition_set_companyandphoto for an existing company', () => {
   it('sends a cleared e-mail with the company’s id and a new picture through the update', async () => {
     const { fake, field, choosePicture, submit } = await open(LOADED);
     await choosePicture();
-    const upload = await fake.respond(
-      { resultStatus: 0, resultData: [{ photo: 'newer.jpg' }] },
-      'resultB',
-    );
+    const upload = await fake.respondTo(employer.companyPhoto, {
+      resultStatus: 0,
+      resultData: [{ photo: 'newer.jpg' }],
+    });
     expect(upload.para).toMatchObject({ id: 31 });
     await field('contactemail').setValue('');
     await submit();
-    const sent = await fake.respond({ resultStatus: 1, resultMessage: '修改失败' }, 'resultAD');
+    const sent = await fake.respondTo(employer.updateCompany, {
+      resultStatus: 1,
+      resultMessage: '修改失败',
+    });
     expect(sent.para).toMatchObject({
       id: 31,
       photo: 'newer.jpg',
@@ -255,7 +265,7 @@ describe('bpublishposition_set_companyandphoto for an existing company', () => {
   it('a refused picture brings the loaded one back', async () => {
     const { fake, choosePicture, picture } = await open(LOADED);
     await choosePicture();
-    await fake.respond({ resultStatus: 1 }, 'resultB');
+    await fake.respondTo(employer.companyPhoto, { resultStatus: 1 });
     expect(picture()).toBe('/zok/img/company/shop.jpg');
   });
 });
@@ -279,7 +289,10 @@ describe('bpublishposition_set_companyandphoto keeps a company where it stands',
     expect(city()).toBe('北京市');
     await field('contact').setValue('王经理');
     await submit();
-    const sent = await fake.respond({ resultStatus: 0, resultMessage: '修改成功' }, 'resultAD');
+    const sent = await fake.respondTo(employer.updateCompany, {
+      resultStatus: 0,
+      resultMessage: '修改成功',
+    });
     expect(sent.para).toEqual({
       id: 31,
       businessuserid: 9,
@@ -329,7 +342,10 @@ describe('bpublishposition_set_companyandphoto keeps a company where it stands',
     await submit();
     const asked = await located(121.5, 31.23);
     expect(asked.query).toMatchObject({ address });
-    const sent = await fake.respond({ resultStatus: 0, resultMessage: '修改成功' }, 'resultAD');
+    const sent = await fake.respondTo(employer.updateCompany, {
+      resultStatus: 0,
+      resultMessage: '修改成功',
+    });
     expect(sent.para).toMatchObject({ address, longitude: 121.5, latitude: 31.23 });
   });
 
@@ -342,7 +358,7 @@ describe('bpublishposition_set_companyandphoto keeps a company where it stands',
     await submit();
     const asked = await located(116.48, 39.91);
     expect(asked.query).toMatchObject({ address: '北京市朝阳区建国路88号' });
-    const sent = await fake.respond({ resultStatus: 0 }, 'resultAD');
+    const sent = await fake.respondTo(employer.updateCompany, { resultStatus: 0 });
     expect(sent.para).toMatchObject({ longitude: 116.48, latitude: 39.91 });
   });
 });

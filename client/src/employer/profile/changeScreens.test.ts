@@ -8,6 +8,7 @@ import BCompanyName from './bmyinfo_companyname.vue';
 import BMobil from './bmyinfo_mobil.vue';
 import BNikename from './bmyinfo_nikename.vue';
 import BQq from './bmyinfo_qq.vue';
+import { account } from '@zokly/protocol';
 
 const KEY = { key: expect.any(String) };
 const RECORD = {
@@ -125,7 +126,10 @@ describe.each(TEXT_SCREENS)('$screen', (s) => {
     const { fake, input, save, stored } = await openIt();
     await input(s.param).setValue(typed);
     await save();
-    const sent = await fake.respond({ resultStatus: 0, resultMessage: '修改成功' }, 'resultAB');
+    const sent = await fake.respondTo(account.employerRecordUpdate, {
+      resultStatus: 0,
+      resultMessage: '修改成功',
+    });
     expect(sent.para).toEqual({ id: 9, [s.field]: sentValue, ...KEY });
     expect(stored()).toEqual(s.stored ? { ...RECORD, [s.field]: typed } : RECORD);
     expect(fake.screens.fired).toEqual(
@@ -138,7 +142,10 @@ describe.each(TEXT_SCREENS)('$screen', (s) => {
     const { fake, input, save } = await openIt();
     await input(s.param).setValue('10086');
     await save();
-    await fake.respond({ resultStatus: 1, resultMessage: '公司名称不能超过100个字' }, 'resultAB');
+    await fake.respondTo(account.employerRecordUpdate, {
+      resultStatus: 1,
+      resultMessage: '公司名称不能超过100个字',
+    });
     expect(fake.alerts()).toEqual(['公司名称不能超过100个字']);
     expect((input(s.param).element as HTMLInputElement).value).toBe('10086');
     expect(fake.storeWrites).toEqual([]);
@@ -162,7 +169,10 @@ describe('bmyinfo_mobil', () => {
     await input('mymobil').setValue(NEW);
     await button().trigger('click');
     await button().trigger('click');
-    const sent = await fake.respond({ resultStatus: 0, resultMessage: '验证码已发送' }, 'resultY');
+    const sent = await fake.respondTo(account.registerCode, {
+      resultStatus: 0,
+      resultMessage: '验证码已发送',
+    });
     expect(sent.para).toEqual({ name: NEW, usertype: 'B', ...KEY });
     // the second tap fell into the countdown
     expect(fake.pending()).toEqual([]);
@@ -181,10 +191,13 @@ describe('bmyinfo_mobil', () => {
     const { fake, wrapper, input, save, stored } = await openIt();
     await input('mymobil').setValue(NEW);
     await wrapper.find('[data-control=getIdentifyingcode]').trigger('click');
-    await fake.respond({ resultStatus: 0 }, 'resultY');
+    await fake.respondTo(account.registerCode, { resultStatus: 0 });
     await input('identifyingcode').setValue('482913');
     await save();
-    const sent = await fake.respond({ resultStatus: 0, resultMessage: '修改成功' }, 'resultAB');
+    const sent = await fake.respondTo(account.employerRecordUpdate, {
+      resultStatus: 0,
+      resultMessage: '修改成功',
+    });
     expect(sent.para).toEqual({ id: 9, name: NEW, identifyingcode: '482913', ...KEY });
     expect(stored()).toEqual({ ...RECORD, name: NEW });
     expect(fake.screens.fired).toEqual([

@@ -1,13 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { rowOf } from '../../../test/answers';
 import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
 import FindedSendInterview from './finded_send_interview.vue';
 import SendInterview from './sendinterview.vue';
+import { positions, records, talent } from '@zokly/protocol';
 
 const POSITIONS = {
   resultStatus: 0,
   resultData: [
-    { id: 31, title: '中餐厨师', companyname: '全聚德烤鸭店' },
-    { id: 32, title: '面点师', companyname: '全聚德烤鸭店' },
+    rowOf(positions.employerPositions, { id: 31, title: '中餐厨师', companyname: '全聚德烤鸭店' }),
+    rowOf(positions.employerPositions, { id: 32, title: '面点师', companyname: '全聚德烤鸭店' }),
   ],
 };
 
@@ -50,7 +52,7 @@ describe('a new invitation with the choice of position', () => {
 
   it('offers a blank entry and the employer’s positions, with the first one’s company', async () => {
     const { fake, wrapper, fieldValue } = await open();
-    const sent = await fake.respond(POSITIONS, 'resultAF');
+    const sent = await fake.respondTo(positions.employerPositions, POSITIONS);
     expect(sent.para).toEqual({ id: '9', key: expect.any(String) });
     const options = wrapper.findAll('select[aria-label="职位名"] option');
     expect(options.map((o) => [o.attributes('value'), o.text()])).toEqual([
@@ -63,7 +65,10 @@ describe('a new invitation with the choice of position', () => {
 
   it('a list that cannot be had shows the service’s text and closes', async () => {
     const { fake } = await open();
-    await fake.respond({ resultStatus: 1, resultMessage: '您还没有发布职位' }, 'resultAF');
+    await fake.respondTo(positions.employerPositions, {
+      resultStatus: 1,
+      resultMessage: '您还没有发布职位',
+    });
     expect(fake.toasts()).toEqual(['您还没有发布职位']);
     expect(fake.screens.closed).toEqual(['finded_send_interview']);
   });
@@ -74,7 +79,7 @@ describe('a new invitation with the choice of position', () => {
     ['no time', ['position', 'date'], '请输入面试时间。'],
   ])('with %s says so and asks nothing', async (_case, filled, toast) => {
     const { fake, wrapper } = await open();
-    await fake.respond(POSITIONS, 'resultAF');
+    await fake.respondTo(positions.employerPositions, POSITIONS);
     if (filled.includes('position')) await wrapper.find('select').setValue('31');
     if (filled.includes('date')) {
       fake.answerDate(new Date(2027, 0, 2));
@@ -87,7 +92,7 @@ describe('a new invitation with the choice of position', () => {
 
   it('picks the date and time as 2014-3-5 and 09:05, within 2014 to two years ahead', async () => {
     const { fake, fieldValue, fill } = await open();
-    await fake.respond(POSITIONS, 'resultAF');
+    await fake.respondTo(positions.employerPositions, POSITIONS);
     await fill();
     expect([fieldValue('面试日期'), fieldValue('面试时间')]).toEqual(['2014-3-5', '09:05']);
     expect(fake.datePicks[0]).toMatchObject({ title: '请选择日期', min: new Date(2014, 0, 1) });
@@ -96,15 +101,15 @@ describe('a new invitation with the choice of position', () => {
 
   it('asks whether one was sent, then sends the invitation and closes', async () => {
     const { fake, wrapper, fill } = await open();
-    await fake.respond(POSITIONS, 'resultAF');
+    await fake.respondTo(positions.employerPositions, POSITIONS);
     await fill();
     await tapSend(wrapper);
-    const asked = await fake.respond({ resultStatus: 0 }, 'resultAN');
+    const asked = await fake.respondTo(records.invitation, { resultStatus: 0 });
     expect(asked.para).toEqual({ jobid: '32', personaluserid: '7', key: expect.any(String) });
-    const sent = await fake.respond(
-      { resultStatus: 0, resultMessage: '面试邀请已发送' },
-      'resultAM',
-    );
+    const sent = await fake.respondTo(talent.invite, {
+      resultStatus: 0,
+      resultMessage: '面试邀请已发送',
+    });
     expect(sent.para).toEqual({
       jobid: '32',
       jobtitle: '面点师',
@@ -121,17 +126,19 @@ describe('a new invitation with the choice of position', () => {
 
   it('for a position offered already, asks; 修改邀请 opens the change with the stored time', async () => {
     const { fake, wrapper, fill } = await open();
-    await fake.respond(POSITIONS, 'resultAF');
+    await fake.respondTo(positions.employerPositions, POSITIONS);
     await fill();
     fake.answerConfirm(0);
     await tapSend(wrapper);
-    await fake.respond(
-      {
-        resultStatus: 1,
-        resultData: [{ interviewdatetime: '2015-06-09 14:30:00', interviewcontents: '旧的话' }],
-      },
-      'resultAN',
-    );
+    await fake.respondTo(records.invitation, {
+      resultStatus: 1,
+      resultData: [
+        rowOf(records.invitation, {
+          interviewdatetime: '2015-06-09 14:30:00',
+          interviewcontents: '旧的话',
+        }),
+      ],
+    });
     expect(fake.dialogs.at(-1)).toEqual({
       kind: 'confirm',
       message: '该职位您已邀请过他/她了！',
@@ -161,11 +168,14 @@ describe('a new invitation with the choice of position', () => {
 
   it('取消 does nothing; a changed invitation elsewhere closes this form', async () => {
     const { fake, wrapper, fill } = await open();
-    await fake.respond(POSITIONS, 'resultAF');
+    await fake.respondTo(positions.employerPositions, POSITIONS);
     await fill();
     fake.answerConfirm(1);
     await tapSend(wrapper);
-    await fake.respond({ resultStatus: 1, resultData: [{}] }, 'resultAN');
+    await fake.respondTo(records.invitation, {
+      resultStatus: 1,
+      resultData: [rowOf(records.invitation, {})],
+    });
     expect(fake.screens.opened).toEqual([]);
     expect(fake.screens.closed).toEqual([]);
     fake.screens.fire('finded_send_interview', 'setSuccessInterView');
@@ -208,13 +218,13 @@ describe('an invitation for a given position', () => {
   });
 
   it.each([
-    ['1', 'resultAO'],
-    ['0', 'resultAM'],
-  ])('with dealKbn %s sends %s, then tells the chooser and closes', async (dealKbn, op) => {
+    ['1', 'resultAO', talent.changeInvitation],
+    ['0', 'resultAM', talent.invite],
+  ])('with dealKbn %s sends %s, then tells the chooser and closes', async (dealKbn, _op, ref) => {
     const { fake, wrapper } = await open({ ...CHANGE, dealKbn });
     await wrapper.find('textarea').setValue('改到下午');
     await tapSend(wrapper);
-    const sent = await fake.respond({ resultStatus: 0, resultMessage: '面试邀请已修改' }, op);
+    const sent = await fake.respondTo(ref, { resultStatus: 0, resultMessage: '面试邀请已修改' });
     expect(sent.para).toEqual({
       jobid: '32',
       jobtitle: '面点师',
@@ -241,7 +251,10 @@ describe('an invitation for a given position', () => {
     fake.answerTime({ hours: 15, minutes: 0 });
     await wrapper.findAll('.van-field')[3].trigger('click');
     await tapSend(wrapper);
-    await fake.respond({ resultStatus: 1, resultMessage: '没有找到该面试邀请' }, 'resultAO');
+    await fake.respondTo(talent.changeInvitation, {
+      resultStatus: 1,
+      resultMessage: '没有找到该面试邀请',
+    });
     expect(fake.toasts()).toEqual(['请输入面试日期。', '没有找到该面试邀请']);
     expect(fake.screens.closed).toEqual([]);
   });

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { rowOf } from '../../../test/answers';
 import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
 import PositionList from './received_apply_positionlist.vue';
 import Records from './received_apply_record.vue';
+import { positions, talent } from '@zokly/protocol';
 
 function signedIn() {
   const fake = useFakeRuntime();
@@ -15,16 +17,21 @@ describe('the positions with applications', () => {
     const fake = signedIn();
     const wrapper = await mountScreen(fake, PositionList, { id: 'received_apply_positionlist' });
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('求职申请 职位记录一览');
-    const sent = await fake.respond(
-      {
-        resultStatus: 0,
-        resultData: [
-          { id: 31, title: '中餐厨师', companyname: '全聚德烤鸭店' },
-          { id: 32, title: '面点师', companyname: '全聚德烤鸭店' },
-        ],
-      },
-      'resultAF',
-    );
+    const sent = await fake.respondTo(positions.employerPositions, {
+      resultStatus: 0,
+      resultData: [
+        rowOf(positions.employerPositions, {
+          id: 31,
+          title: '中餐厨师',
+          companyname: '全聚德烤鸭店',
+        }),
+        rowOf(positions.employerPositions, {
+          id: 32,
+          title: '面点师',
+          companyname: '全聚德烤鸭店',
+        }),
+      ],
+    });
     expect(sent.para).toEqual({ id: 9, key: expect.any(String) });
     expect(wrapper.findAll('.record-title').map((t) => t.text())).toEqual(['中餐厨师', '面点师']);
     await wrapper.findAll('.record-row')[1].trigger('click');
@@ -42,7 +49,10 @@ describe('the positions with applications', () => {
   it('a refusal shows the service’s text', async () => {
     const fake = signedIn();
     await mountScreen(fake, PositionList, { id: 'received_apply_positionlist' });
-    await fake.respond({ resultStatus: 1, resultMessage: '您还没有发布职位' }, 'resultAF');
+    await fake.respondTo(positions.employerPositions, {
+      resultStatus: 1,
+      resultMessage: '您还没有发布职位',
+    });
     expect(fake.toasts()).toEqual(['您还没有发布职位']);
   });
 });
@@ -76,7 +86,7 @@ describe('the applications to a position', () => {
   it('titles the list by the position and shows each applicant with the day applied', async () => {
     const { fake, wrapper } = await open();
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('【中餐厨师】求职者记录');
-    const sent = await fake.respond(page(1), 'resultAK');
+    const sent = await fake.respondTo(talent.applications, page(1));
     expect(sent.para).toEqual({ jobid: '31', startIndex: 0, key: expect.any(String) });
     const row = wrapper.find('.record-row');
     expect(row.find('.record-title').text()).toBe('申请人0');
@@ -102,7 +112,7 @@ describe('the applications to a position', () => {
     [9, true],
   ])('a first page of %i rows ends the paging at the next pull: %s', async (size, ends) => {
     const { fake, list, pull } = await open();
-    await fake.respond(page(size), 'resultAK');
+    await fake.respondTo(talent.applications, page(size));
     await pull();
     expect(list().props('finished')).toBe(ends);
     expect(fake.pending().map((r) => r.para.startIndex)).toEqual([10]);
@@ -110,15 +120,18 @@ describe('the applications to a position', () => {
 
   it('a refused first page shows the service’s text', async () => {
     const { fake } = await open();
-    await fake.respond({ resultStatus: 1, resultMessage: '该职位还没有收到求职申请' }, 'resultAK');
+    await fake.respondTo(talent.applications, {
+      resultStatus: 1,
+      resultMessage: '该职位还没有收到求职申请',
+    });
     expect(fake.toasts()).toEqual(['该职位还没有收到求职申请']);
   });
 
   it('a refused later page shows nothing', async () => {
     const { fake, pull } = await open();
-    await fake.respond(page(10), 'resultAK');
+    await fake.respondTo(talent.applications, page(10));
     await pull();
-    await fake.respond({ resultStatus: 1, resultMessage: '没有更多' }, 'resultAK');
+    await fake.respondTo(talent.applications, { resultStatus: 1, resultMessage: '没有更多' });
     expect(fake.toasts()).toEqual([]);
   });
 });

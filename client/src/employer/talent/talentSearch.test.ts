@@ -4,6 +4,7 @@ import { layOut } from '../../../test/layout';
 import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../../test/fakeRuntime';
 import FindPersonal from './find_personal.vue';
 import FindPersonalList from './find_personal_list.vue';
+import { talent } from '@zokly/protocol';
 
 const EMPLOYER = { id: 9, name: '13900000009' };
 
@@ -151,10 +152,10 @@ describe('the talent list', () => {
   it('asks with the criteria as handed over and shows name, experience and metres', async () => {
     const { fake, wrapper, list } = await open();
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('人才一览');
-    const sent = await fake.respond(
-      { resultStatus: 0, resultData: [seeker(0, '08'), seeker(1, '09')] },
-      'resultG',
-    );
+    const sent = await fake.respondTo(talent.search, {
+      resultStatus: 0,
+      resultData: [seeker(0, '08'), seeker(1, '09')],
+    });
     expect(sent.address).toMatch(/hrget\/resultG$/);
     expect(sent.para).toEqual({ ...CRITERIA, startIndex: 0, key: expect.any(String) });
     const rows = wrapper
@@ -185,9 +186,9 @@ describe('the talent list', () => {
     ['that fills the view waits for a pull', 15, [0], false],
   ])('a first page %s', async (_case, fits, asked, ends) => {
     const { fake, offsets, finished, shown } = await open(fits);
-    await fake.respond(page(0, 20), 'resultG');
-    if (fake.pending().length) await fake.respond(page(20, 20), 'resultG');
-    if (fake.pending().length) await fake.respond(page(40, 5), 'resultG');
+    await fake.respondTo(talent.search, page(0, 20));
+    if (fake.pending().length) await fake.respondTo(talent.search, page(20, 20));
+    if (fake.pending().length) await fake.respondTo(talent.search, page(40, 5));
     await fake.advance(1000);
     expect(offsets()).toEqual(asked);
     expect(fake.pending()).toEqual([]);
@@ -197,16 +198,16 @@ describe('the talent list', () => {
 
   it('a refused first page says nobody was found', async () => {
     const { fake, shown } = await open();
-    await fake.respond({ resultStatus: 1, resultMessage: '随便' }, 'resultG');
+    await fake.respondTo(talent.search, { resultStatus: 1, resultMessage: '随便' });
     expect(fake.toasts()).toEqual(['没有找到符合您要求的人才']);
     expect(shown()).toBe(0);
   });
 
   it('a refused later page says nothing', async () => {
     const { fake, pull } = await open();
-    await fake.respond(page(0, 20), 'resultG');
+    await fake.respondTo(talent.search, page(0, 20));
     await pull();
-    await fake.respond({ resultStatus: 1, resultMessage: '随便' }, 'resultG');
+    await fake.respondTo(talent.search, { resultStatus: 1, resultMessage: '随便' });
     expect(fake.toasts()).toEqual([]);
   });
 
@@ -217,10 +218,10 @@ describe('the talent list', () => {
     'twenty rows, then %s: the offsets asked and whether the paging ends',
     async (_case, second, asked, ends) => {
       const { fake, pull, finished, offsets, shown } = await open();
-      await fake.respond(page(0, 20), 'resultG');
+      await fake.respondTo(talent.search, page(0, 20));
       for (let i = 0; i < 3 && !finished(); i++) {
         await pull();
-        if (fake.pending().length > 0) await fake.respond(second, 'resultG');
+        if (fake.pending().length > 0) await fake.respondTo(talent.search, second);
       }
       expect(offsets()).toEqual(asked);
       expect(finished()).toBe(ends);
@@ -230,7 +231,7 @@ describe('the talent list', () => {
 
   it('a tap opens the seeker’s resume for this employer', async () => {
     const { fake, wrapper } = await open();
-    await fake.respond(page(0, 3), 'resultG');
+    await fake.respondTo(talent.search, page(0, 3));
     await wrapper.findAll('.record-row')[1].trigger('click');
     expect(fake.screens.opened).toEqual([
       {

@@ -1,15 +1,22 @@
 import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../../test/fakeRuntime';
+import { rowOf, type RowOf } from '../../../test/answers';
+import {
+  mountScreen,
+  useFakeRuntime,
+  type AnswerTo,
+  type FakeRuntime,
+} from '../../../test/fakeRuntime';
 import JobDetail from './jobDetail.vue';
 import type { ResumeChosen } from '../screens';
+import { jobs } from '@zokly/protocol';
 
 /** a position as the service answers resultC; `over` changes single fields */
-const position = (over: Record<string, unknown> = {}) => ({
+const position = (over: Partial<RowOf<typeof jobs.detail>> = {}): AnswerTo<typeof jobs.detail> => ({
   resultStatus: 1,
   resultMessage: '操作成功',
   resultData: [
-    {
+    rowOf(jobs.detail, {
       title: '中餐厨师',
       name: '全聚德烤鸭店',
       address: '北京市东城区前门大街30号',
@@ -28,7 +35,7 @@ const position = (over: Record<string, unknown> = {}) => ({
       favoritestat: '0',
       resumestat: '0',
       ...over,
-    },
+    }),
   ],
 });
 
@@ -40,7 +47,11 @@ function signIn(fake: FakeRuntime, who: Who): void {
 }
 
 async function open(
-  options: { who?: Who; answer?: unknown; params?: Record<string, string> } = {},
+  options: {
+    who?: Who;
+    answer?: AnswerTo<typeof jobs.detail>;
+    params?: Record<string, string>;
+  } = {},
 ) {
   const fake = useFakeRuntime();
   fake.storeData.set('temp', '7');
@@ -52,7 +63,7 @@ async function open(
     params: options.params,
     opener: 'jobbubble',
   });
-  const detail = await fake.respond(options.answer ?? position(), 'resultC');
+  const detail = await fake.respondTo(jobs.detail, options.answer ?? position());
   return { fake, wrapper, detail };
 }
 
@@ -151,7 +162,10 @@ describe('the job detail', () => {
     async (status, message, toast, applied) => {
       const { fake, wrapper } = await open();
       await applyWith(fake, wrapper, '1');
-      const sent = await fake.respond({ resultStatus: status, resultMessage: message }, 'resultD');
+      const sent = await fake.respondTo(jobs.apply, {
+        resultStatus: status,
+        resultMessage: message,
+      });
       expect(sent.para).toMatchObject({
         personaluserid: 7,
         jobid: '7',
@@ -185,7 +199,7 @@ describe('the job detail', () => {
     const { fake, wrapper } = await open({ answer: position({ resumestat: '1' }) });
     fake.screens.fire('jobDetail', 'sendResume', { resumeType: '3' });
     await flushPromises();
-    await fake.respond({ resultStatus: -1, resultMessage: '参数jobid不能为空' }, 'resultD');
+    await fake.respondTo(jobs.apply, { resultStatus: -1, resultMessage: '参数jobid不能为空' });
     await button(wrapper, '申请').trigger('click');
     expect(fake.toasts()).toEqual(['参数jobid不能为空', '您已经投递过该职位了。']);
   });
@@ -261,7 +275,7 @@ describe('the job detail', () => {
   it('adds a favourite, tells its opener, and removes it again telling the favourites list', async () => {
     const { fake, wrapper } = await open({ params: { favoriteId: 'listDatas2' } });
     await menu(wrapper, '收藏');
-    const added = await fake.respond({ resultStatus: 1, resultMessage: '41' }, 'resultE');
+    const added = await fake.respondTo(jobs.favourite, { resultStatus: 1, resultMessage: '41' });
     expect(added.para).toMatchObject({
       personaluserid: 7,
       companyname: '全聚德烤鸭店',
@@ -273,7 +287,7 @@ describe('the job detail', () => {
     expect(menuEntries(wrapper)).toContain('已收藏');
 
     await menu(wrapper, '已收藏');
-    const removed = await fake.respond({ resultStatus: 1, resultMessage: '' }, 'resultF');
+    const removed = await fake.respondTo(jobs.unfavourite, { resultStatus: 1, resultMessage: '' });
     expect(removed.para).toMatchObject({ id: '41', personaluserid: 7, jobid: '7' });
     expect(fake.toasts().at(-1)).toBe('已取消收藏的职位');
     expect(fake.screens.fired.map((f) => [f.target, f.event, f.detail])).toEqual([
@@ -286,14 +300,23 @@ describe('the job detail', () => {
   it.each([
     [
       'resultE',
+      jobs.favourite,
       '0',
       { resultStatus: 2, resultMessage: '该职位已经在您的收藏中了' },
       '该职位已经在您的收藏中了',
       '已收藏',
     ],
-    ['resultE', '0', { resultStatus: 0, resultMessage: '' }, '收藏失败！请稍后重试。', '收藏'],
+    [
+      'resultE',
+      jobs.favourite,
+      '0',
+      { resultStatus: 0, resultMessage: '' },
+      '收藏失败！请稍后重试。',
+      '收藏',
+    ],
     [
       'resultF',
+      jobs.unfavourite,
       '1',
       { resultStatus: 0, resultMessage: '' },
       '取消收藏的职位失败，请稍后重试',
@@ -301,10 +324,10 @@ describe('the job detail', () => {
     ],
   ])(
     'answers %s on a favourite state %s with its toast',
-    async (op, state, answer, toast, label) => {
+    async (op, ref, state, answer, toast, label) => {
       const { fake, wrapper } = await open({ answer: position({ favoritestat: state }) });
       await menu(wrapper, state === '1' ? '已收藏' : '收藏');
-      const sent = await fake.respond(answer, op);
+      const sent = await fake.respondTo(ref, answer);
       if (op === 'resultF') expect(sent.para.id).toBe('');
       expect(fake.toasts()).toEqual([toast]);
       expect(menuEntries(wrapper)).toContain(label);
@@ -327,7 +350,10 @@ describe('the job detail', () => {
         title: '加入黑名单',
         buttons: ['确认', '取消'],
       });
-      const sent = await fake.respond({ resultStatus: status, resultMessage: message }, 'resultG');
+      const sent = await fake.respondTo(jobs.blacklist, {
+        resultStatus: status,
+        resultMessage: message,
+      });
       expect(sent.para).toMatchObject({ personaluserid: 7, companyid: '12' });
       expect(fake.toasts()).toEqual([toast]);
     },
@@ -426,9 +452,9 @@ describe('the job detail', () => {
       .findAll('.van-cell')
       .find((c) => c.text() === '面点师')!
       .trigger('click');
-    const asked = await fake.respond(
+    const asked = await fake.respondTo(
+      jobs.detail,
       position({ title: '面点师', otherjobs: [{ id: 7, title: '中餐厨师' }] }),
-      'resultC',
     );
     expect(asked.para.id).toBe('8');
     expect(wrapper.find('.job-title').text()).toBe('面点师');
@@ -445,10 +471,10 @@ describe('the job detail', () => {
       .findAll('.van-cell')
       .find((c) => c.text() === '面点师')!
       .trigger('click');
-    await fake.respond({ resultStatus: 0, resultMessage: '', resultData: [] }, 'resultC');
+    await fake.respondTo(jobs.detail, { resultStatus: 0, resultMessage: '', resultData: [] });
     expect(wrapper.find('.job-title').text()).toBe('中餐厨师');
     await applyWith(fake, wrapper, '1');
-    const sent = await fake.respond({ resultStatus: 1, resultMessage: '' }, 'resultD');
+    const sent = await fake.respondTo(jobs.apply, { resultStatus: 1, resultMessage: '' });
     expect(sent.para).toMatchObject({ jobid: '7', jobtitle: '中餐厨师' });
   });
 });
@@ -505,7 +531,7 @@ describe('reading the job detail aloud', () => {
       .find((c) => c.text() === '面点师')!
       .trigger('click');
     expect(fake.speaking).toBe(false);
-    await fake.respond(position({ title: '面点师' }), 'resultC');
+    await fake.respondTo(jobs.detail, position({ title: '面点师' }));
     expect(readButton(wrapper).text()).toBe('朗读');
   });
 
@@ -514,7 +540,7 @@ describe('reading the job detail aloud', () => {
     await fake.setChineseVoice(false);
     fake.storeData.set('temp', '7');
     const wrapper = await mountScreen(fake, JobDetail, { id: 'jobDetail', opener: 'joblist' });
-    await fake.respond(position(), 'resultC');
+    await fake.respondTo(jobs.detail, position());
     expect(readButton(wrapper).exists()).toBe(false);
     await fake.setChineseVoice(true);
     expect(readButton(wrapper).exists()).toBe(true);

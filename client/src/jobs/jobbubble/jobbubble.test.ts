@@ -1,12 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
-import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../../test/fakeRuntime';
+import { rowOf, type RowOf } from '../../../test/answers';
+import {
+  mountScreen,
+  useFakeRuntime,
+  type AnswerTo,
+  type FakeRuntime,
+} from '../../../test/fakeRuntime';
 import JobBubble from './jobbubble.vue';
+import { jobs } from '@zokly/protocol';
 
-const position = (over: Record<string, unknown> = {}) => ({
+const position = (over: Partial<RowOf<typeof jobs.detail>> = {}): AnswerTo<typeof jobs.detail> => ({
   resultStatus: 1,
   resultData: [
-    {
+    rowOf(jobs.detail, {
       title: '中餐厨师',
       name: '全聚德烤鸭店',
       companylongitude: 116.41,
@@ -18,7 +25,7 @@ const position = (over: Record<string, unknown> = {}) => ({
       favoritestat: '0',
       resumestat: '0',
       ...over,
-    },
+    }),
   ],
 });
 
@@ -29,7 +36,9 @@ function signIn(fake: FakeRuntime, who: Who): void {
   if (who !== 'visitor') fake.storeData.set('type', who);
 }
 
-async function open(options: { who?: Who; answer?: unknown; params?: { jobId: string } } = {}) {
+async function open(
+  options: { who?: Who; answer?: AnswerTo<typeof jobs.detail>; params?: { jobId: string } } = {},
+) {
   const fake = useFakeRuntime();
   fake.storeData.set('temp', '7');
   fake.storeData.set('lng', '116.404');
@@ -40,7 +49,7 @@ async function open(options: { who?: Who; answer?: unknown; params?: { jobId: st
     params: options.params,
     opener: 'map',
   });
-  const asked = await fake.respond(options.answer ?? position(), 'resultC');
+  const asked = await fake.respondTo(jobs.detail, options.answer ?? position());
   return { fake, wrapper, asked };
 }
 
@@ -131,7 +140,7 @@ describe('the job summary', () => {
   ])('answers adding a favourite with status %i', async (status, message, toast, label) => {
     const { fake, wrapper } = await open();
     await item(wrapper, '收藏').trigger('click');
-    await fake.respond({ resultStatus: status, resultMessage: message }, 'resultE');
+    await fake.respondTo(jobs.favourite, { resultStatus: status, resultMessage: message });
     expect(fake.toasts()).toEqual([toast]);
     expect(labels(wrapper)[0]).toBe(label);
   });
@@ -139,9 +148,9 @@ describe('the job summary', () => {
   it('removes a favourite with the record id it was given', async () => {
     const { fake, wrapper } = await open();
     await item(wrapper, '收藏').trigger('click');
-    await fake.respond({ resultStatus: 1, resultMessage: '33' }, 'resultE');
+    await fake.respondTo(jobs.favourite, { resultStatus: 1, resultMessage: '33' });
     await item(wrapper, '已收藏').trigger('click');
-    const sent = await fake.respond({ resultStatus: 1 }, 'resultF');
+    const sent = await fake.respondTo(jobs.unfavourite, { resultStatus: 1 });
     expect(sent.para).toMatchObject({ id: '33', personaluserid: 7, jobid: '7' });
     expect(fake.toasts().at(-1)).toBe('已取消收藏的职位');
     expect(labels(wrapper)[0]).toBe('收藏');
@@ -164,7 +173,7 @@ describe('the job summary', () => {
     expect(wrapper.find('.mask').exists()).toBe(true);
     fake.screens.fire('jobbubble', 'sendResume', { resumeType: '2' });
     await flushPromises();
-    const sent = await fake.respond({ resultStatus: status, resultMessage: message }, 'resultD');
+    const sent = await fake.respondTo(jobs.apply, { resultStatus: status, resultMessage: message });
     expect(sent.para).toMatchObject({ jobid: '7', resumetype: '2', companyname: '全聚德烤鸭店' });
     expect(fake.toasts()).toEqual([toast]);
     expect(labels(wrapper)[1]).toBe(label);
@@ -215,7 +224,7 @@ describe('reading the job summary aloud', () => {
     await fake.setChineseVoice(false);
     fake.storeData.set('temp', '7');
     const wrapper = await mountScreen(fake, JobBubble, { id: 'jobbubble', opener: 'map' });
-    await fake.respond(position(), 'resultC');
+    await fake.respondTo(jobs.detail, position());
     expect(wrapper.find('.title').text()).toBe('中餐厨师');
     expect(wrapper.find('.read-aloud').exists()).toBe(false);
   });

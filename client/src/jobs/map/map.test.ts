@@ -6,11 +6,16 @@ import {
   type FakeMapView,
   type FakeRuntime,
 } from '../../../test/fakeRuntime';
+import type { RowOf } from '../../../test/answers';
 import MapScreen from './map.vue';
+import { jobs } from '@zokly/protocol';
 
 const HOME = { lng: 116.404, lat: 39.915 };
 
-const position = (i: number, over: Record<string, unknown> = {}) => ({
+const position = (
+  i: number,
+  over: Partial<RowOf<typeof jobs.searchAround>> = {},
+): RowOf<typeof jobs.searchAround> => ({
   id: 100 + i,
   title: `职位${i}`,
   companyid: 30 + i,
@@ -113,7 +118,7 @@ describe('the map search', () => {
       ['key', expect.any(String)],
     ]);
     const list = positions(2);
-    await fake.respond({ resultStatus: 0, resultData: list }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: list });
     expect(JSON.parse(fake.storeData.get('list')!)).toEqual(list);
     expect(['lat', 'lng', 'dlat', 'dlng'].map((k) => fake.storeData.get(k))).toEqual([
       '39.92',
@@ -137,7 +142,7 @@ describe('the map search', () => {
   ])('answers %i positions with the toast %j', async (n, toast) => {
     const { fake, map } = await open();
     await located(fake);
-    await fake.respond({ resultStatus: 0, resultData: positions(n) }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: positions(n) });
     expect(fake.toasts()).toEqual([toast]);
     expect(drawn(map())).toBe(n);
   });
@@ -145,7 +150,7 @@ describe('the map search', () => {
   it('draws an answer without a list as an empty map without the count', async () => {
     const { fake, map } = await open();
     await located(fake);
-    await fake.respond({ resultStatus: -1, resultMessage: '参数错误' }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: -1, resultMessage: '参数错误' });
     expect(fake.toasts()).toEqual([]);
     expect(map().shownLabels()).toHaveLength(0);
     expect(fake.storeData.get('list')).toBe('[]');
@@ -159,7 +164,7 @@ describe('the map search', () => {
       title: '高级中式面点师傅兼厨师长',
     });
     const away = position(2, { companylatitude: 39.905 });
-    await fake.respond({ resultStatus: 0, resultData: [long, away] }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: [long, away] });
     const [label] = map().shownLabels();
     expect(label.text).toBe('￥8000元/月以上\n高级中式面点师傅');
     expect(label.content).toEqual([
@@ -203,7 +208,7 @@ describe('the map search', () => {
       const { fake, map } = await open({ mapDis: radius });
       map().area = area;
       await located(fake);
-      await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+      await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: [] });
       expect(map().views.at(-1)).toEqual({ centre: HOME, zoom });
     },
   );
@@ -213,7 +218,7 @@ describe('the map search', () => {
     await located(fake);
     const spot = { companylongitude: 116.41, companylatitude: 39.92 };
     const four = [1, 2, 3, 4].map((i) => position(i, spot));
-    await fake.respond({ resultStatus: 0, resultData: four }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: four });
     const labels = ownLabels(map());
     expect(labels.map((l) => l.point)).toEqual(four.map(() => ({ lng: 116.41, lat: 39.92 })));
     // two rows of two, next to each other over the spot
@@ -247,7 +252,7 @@ describe('the map search', () => {
       companylongitude: 116.45,
       companylatitude: 39.93,
     }));
-    await fake.respond({ resultStatus: 0, resultData: [...market, ...tower] }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: [...market, ...tower] });
     expect(map().zoom()).toBe(12);
     expect(drawn(map())).toBe(140);
     const own = ownLabels(map()).length;
@@ -277,7 +282,7 @@ describe('the map search', () => {
   it('lays the labels out again at a new zoom, keeping a tapped one grey', async () => {
     const { fake, map } = await open();
     await located(fake);
-    await fake.respond({ resultStatus: 0, resultData: positions(30) }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: positions(30) });
     const before = ownLabels(map()).length;
     ownLabels(map())[0].tap();
     map().zoomTo(17);
@@ -290,10 +295,10 @@ describe('the map search', () => {
   it('redraws every answer and keeps only the newest reference marker', async () => {
     const { fake, wrapper, map } = await open();
     await located(fake);
-    await fake.respond({ resultStatus: 0, resultData: positions(3) }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: positions(3) });
     await wrapper.find('.locate').trigger('click');
     await located(fake);
-    await fake.respond({ resultStatus: 0, resultData: positions(1) }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: positions(1) });
     expect(map().shownLabels()).toHaveLength(1);
     expect(
       map()
@@ -305,7 +310,7 @@ describe('the map search', () => {
   it('opens the summary from a tapped label, greys it, and takes no second overlay while it loads', async () => {
     const { fake, wrapper, map } = await open();
     await located(fake);
-    await fake.respond({ resultStatus: 0, resultData: positions(2) }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: positions(2) });
     const [first, second] = map().shownLabels();
     first.tap();
     expect(first.style.backgroundColor).toBe('var(--zok-label-tapped)');
@@ -327,7 +332,7 @@ describe('the map search', () => {
   it('ignores drags before the first tiles, then searches around the dragged centre without a toast', async () => {
     const { fake, map } = await open();
     await located(fake);
-    await fake.respond({ resultStatus: 0, resultData: positions(1) }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: positions(1) });
     const views = map().views.length;
     const dragged = { lng: 116.5, lat: 39.95 };
     map().dragTo(dragged);
@@ -341,7 +346,7 @@ describe('the map search', () => {
       lat: HOME.lat,
     });
     expect(fake.storeData.get('dlng')).toBe('116.5');
-    await fake.respond({ resultStatus: 0, resultData: positions(4) }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: positions(4) });
     expect(fake.toasts()).toEqual(['搜索到1个职位']);
     expect(map().views).toHaveLength(views);
     expect(map().shownLabels()).toHaveLength(4);
@@ -354,7 +359,7 @@ describe('the map search', () => {
   ])('searches by %s with the keyword, also on later drags', async (type, field) => {
     const { fake, wrapper, map } = await open();
     await located(fake);
-    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: [] });
     fake.answerActionSheet(type === '职位' ? 1 : 2);
     await wrapper.find('.search-type').trigger('click');
     await fake.advance(0);
@@ -371,7 +376,7 @@ describe('the map search', () => {
   it('moves both points to a found address and shows its district and street', async () => {
     const { fake, wrapper, map } = await open();
     await located(fake);
-    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: [] });
     await wrapper.find('input').setValue('中关村');
     await wrapper.find('.search-go').trigger('click');
     const forward = await fake.respond(
@@ -391,7 +396,7 @@ describe('the map search', () => {
       lng: 116.31,
       lat: 39.98,
     });
-    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: [] });
     expect(map().views.at(-1)?.centre).toEqual({ lng: 116.31, lat: 39.98 });
   });
 
@@ -408,22 +413,22 @@ describe('the map search', () => {
   it('searches again around a dragged centre when a filter change keeps the city', async () => {
     const { fake, map } = await open();
     await located(fake);
-    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: [] });
     map().fireTilesLoaded();
     map().dragTo({ lng: 116.45, lat: 39.93 });
-    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: [] });
     fake.storeData.set('mapDis', '5');
     fake.screens.fire('map', 'JobScreening', { cityName: '北京市' });
     await fake.advance(0);
     expect(lastSearch(fake)).toMatchObject({ companylongitude: 116.45, distance: '5' });
-    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: [] });
     expect(map().views.at(-1)).toEqual({ centre: { lng: 116.45, lat: 39.93 }, zoom: 12 });
   });
 
   it('moves to the city a filter change names, storing it before the look-up', async () => {
     const { fake } = await open();
     await located(fake);
-    await fake.respond({ resultStatus: 0, resultData: [] }, 'resultA');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: [] });
     fake.screens.fire('map', 'JobScreening', { cityName: '上海市' });
     await fake.advance(0);
     expect(fake.storeData.get('city')).toBe('上海市');

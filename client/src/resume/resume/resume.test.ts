@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import type { RowOf } from '../../../test/answers';
 import { mountScreen, useFakeRuntime, type FakeRuntime } from '../../../test/fakeRuntime';
 import { dateToStr } from './dates';
 import Resume from './resume.vue';
+import { resume } from '@zokly/protocol';
 
 const SEEKER = { id: 7, name: '13800000001', nikename: '小李' };
-const RECORD = {
+const RECORD: RowOf<typeof resume.resumeOf> = {
   id: 31,
   personaluserid: 7,
   photo: '',
@@ -28,7 +30,7 @@ const IDENTITY = {
 };
 
 async function open(
-  answer: unknown[] | undefined,
+  answer: Array<RowOf<typeof resume.resumeOf>> | undefined,
   setUp: (fake: FakeRuntime) => void | Promise<void> = () => {},
   segment: '文本简历' | '视频简历' = '文本简历',
 ) {
@@ -39,7 +41,7 @@ async function open(
   const wrapper = await mountScreen(fake, Resume, { id: 'resume' });
   const read = fake.pending().find((r) => r.address.endsWith('userget/resultG'));
   expect(read?.para).toEqual({ personaluserid: 7, key: expect.any(String) });
-  if (answer) await fake.respond({ resultStatus: 0, resultData: answer }, 'resultG');
+  if (answer) await fake.respondTo(resume.resumeOf, { resultStatus: 0, resultData: answer });
   await flushPromises();
   // a segment is drawn once it is shown
   if (segment === '视频简历') {
@@ -98,7 +100,7 @@ describe('the text resume', () => {
     await flushPromises();
     expect(s.field('选择出生日期').element).toHaveProperty('value', '1996-03-08');
     await s.submit();
-    const sent = await s.fake.respond({ resultStatus: 1 }, 'resultL');
+    const sent = await s.fake.respondTo(resume.createResume, { resultStatus: 1 });
     expect(sent.address).toBe('/zokApiV2.0.2/ws/userpost/resultL');
     // the photo view shows the default picture, which is not sent
     expect(sent.para).toEqual({
@@ -137,7 +139,8 @@ describe('the text resume', () => {
     ]);
     expect(s.submitHighlighted()).toBe(true);
     await s.submit();
-    const sent = await s.fake.respond({ resultStatus: '1' }, 'resultO');
+    // untyped on purpose: a status that comes as the text "1" still reads as saved
+    const sent = await s.fake.respond({ resultStatus: '1' }, 'userpost/resultO');
     expect(sent.address).toBe('/zokApiV2.0.2/ws/userpost/resultO');
     expect(sent.para).toMatchObject({
       id: '31',
@@ -158,7 +161,7 @@ describe('the text resume', () => {
     await s.wrapper.find('.photo-row').trigger('click');
     await flushPromises();
     await s.submit();
-    const sent = await s.fake.respond({ resultStatus: 1 }, 'resultO');
+    const sent = await s.fake.respondTo(resume.updateResume, { resultStatus: 1 });
     expect(sent.para).toMatchObject({ photo: '', photoData: 'jpeg1' });
   });
 
@@ -184,7 +187,7 @@ describe('the text resume', () => {
     const s = await open([RECORD]);
     await s.type('身份证号码', '11010519491231002X');
     await s.submit();
-    expect((await s.fake.respond({ resultStatus: 1 }, 'resultO')).para.idcard).toBe(
+    expect((await s.fake.respondTo(resume.updateResume, { resultStatus: 1 })).para.idcard).toBe(
       '11010519491231002X',
     );
   });
@@ -193,7 +196,7 @@ describe('the text resume', () => {
     const s = await open([RECORD]);
     await s.select('性别').setValue('2');
     await s.submit();
-    await s.fake.respond({ resultStatus: 0, resultMessage: '无效' }, 'resultO');
+    await s.fake.respondTo(resume.updateResume, { resultStatus: 0, resultMessage: '无效' });
     expect(s.fake.toasts()).toEqual(['更新失败！']);
     expect(s.submitHighlighted()).toBe(true);
   });
@@ -210,7 +213,7 @@ describe('the text resume', () => {
     });
     expect(s.fake.screens.closed).toEqual([]);
     await s.submit();
-    await s.fake.respond({ resultStatus: 1 }, 'resultO');
+    await s.fake.respondTo(resume.updateResume, { resultStatus: 1 });
     s.fake.screens.back();
     await flushPromises();
     expect(s.fake.screens.closed).toEqual(['resume']);
@@ -342,7 +345,7 @@ describe('the video resume', () => {
     expect(s.recordButton()?.attributes('disabled')).toBeUndefined();
     expect(s.fake.folders.get('resume')?.size).toBe(0);
     expect(s.fake.storeData.has('RESUME_VIDEO')).toBe(true);
-    const sent = await s.fake.respond({ resultStatus: -1 }, 'resultO');
+    const sent = await s.fake.respondTo(resume.updateResume, { resultStatus: -1 });
     expect(sent.para).toEqual({
       action: 'delVideo',
       personaluserid: 7,
@@ -362,7 +365,10 @@ describe('the video resume', () => {
     expect(upload.aborted).toBe(true);
     expect(s.fake.pending().map((r) => r.address)).toEqual(['/zokApiV2.0.2/ws/userpost/resultO']);
     expect(s.fake.waitingShown).toBe(true);
-    const sent = await s.fake.respond({ resultStatus: 1, resultMessage: '视频已删除' }, 'resultO');
+    const sent = await s.fake.respondTo(resume.updateResume, {
+      resultStatus: 1,
+      resultMessage: '视频已删除',
+    });
     expect(sent.para).toMatchObject({ action: 'delVideo', videoName: recorded });
     expect(s.fake.waitingShown).toBe(false);
     expect(document.querySelector('[role=progressbar]')).toBeNull();
