@@ -1,7 +1,7 @@
-import { nextTick, ref, type Ref } from 'vue';
+import { ref, type Ref } from 'vue';
 import type { Field, OpRef } from '@zokly/protocol';
-import { runtime } from '@/runtime';
-import { zokIni } from '@/core/zokIni';
+import { askRows } from './askRows';
+import { usePaging } from './usePaging';
 
 export interface PagedListOptions<Req extends object, T, A = unknown> {
   operation: OpRef<Req & { startIndex: Field }, A[]>;
@@ -20,68 +20,57 @@ export interface PagedListOptions<Req extends object, T, A = unknown> {
 }
 
 /**
- * A list that grows by pages as it is pulled up: the next page is asked for half a second
- * after the pull, and the pull ends at once by what is known then, so a short page ends the
- * paging only at the pull after it. Rows are only ever appended: a detail screen opened over
- * the list and closed again finds it where it was.
+ * A list of one operation's rows that grows by pages of `pageSize` as it is pulled up: the
+ * next page is asked for half a second after the pull, and the pull ends at once by what is
+ * known then, so a short page ends the paging only at the pull after it. Rows are only ever
+ * appended: a detail screen opened over the list and closed again finds it where it was.
  */
 export function usePagedList<Req extends object, T, A>(options: PagedListOptions<Req, T, A>) {
   const rows = ref([]) as Ref<T[]>;
-  const loading = ref(false);
-  const finished = ref(false);
   /** the list on show: whether its content fills its view */
   const list = ref<{ fills: () => boolean }>();
   /** the offset of the next page */
   let startIndex = 0;
   let arrived = false;
   let more = true;
-  /** a page asked for and not answered yet */
-  let asking = false;
 
-  function fGetPage(): void {
-    // the list pulls by itself while its end is in view: one page at a time
-    if (asking) return;
-    asking = true;
-    const para = { ...options.request(), startIndex } as Req & { startIndex: Field };
-    zokIni.callOp(
-      options.operation,
-      para,
-      (answer) => {
-        asking = false;
-        if (answer.resultStatus !== 0) {
-          if (!arrived) options.onFirstRefusal(answer.resultMessage);
-          return;
-        }
-        arrived = true;
-        const page = answer.resultData ?? [];
-        rows.value = [...rows.value, ...page.map((row) => options.toRow(row))];
-        if (page.length < options.pageSize) more = false;
-        startIndex += options.pageSize;
-        void nextTick(fillUp);
-      },
-      false,
-      () => (asking = false),
-    );
-  }
+  const paging = usePaging({
+    nextStart: () => startIndex,
+    request: fAskPage,
+    fills: options.fills ?? (() => list.value?.fills() ?? true),
+    lastCame: () => !more,
+    pullPause: 500,
+  });
 
-  /**
-   * A list too short to be scrolled can never be pulled: once a page is on show it asks for
-   * the next one by itself, one page at a time, and ends when a short page has come.
-   */
-  function fillUp(): void {
-    const fills = options.fills ?? (() => list.value?.fills() ?? true);
-    if (finished.value || fills()) return;
-    if (more) fGetPage();
-    else finished.value = true;
-  }
-
-  function fPullUp(): void {
-    runtime.timers.once(500, () => {
-      fGetPage();
-      loading.value = false;
-      finished.value = !more;
+  function fAskPage(start: number): void {
+    const para = { ...options.request(), startIndex: start } as Req & { startIndex: Field };
+    // each outcome is applied as the page's answer: the paging then goes on from it
+    const settle = paging.onPage(start, (apply: () => void) => apply());
+    askRows(options.operation, para, options.toRow, {
+      rows: (shown, received) =>
+        settle(() => {
+          arrived = true;
+          rows.value = [...rows.value, ...shown];
+          if (received < options.pageSize) more = false;
+          startIndex = start + options.pageSize;
+        }),
+      refused: (message) =>
+        settle(() => {
+          if (!arrived) options.onFirstRefusal(message);
+        }),
+      lost: paging.onLost(start),
     });
   }
 
-  return { rows, loading, finished, list, fGetPage, fPullUp };
+  /** the list pulls by itself while its end is in view: one page at a time */
+  const fGetPage = (): void => paging.ask(startIndex);
+
+  return {
+    rows,
+    loading: paging.loading,
+    finished: paging.ended,
+    list,
+    fGetPage,
+    fPullUp: paging.onEnd,
+  };
 }

@@ -3,6 +3,7 @@ import type { Field, OpRef } from '@zokly/protocol';
 import { runtime } from '@/runtime';
 import { zokIni } from '@/core/zokIni';
 import { toastMessage } from '@/core/messages';
+import { askRows } from '@/components/askRows';
 
 /** A record in its row: the row's identifier stays with it when other rows are deleted. */
 export interface Row<T> {
@@ -22,21 +23,18 @@ export interface RecordListOptions<T> {
 /**
  * A seeker's list of records on the service: loaded once when the screen opens, each row named
  * "listDatas" and its place in the answer, a long press deletes it when the service agrees.
+ * The service answers these lists whole, so nothing here pages: the rows are read as a paged
+ * list reads a page.
  */
 export function useRecordList<T extends { id: Field }>(options: RecordListOptions<T>) {
   const rows = ref<Row<T>[]>([]);
 
   function fLoad(): void {
-    zokIni.callOp(options.list, { personaluserid: zokIni.getUser()?.id ?? null }, (answer) => {
-      if (answer.resultStatus !== 0) {
-        toastMessage(answer.resultMessage);
-        return;
-      }
-      const added = (answer.resultData ?? []).map((record, index) => ({
-        rowId: `listDatas${index}`,
-        record,
-      }));
-      rows.value = [...rows.value, ...added] as Row<T>[];
+    const para = { personaluserid: zokIni.getUser()?.id ?? null };
+    const toRow = (record: T, index: number): Row<T> => ({ rowId: `listDatas${index}`, record });
+    askRows(options.list, para, toRow, {
+      rows: (added) => (rows.value = [...rows.value, ...added] as Row<T>[]),
+      refused: toastMessage,
     });
   }
 
