@@ -1,6 +1,5 @@
 import {
   account,
-  type LoginRequest,
   type OpRef,
   type RecordUpdateRequest,
   type RegisterRequest,
@@ -18,7 +17,7 @@ export interface AccountTwin {
   updateOp: OpRef<RecordUpdateRequest, unknown[]>;
   /** the hand-back to the login screen after a registration or a reset */
   loginEvent: 'registerSuccess' | 'bregisterSuccess';
-  loginOp: OpRef<LoginRequest, unknown[]>;
+  loginOp: typeof account.seekerLogin | typeof account.employerLogin;
   loginButton: string;
   registerOp: OpRef<RegisterRequest, unknown[]>;
   registerButton: string;

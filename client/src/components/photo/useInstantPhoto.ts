@@ -18,12 +18,6 @@ export interface InstantPhotoOptions {
   onStored: (name: string) => void;
 }
 
-function storedName(data: unknown): string {
-  const first: unknown = Array.isArray(data) ? data[0] : undefined;
-  const photo = first && typeof first === 'object' ? (first as { photo?: unknown }).photo : '';
-  return typeof photo === 'string' ? photo : '';
-}
-
 /**
  * A photo view whose new picture is uploaded as soon as it is chosen. The picture shows at
  * once; a refusal brings back the one the screen showed when it had loaded (a later upload
@@ -48,7 +42,7 @@ export function useInstantPhoto(options: InstantPhotoOptions) {
       { id: options.id(), photo: choice.photo.base64 },
       (answer) => {
         if (answer.resultStatus === 0) {
-          options.onStored(storedName(answer.resultData));
+          options.onStored(answer.resultData?.[0]?.photo ?? '');
           return;
         }
         shown.value = loaded;
