@@ -8,6 +8,7 @@
 import SQLite from 'better-sqlite3';
 import { closedLoop, figuresOf, keptAlive, warmUp, type LoadFigures, type Timed } from './load.js';
 import { mapSearchIds, mapSearchPath, RADIUS_KM, ROWS } from './mapSearch.js';
+import { levelRows, mapWire, rawAnswer, wireRows, type WireFigures } from './mapWire.js';
 import { positionsFile, serviceOn } from './positions-file.js';
 import { record, startBare } from './processes.js';
 import { replay, statementsOf } from './replay.js';
@@ -35,11 +36,24 @@ interface SpotFigures {
   wire: LoadFigures[];
 }
 
-async function measure(positions: number): Promise<{ buildSeconds: number; spots: SpotFigures[] }> {
+interface Measured {
+  buildSeconds: number;
+  spots: SpotFigures[];
+  /** the answer of the first place on the wire, when asked for */
+  wire?: { figures: WireFigures; answer: Buffer };
+}
+
+async function measure(positions: number, withWire: boolean): Promise<Measured> {
   const { file, buildSeconds } = await positionsFile(positions);
   const service = await serviceOn(file);
   const spots: SpotFigures[] = [];
+  let wire: Measured['wire'];
   try {
+    if (withWire) {
+      const path = mapSearchPath(SPOTS[0], service.accessKey);
+      await warmUp(`${service.base}${path}`, 100);
+      wire = { figures: await mapWire(service, path), answer: await rawAnswer(service, path) };
+    }
     for (const spot of SPOTS) {
       const path = mapSearchPath(spot, service.accessKey);
       const url = `${service.base}${path}`;
@@ -105,15 +119,18 @@ async function measure(positions: number): Promise<{ buildSeconds: number; spots
   } finally {
     await service.stop();
   }
-  return { buildSeconds, spots };
+  return { buildSeconds, spots, wire };
 }
 
 /** The figures at both sizes (only the smaller one when `quick`), one row per size and place. */
 export default async function jobSearch(options: { quick?: boolean } = {}): Promise<void> {
   const sizes = options.quick ? [100_000] : [100_000, 1_000_000];
   const rows: Record<string, Record<string, string | number>> = {};
+  let wire: Measured['wire'];
   for (const positions of sizes) {
-    const { buildSeconds, spots } = await measure(positions);
+    const measured = await measure(positions, positions === sizes[0]);
+    const { buildSeconds, spots } = measured;
+    wire ??= measured.wire;
     for (const f of spots) {
       // one at a time: the service's latency against the statements' own time; under load:
       // the service's time per answer (1 ÷ requests/s) against the same
@@ -144,4 +161,14 @@ export default async function jobSearch(options: { quick?: boolean } = {}): Prom
     'bare http p50: the same answer from a bare http server, one at a time: the part of the ' +
       'Zokly p50 that is loopback and the load generator',
   );
+  if (!wire) return;
+  console.log(
+    `\nmap answer on the wire (${sizes[0].toLocaleString('en')} · ${SPOTS[0].label}, ` +
+      `${ROWS} rows): bytes as sent for accept-encoding none, gzip and br; the service's CPU ` +
+      `per search (/proc, all its threads), 3 rounds, median (min–max); ` +
+      'target ≤ 20 % of the raw JSON, CPU up ≤ 10 %',
+  );
+  console.table(wireRows(wire.figures));
+  console.log('the levels on this answer, one at a time in the bench process');
+  console.table(levelRows(wire.answer));
 }

@@ -88,6 +88,8 @@ export async function closedLoop(
     maxRequests?: number;
     /** connections kept from one slice of a load to the next; fresh ones when absent */
     agent?: Agent;
+    /** sent with every request, `accept-encoding` say */
+    headers?: Record<string, string>;
   },
 ): Promise<Timed> {
   const agent = options.agent ?? keptAlive(options.connections);
@@ -99,7 +101,7 @@ export async function closedLoop(
   const once = () =>
     new Promise<void>((done) => {
       const start = process.hrtime.bigint();
-      get(url, { agent }, (response) => {
+      get(url, { agent, headers: options.headers }, (response) => {
         if ((response.statusCode ?? 0) >= 300) failures++;
         response.resume();
         response.on('end', () => {

@@ -23,6 +23,8 @@ export interface Running {
 export interface RunningService extends Running {
   accessKey: string;
   logLevel: string;
+  /** the service's process, for what it costs the machine (/proc/<pid>/stat) */
+  pid: number;
   /** the longest event-loop block since the last reset, when started with `watchLoop` */
   loop: { reset(): Promise<void>; read(): Promise<LoopReading> };
 }
@@ -156,6 +158,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     base,
     accessKey,
     logLevel,
+    pid: child.pid ?? 0,
     loop: {
       reset: async () => {
         await ask(child, 'loop:reset');

@@ -25,6 +25,7 @@ import { videoUploadRoutes } from './routes/upload.js';
 import { healthRoutes } from './routes/health.js';
 import { chatStreamRoutes } from './routes/chatStream.js';
 import { clientRoutes } from './routes/client.js';
+import { compressedAnswers } from './routes/compression.js';
 import { closeDatabase } from './shutdown.js';
 import type { Operation } from './ops/define.js';
 
@@ -82,26 +83,30 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.setNotFoundHandler(answerNotFound);
 
   await app.register(formbody);
-  // every route the service answers, from routes/
-  await app.register(healthRoutes);
-  await app.register(apiRoutes, { operations: options.operations });
-  await app.register(sessionRoutes);
-  await app.register(geocoderRoutes, {
-    accessKey: config.accessKey,
-    ...(config.geocoder.url && {
-      forward: httpGeocoder({ baseUrl: config.geocoder.url, key: config.geocoder.key }),
+  // every route the service answers, from routes/; the answers it writes travel compressed
+  await app.register(
+    compressedAnswers(async (answers) => {
+      await answers.register(healthRoutes);
+      await answers.register(apiRoutes, { operations: options.operations });
+      await answers.register(sessionRoutes);
+      await answers.register(geocoderRoutes, {
+        accessKey: config.accessKey,
+        ...(config.geocoder.url && {
+          forward: httpGeocoder({ baseUrl: config.geocoder.url, key: config.geocoder.key }),
+        }),
+      });
+      await answers.register(routeRoutes, {
+        accessKey: config.accessKey,
+        ...(config.routeProvider.url && {
+          provider: httpRouteProvider({
+            baseUrl: config.routeProvider.url,
+            ak: config.routeProvider.key,
+          }),
+        }),
+      });
+      await answers.register(devRoutes);
     }),
-  });
-  await app.register(routeRoutes, {
-    accessKey: config.accessKey,
-    ...(config.routeProvider.url && {
-      provider: httpRouteProvider({
-        baseUrl: config.routeProvider.url,
-        ak: config.routeProvider.key,
-      }),
-    }),
-  });
-  await app.register(devRoutes);
+  );
   await app.register(updateRoutes);
   await app.register(imageRoutes);
   await app.register(videoUploadRoutes);
