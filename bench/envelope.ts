@@ -5,9 +5,15 @@
  * the request log at the production level `info`, and again at `warn`. Beside them, Fastify set
  * up as the service sets it up (its logger and request line) answering the same bytes with no
  * operation behind them: the share of the bare server's rate that the framework leaves.
+ *
+ * The closed loop of autocannon rewards a server that batches for its own sake (a request
+ * held back a turn frees its connection no sooner), so the visitor record, whose writes are
+ * committed together, is also loaded at fixed rates and judged by its latency there. And the
+ * tails of the service in one process against the same service in several (`ZOKLY_WORKERS`)
+ * under the 100 connections.
  */
 import { account, jobs } from '@zokly/protocol';
-import { cannon, warmUp, type LoadFigures } from './load.js';
+import { cannon, figuresOf, pacedLoad, warmUp, type LoadFigures } from './load.js';
 import { opUrl } from './ops.js';
 import { record, startBare, startFastify, startService, type Running } from './processes.js';
 import { median, round, spread } from './stats.js';
@@ -15,10 +21,16 @@ import { median, round, spread } from './stats.js';
 const CONNECTIONS = 100;
 const SECONDS = 3;
 const ROUNDS = 3;
+/** fixed rates of visitor records, requests/s: a busy moment, and one with many arriving at once */
+const PACED_RATES = [2_000, 8_000];
+/** service processes beside the one-process service: a few, on a machine shared with others */
+const WORKERS = 4;
 
 interface Operation {
   label: string;
   target: number;
+  /** Zokly's rate over Fastify alone's, where the operation has a goal for it */
+  overFastify?: number;
   /** the status of its success: the detail answers 1, the visitor record 0 */
   success: number;
   url(key: string): string;
@@ -33,7 +45,8 @@ const OPERATIONS: Operation[] = [
   },
   {
     label: 'userget resultL (visitor record: a write)',
-    target: 0.4,
+    target: 0.6,
+    overFastify: 1.1,
     success: 0,
     url: (key) =>
       opUrl(
@@ -104,6 +117,10 @@ export default async function envelope(): Promise<void> {
       const bareRounds = rps(i, 'bare');
       return rps(i, name).map((v, r) => v / bareRounds[r]);
     };
+    const overFastify = (i: number) => {
+      const fastifyRounds = rps(i, 'fastify');
+      return rps(i, 'info').map((v, r) => v / fastifyRounds[r]);
+    };
     console.log(
       `\nenvelope: Zokly ÷ bare http answering the same bytes, requests/s, ` +
         `${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s, median (min–max)`,
@@ -119,8 +136,15 @@ export default async function envelope(): Promise<void> {
             'ratio (info)': spread(ratios(i, 'info')),
             'Zokly rps (log warn)': spread(rps(i, 'warn')),
             'ratio (warn)': spread(ratios(i, 'warn')),
-            target: `≥ ${op.target}×`,
-            met: median(ratios(i, 'info')) >= op.target ? 'yes' : 'no',
+            'Zokly (info) ÷ Fastify alone': spread(overFastify(i)),
+            target:
+              `≥ ${op.target}× bare` +
+              (op.overFastify ? `, ≥ ${op.overFastify}× Fastify alone` : ''),
+            met:
+              median(ratios(i, 'info')) >= op.target &&
+              (!op.overFastify || median(overFastify(i)) >= op.overFastify)
+                ? 'yes'
+                : 'no',
           },
         ]),
       ),
@@ -131,12 +155,7 @@ export default async function envelope(): Promise<void> {
         OPERATIONS.flatMap((op, i) =>
           servers.map((s) => {
             const figures = rounds.get(`${i}:${s.name}`) ?? [];
-            const name =
-              s.name === 'bare'
-                ? 'bare http'
-                : s.name === 'fastify'
-                  ? 'Fastify alone'
-                  : `Zokly, log ${s.name}`;
+            const name = serverName(s.name);
             return [
               `${op.label.split(' (')[0]} · ${name}`,
               {
@@ -149,7 +168,110 @@ export default async function envelope(): Promise<void> {
         ),
       ),
     );
+
+    const visitorPath = paths[OPERATIONS.findIndex((op) => op.success === 0)];
+    await pacedVisitorRecords(
+      servers.filter((s) => s.name !== 'warn'),
+      visitorPath,
+    );
+    await oneProcessAgainstWorkers(info.base, paths);
   } finally {
     for (const r of running.reverse()) await r.stop();
+  }
+}
+
+const serverName = (name: string) =>
+  name === 'bare' ? 'bare http' : name === 'fastify' ? 'Fastify alone' : `Zokly, log ${name}`;
+
+/** The visitor record at fixed rates, each request timed from when it was due. */
+async function pacedVisitorRecords(
+  servers: Array<{ name: string; base: string }>,
+  path: string,
+): Promise<void> {
+  const rounds = new Map<string, LoadFigures[]>();
+  for (let r = 0; r < ROUNDS; r++) {
+    for (const rate of PACED_RATES) {
+      for (const s of servers) {
+        const timed = await pacedLoad(`${s.base}${path}`, {
+          rate,
+          seconds: SECONDS,
+          connections: CONNECTIONS,
+        });
+        const figures = figuresOf(timed);
+        if (figures.failures > 0) throw new Error(`${s.name} paced: ${figures.failures} failed`);
+        const key = `${rate} · ${serverName(s.name)}`;
+        rounds.set(key, [...(rounds.get(key) ?? []), figures]);
+      }
+    }
+  }
+  console.log(
+    `
+userget resultL (visitor record) at fixed rates: latency from when each request was due, ` +
+      `ms, up to ${CONNECTIONS} connections, ${ROUNDS} rounds of ${SECONDS} s, median (min–max)`,
+  );
+  console.table(
+    Object.fromEntries(
+      [...rounds].map(([key, figures]) => [
+        `${key.split(' · ')[0]}/s · ${key.split(' · ')[1]}`,
+        {
+          'answered/s': spread(figures.map((f) => f.requestsPerSecond)),
+          p50: spread(figures.map((f) => f.p50)),
+          p99: spread(figures.map((f) => f.p99)),
+          'max (worst round)': round(Math.max(...figures.map((f) => f.max)), 1),
+        },
+      ]),
+    ),
+  );
+}
+
+/**
+ * The same operations against the service in one process and in `WORKERS` processes (on
+ * demo data of their own): the tail of one event loop that every request queues on, against
+ * several. The started service reads ZOKLY_WORKERS from this process's environment.
+ */
+async function oneProcessAgainstWorkers(oneProcess: string, paths: string[]): Promise<void> {
+  const before = process.env.ZOKLY_WORKERS;
+  process.env.ZOKLY_WORKERS = String(WORKERS);
+  const several = await startService({ logLevel: 'info' }).finally(() => {
+    if (before === undefined) delete process.env.ZOKLY_WORKERS;
+    else process.env.ZOKLY_WORKERS = before;
+  });
+  try {
+    const keyed = OPERATIONS.map((op) => op.url(several.accessKey));
+    for (const [i, op] of OPERATIONS.entries())
+      await expectSuccess(several.base, keyed[i], op.success);
+    // the workers start one after the other: a longer warm-up, so that all of them listen
+    for (const path of keyed)
+      await cannon(`${several.base}${path}`, { connections: 20, seconds: 2 });
+    const rows: Record<string, Record<string, string>> = {};
+    for (const [i, op] of OPERATIONS.entries()) {
+      const figures = { one: [] as LoadFigures[], workers: [] as LoadFigures[] };
+      for (let r = 0; r < ROUNDS; r++) {
+        const load = { connections: CONNECTIONS, seconds: SECONDS };
+        figures.one.push(await cannon(`${oneProcess}${paths[i]}`, load));
+        figures.workers.push(await cannon(`${several.base}${keyed[i]}`, load));
+      }
+      const failed = [...figures.one, ...figures.workers].find((f) => f.failures > 0);
+      if (failed) throw new Error(`${op.label}: ${failed.failures} requests failed`);
+      for (const [name, list] of [
+        ['one process', figures.one],
+        [`${WORKERS} workers`, figures.workers],
+      ] as const) {
+        rows[`${op.label.split(' (')[0]} · ${name}`] = {
+          rps: spread(list.map((f) => f.requestsPerSecond)),
+          p50: spread(list.map((f) => f.p50)),
+          p99: spread(list.map((f) => f.p99)),
+          'max (worst round)': String(Math.max(...list.map((f) => f.max))),
+        };
+      }
+    }
+    console.log(
+      `
+one process against ZOKLY_WORKERS=${WORKERS}, ${CONNECTIONS} connections, ms ` +
+        `(autocannon counts whole ms), ${ROUNDS} rounds of ${SECONDS} s`,
+    );
+    console.table(rows);
+  } finally {
+    await several.stop();
   }
 }

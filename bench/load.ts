@@ -126,3 +126,52 @@ export async function closedLoop(
 export async function warmUp(url: string, requests = 200): Promise<void> {
   await closedLoop(url, { connections: 4, seconds: 10, maxRequests: requests });
 }
+
+/**
+ * An open loop: requests sent at a fixed rate whatever the server answers, for `seconds`, each
+ * timed from the moment it was due to go, so that a server falling behind is charged for the
+ * wait of the requests queued behind it. A closed loop sends the next request only once one
+ * is answered, which rewards a server that holds answers back to batch them: this judges it by
+ * what each request waits at a rate it can keep up with. Requests go out in the bursts of a
+ * millisecond timer, as they arrive from many phones at once.
+ */
+export async function pacedLoad(
+  url: string,
+  options: { rate: number; seconds: number; connections: number },
+): Promise<Timed> {
+  const agent = keptAlive(options.connections);
+  const times: number[] = [];
+  let failures = 0;
+  const total = Math.round(options.rate * options.seconds);
+  const started = process.hrtime.bigint();
+  const dueAt = (n: number) => started + BigInt(Math.round((n / options.rate) * 1e9));
+  const once = (due: bigint) =>
+    new Promise<void>((done) => {
+      get(url, { agent }, (response) => {
+        if ((response.statusCode ?? 0) >= 300) failures++;
+        response.resume();
+        response.on('end', () => {
+          times.push(Number(process.hrtime.bigint() - due) / 1e6);
+          done();
+        });
+      }).on('error', () => {
+        failures++;
+        done();
+      });
+    });
+  const sent: Promise<void>[] = [];
+  await new Promise<void>((allSent) => {
+    const tick = () => {
+      const elapsed = Number(process.hrtime.bigint() - started) / 1e9;
+      const due = Math.min(total, Math.floor(elapsed * options.rate) + 1);
+      while (sent.length < due) sent.push(once(dueAt(sent.length)));
+      if (sent.length < total) setTimeout(tick, 1);
+      else allSent();
+    };
+    tick();
+  });
+  await Promise.all(sent);
+  const seconds = Number(process.hrtime.bigint() - started) / 1e9;
+  agent.destroy();
+  return { times, seconds, failures };
+}

@@ -59,3 +59,30 @@ export function compiledOnce<A extends Record<string, unknown>, R>(
     return rows;
   };
 }
+
+/** A compiled statement with the values of one call in their places. */
+export interface Bound {
+  sql: string;
+  parameters: unknown[];
+}
+
+/**
+ * The statement of `compiledOnce`, compiled the same way, given back with each call's values
+ * in place instead of run: for a caller that runs it together with others.
+ */
+export function boundOnce<A extends Record<string, unknown>, R>(
+  build: (db: DB, values: A) => Compilable<R>,
+): (db: DB, values: A) => Bound {
+  const byDatabase = new WeakMap<DB, Compiled<A>>();
+  return (db, values) => {
+    let compiled = byDatabase.get(db);
+    if (!compiled) {
+      compiled = compile(db, build, Object.keys(values));
+      byDatabase.set(db, compiled);
+    }
+    const parameters = compiled.slots.map((slot) =>
+      'key' in slot ? values[slot.key] : slot.value,
+    );
+    return { sql: compiled.sql, parameters };
+  };
+}

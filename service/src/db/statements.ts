@@ -67,3 +67,27 @@ export function runAtOnce(
   statement.run(parameters);
   return [];
 }
+
+/**
+ * Runs writes one after the other in one transaction straight on the SQLite connection of
+ * `db`: a commit costs several times what a small write does, so writes that arrive together
+ * share one. As with `runAtOnce`, nothing else of the process runs in between, and it gives
+ * false, having run nothing, when no transaction can begin here (not SQLite, or one is open).
+ * When any of them fails, none is written and the error is thrown.
+ */
+export function runAllAtOnce(
+  db: object,
+  statements: ReadonlyArray<{ sql: string; parameters: readonly unknown[] }>,
+): boolean {
+  const connection = connections.get(db);
+  if (!connection || connection.inTransaction) return false;
+  connection.prepare('BEGIN IMMEDIATE').run([]);
+  try {
+    for (const { sql, parameters } of statements) connection.prepare(sql).run(parameters);
+    connection.prepare('COMMIT').run([]);
+  } catch (error) {
+    if (connection.inTransaction) connection.prepare('ROLLBACK').run([]);
+    throw error;
+  }
+  return true;
+}
