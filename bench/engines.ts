@@ -7,7 +7,8 @@
  *   connections, three rounds, median (min–max);
  * - beside it the search's own statement sent bare through `pg` as a named query, from one
  *   client process with a few connections and from five: what PostGIS alone answers, so that
- *   bare ÷ Zokly shows what the service costs around it (target at most 1.5×), and whether the
+ *   bare ÷ Zokly shows what the service costs around it (goals: at most 1.55 with one process
+ *   each, at most 1.11 with the service's workers against five client processes), and whether the
  *   service with its workers at least matches the bare one-process figure on each engine;
  * - the visitor record (userget resultL, one write each) with one worker and with one per core
  *   on both engines: one phone asking again and again (every request waits for that one row's
@@ -90,8 +91,11 @@ async function serviceRounds(dataDir: string, env: NodeJS.ProcessEnv = {}) {
 }
 
 /**
- * The statement the service sends for the search on PostgreSQL, caught through Kysely's log,
- * with what the service sets around it, and the ids the search ends with.
+ * The search's statement on PostgreSQL, caught through Kysely's log, with what the service
+ * sets around it, and the ids the search ends with. A database opened here has no pool for
+ * the searches, so the search runs through Kysely and its rows come back one by one: the bare
+ * figure is PostGIS answering the rows themselves, where the service has them handed over as
+ * one JSON text on its own pool.
  */
 async function caughtStatement(url: string): Promise<{ statement: BareStatement; ids: number[] }> {
   const caught: Array<{ sql: string; parameters: readonly unknown[] }> = [];
@@ -354,7 +358,7 @@ export default async function engines(): Promise<void> {
     console.log(
       `bare PostGIS ÷ Zokly on PostgreSQL: ${overheadOne} (1 client process ÷ 1 service ` +
         `process), ${overheadAll} (${BARE_PROCESSES} client processes ÷ ${workers}); ` +
-        'target at most 1.5',
+        'goals at most 1.55 and 1.11',
     );
     const goal = rps(bareOne);
     for (const [name, run] of Object.entries({ SQLite: sqlite, PostgreSQL: postgres })) {

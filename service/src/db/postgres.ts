@@ -1,5 +1,12 @@
 import pg from 'pg';
-import { Kysely, PostgresDialect, PostgresQueryCompiler } from 'kysely';
+import {
+  Kysely,
+  PostgresDialect,
+  PostgresDriver,
+  PostgresQueryCompiler,
+  type Driver,
+  type PostgresDialectConfig,
+} from 'kysely';
 import type { Database } from './schema.js';
 
 /**
@@ -12,7 +19,35 @@ class ZoklyPostgresCompiler extends PostgresQueryCompiler {
   }
 }
 
+/** Closes the searches' pool with the service's own. */
+class ZoklyPostgresDriver extends PostgresDriver {
+  readonly #searches: pg.Pool;
+
+  constructor(config: PostgresDialectConfig, searches: pg.Pool) {
+    super(config);
+    this.#searches = searches;
+  }
+
+  override async destroy(): Promise<void> {
+    await super.destroy();
+    if (!this.#searches.ending) await this.#searches.end();
+  }
+}
+
 class ZoklyPostgresDialect extends PostgresDialect {
+  readonly #config: PostgresDialectConfig;
+  readonly #searches: pg.Pool;
+
+  constructor(config: PostgresDialectConfig, searches: pg.Pool) {
+    super(config);
+    this.#config = config;
+    this.#searches = searches;
+  }
+
+  override createDriver(): Driver {
+    return new ZoklyPostgresDriver(this.#config, this.#searches);
+  }
+
   override createQueryCompiler(): PostgresQueryCompiler {
     return new ZoklyPostgresCompiler();
   }
@@ -20,20 +55,43 @@ class ZoklyPostgresDialect extends PostgresDialect {
 
 export interface PostgresOptions {
   url: string;
-  /** connections kept open at most */
+  /** connections kept open at most, by each of the two pools */
   poolSize: number;
   /** the schemas searched first (tests give each service its own) */
   searchPath?: string;
 }
 
-/** A PostgreSQL database through a pool of `pg` connections. */
+/** the searches' pool of each database, by its adapter, which its transactions share */
+const searchPools = new WeakMap<object, pg.Pool>();
+
+/**
+ * The pool the searches around a point run on, when the database was opened here. Its
+ * connections start with bitmap scans off: PostGIS underestimates by far how many points a
+ * small circle in a crowded city holds, and the planner would read them all through a bitmap
+ * and sort them, where the GiST index hands them out nearest first. Set once per connection,
+ * the setting costs the search no round trip, and no other statement ever sees it.
+ */
+export function searchPoolOf(db: Kysely<Database>): pg.Pool | undefined {
+  return searchPools.get(db.getExecutor().adapter);
+}
+
+/** A PostgreSQL database through a pool of `pg` connections, and one more for the searches. */
 export function openPostgres(options: PostgresOptions): Kysely<Database> {
-  const pool = new pg.Pool({
-    connectionString: options.url,
-    max: options.poolSize,
-    ...(options.searchPath && { options: `-c search_path=${options.searchPath}` }),
+  const settings = options.searchPath ? [`-c search_path=${options.searchPath}`] : [];
+  const pool = (extra: string[] = []) => {
+    const opened = new pg.Pool({
+      connectionString: options.url,
+      max: options.poolSize,
+      ...(settings.length + extra.length > 0 && { options: [...settings, ...extra].join(' ') }),
+    });
+    // a connection that breaks while idle leaves the pool; the next query opens a new one
+    opened.on('error', () => {});
+    return opened;
+  };
+  const searches = pool(['-c enable_bitmapscan=off']);
+  const db = new Kysely<Database>({
+    dialect: new ZoklyPostgresDialect({ pool: pool() }, searches),
   });
-  // a connection that breaks while idle leaves the pool; the next query opens a new one
-  pool.on('error', () => {});
-  return new Kysely<Database>({ dialect: new ZoklyPostgresDialect({ pool }) });
+  searchPools.set(db.getExecutor().adapter, searches);
+  return db;
 }
