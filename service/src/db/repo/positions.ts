@@ -1,6 +1,7 @@
 import { distanceMetres, METRES_PER_DEGREE, type LngLat } from '@zokly/protocol';
 import { sql, SqliteAdapter, type RawBuilder, type SqlBool } from 'kysely';
 import { compiledOnce } from '../compiled.js';
+import { limitOf } from '../statements.js';
 import type { DB } from '../database.js';
 import { isPostgres } from '../engine.js';
 import type { NewPosition } from '../schema.js';
@@ -222,7 +223,7 @@ export async function positionsInCircle(
     .where(flat, '<=', (q.metres * FLAT_SLACK) ** 2)
     .orderBy(flat)
     .orderBy('p.id')
-    .limit(q.limit)
+    .limit(limitOf(db, q.limit))
     .execute();
   return withMetres(rows, q.centre, q.metres);
 }
@@ -296,8 +297,36 @@ export async function openPosition(db: DB, id: number) {
   return (await positionWithCompany(db, { id }))[0];
 }
 
-// the detail is opened from every list row: its statements are compiled once
-const positionWithCompany = compiledOnce((db, q: { id: number }) =>
+/** The most other positions of its company a detail lists. */
+export const OTHER_POSITIONS = 20;
+
+/** One of the company's other positions, as the detail lists it. */
+export interface OtherPosition {
+  id: number;
+  title: string;
+}
+
+/**
+ * A position with its company and its company's other open positions (newest first, at most
+ * `OTHER_POSITIONS`), for the detail; undefined when missing or withdrawn. On SQLite one
+ * statement answers it all, the other positions gathered as JSON text beside the position:
+ * the two statements it took cost twice the time of one. PostgreSQL asks for them in turn.
+ */
+export async function positionWithOthers(db: DB, id: number) {
+  if (isPostgres(db)) {
+    const position = await openPosition(db, id);
+    if (!position) return undefined;
+    const others = await otherPositions(db, position.company_id, position.id, OTHER_POSITIONS);
+    return { position, others };
+  }
+  const [row] = await positionAndOthers(db, { id });
+  if (!row) return undefined;
+  const { otherjobs, ...position } = row;
+  return { position, others: JSON.parse(otherjobs) as OtherPosition[] };
+}
+
+/** the position with its company, as the detail and the operations on one position read it */
+const withCompany = (db: DB, id: number) =>
   db
     .selectFrom('positions as p')
     .innerJoin('companies as c', 'c.id', 'p.company_id')
@@ -325,12 +354,36 @@ const positionWithCompany = compiledOnce((db, q: { id: number }) =>
       'p.latitude',
       'p.updated_at',
     ])
-    .where('p.id', '=', q.id)
-    .where('p.status', '=', 'open'),
+    .where('p.id', '=', id)
+    .where('p.status', '=', 'open');
+
+// the detail is opened from every list row: its statements are compiled once
+const positionWithCompany = compiledOnce((db, q: { id: number }) => withCompany(db, q.id));
+
+/**
+ * The position with its company's other open positions as one JSON array of { id, title },
+ * newest first ('[]' for none). The company index holds all the inner statement reads, in
+ * its order; the aggregate keeps that order explicitly, as SQLite otherwise promises none.
+ */
+const positionAndOthers = compiledOnce((db, q: { id: number }) =>
+  withCompany(db, q.id).select(
+    sql<string>`(SELECT json_group_array(json_object('id', o.id, 'title', o.title)
+        ORDER BY o.updated_at DESC, o.id DESC)
+      FROM (SELECT o.id, o.title, o.updated_at FROM positions o
+        WHERE o.company_id = p.company_id AND o.status = 'open' AND o.id <> p.id
+        ORDER BY o.updated_at DESC, o.id DESC LIMIT ${sql.lit(OTHER_POSITIONS)}) o)`.as(
+      'otherjobs',
+    ),
+  ),
 );
 
 /** The company's other open positions, newest first. */
-export async function otherPositions(db: DB, companyId: number, exceptId: number, limit = 20) {
+export async function otherPositions(
+  db: DB,
+  companyId: number,
+  exceptId: number,
+  limit = OTHER_POSITIONS,
+) {
   return companyPositions(db, { companyId, exceptId, limit });
 }
 
@@ -344,7 +397,7 @@ const companyPositions = compiledOnce(
       .where('status', '=', 'open')
       .orderBy('updated_at', 'desc')
       .orderBy('id', 'desc')
-      .limit(q.limit),
+      .limit(limitOf(db, q.limit)),
 );
 
 export async function insertPosition(db: DB, position: NewPosition): Promise<number> {

@@ -9,7 +9,7 @@ import {
 import { answer, MESSAGES, refuse } from '../../envelope.js';
 import { hasApplied } from '../../db/repo/applications.js';
 import { favouriteOf } from '../../db/repo/favourites.js';
-import { openPosition, otherPositions } from '../../db/repo/positions.js';
+import { positionWithOthers } from '../../db/repo/positions.js';
 import { id, optional } from '../../validate.js';
 import { defineOp } from '../define.js';
 import { nameOf, welfareNames } from '../../codeNames.js';
@@ -29,12 +29,12 @@ export const positionDetail = defineOp(
     if (ctx.user && p.uvo_id !== null && p.uvo_id !== ctx.user.id) {
       return refuse(MESSAGES.notYou, DETAIL.failed);
     }
-    const position = await openPosition(ctx.db, p.id);
-    if (!position) return refuse('该职位不存在或已下架', DETAIL.failed);
+    const found = await positionWithOthers(ctx.db, p.id);
+    if (!found) return refuse('该职位不存在或已下架', DETAIL.failed);
 
+    const { position, others } = found;
     const seeker = ctx.user?.type === 'P' ? ctx.user.id : null;
-    const [others, favourite, applied] = await Promise.all([
-      otherPositions(ctx.db, position.company_id, position.id),
+    const [favourite, applied] = await Promise.all([
       seeker === null ? undefined : favouriteOf(ctx.db, seeker, position.id),
       seeker === null ? false : hasApplied(ctx.db, seeker, position.id),
     ]);
