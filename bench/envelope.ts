@@ -18,7 +18,10 @@ const ROUNDS = 3;
 
 interface Operation {
   label: string;
+  /** Zokly's rate at the log level `info` against the bare server's */
   target: number;
+  /** the same against Fastify alone, where that is the figure aimed at */
+  fastifyTarget?: number;
   /** the status of its success: the detail answers 1, the visitor record 0 */
   success: number;
   url(key: string): string;
@@ -28,6 +31,7 @@ const OPERATIONS: Operation[] = [
   {
     label: 'jobget resultC (detail: reads only)',
     target: 0.7,
+    fastifyTarget: 0.45,
     success: 1,
     url: (key) => opUrl(jobs.detail, { id: 1 }, key),
   },
@@ -100,9 +104,9 @@ export default async function envelope(): Promise<void> {
 
     const rps = (i: number, name: string) =>
       (rounds.get(`${i}:${name}`) ?? []).map((f) => f.requestsPerSecond);
-    const ratios = (i: number, name: string) => {
-      const bareRounds = rps(i, 'bare');
-      return rps(i, name).map((v, r) => v / bareRounds[r]);
+    const ratios = (i: number, name: string, against = 'bare') => {
+      const baseline = rps(i, against);
+      return rps(i, name).map((v, r) => v / baseline[r]);
     };
     console.log(
       `\nenvelope: Zokly ÷ bare http answering the same bytes, requests/s, ` +
@@ -121,6 +125,14 @@ export default async function envelope(): Promise<void> {
             'ratio (warn)': spread(ratios(i, 'warn')),
             target: `≥ ${op.target}×`,
             met: median(ratios(i, 'info')) >= op.target ? 'yes' : 'no',
+            // what the operation leaves of the framework's own rate, both logging at info
+            'Zokly (info) ÷ Fastify alone': spread(ratios(i, 'info', 'fastify')),
+            'target ÷ Fastify': op.fastifyTarget ? `≥ ${op.fastifyTarget}×` : '',
+            'met ÷ Fastify': op.fastifyTarget
+              ? median(ratios(i, 'info', 'fastify')) >= op.fastifyTarget
+                ? 'yes'
+                : 'no'
+              : '',
           },
         ]),
       ),

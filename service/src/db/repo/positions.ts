@@ -297,36 +297,8 @@ export async function openPosition(db: DB, id: number) {
   return (await positionWithCompany(db, { id }))[0];
 }
 
-/** The most other positions of its company a detail lists. */
-export const OTHER_POSITIONS = 20;
-
-/** One of the company's other positions, as the detail lists it. */
-export interface OtherPosition {
-  id: number;
-  title: string;
-}
-
-/**
- * A position with its company and its company's other open positions (newest first, at most
- * `OTHER_POSITIONS`), for the detail; undefined when missing or withdrawn. On SQLite one
- * statement answers it all, the other positions gathered as JSON text beside the position:
- * the two statements it took cost twice the time of one. PostgreSQL asks for them in turn.
- */
-export async function positionWithOthers(db: DB, id: number) {
-  if (isPostgres(db)) {
-    const position = await openPosition(db, id);
-    if (!position) return undefined;
-    const others = await otherPositions(db, position.company_id, position.id, OTHER_POSITIONS);
-    return { position, others };
-  }
-  const [row] = await positionAndOthers(db, { id });
-  if (!row) return undefined;
-  const { otherjobs, ...position } = row;
-  return { position, others: JSON.parse(otherjobs) as OtherPosition[] };
-}
-
-/** the position with its company, as the detail and the operations on one position read it */
-const withCompany = (db: DB, id: number) =>
+// the operations on one position open it from every list row: compiled once
+const positionWithCompany = compiledOnce((db, q: { id: number }) =>
   db
     .selectFrom('positions as p')
     .innerJoin('companies as c', 'c.id', 'p.company_id')
@@ -354,19 +326,80 @@ const withCompany = (db: DB, id: number) =>
       'p.latitude',
       'p.updated_at',
     ])
+    .where('p.id', '=', q.id)
+    .where('p.status', '=', 'open'),
+);
+
+/** The most other positions of its company a detail lists. */
+export const OTHER_POSITIONS = 20;
+
+/** One of the company's other positions, as the detail lists it. */
+export interface OtherPosition {
+  id: number;
+  title: string;
+}
+
+/**
+ * A position with what the detail shows of its company and the company's other open positions
+ * (newest first, at most `OTHER_POSITIONS`); undefined when missing or withdrawn. On SQLite
+ * one statement answers it all, the other positions gathered as JSON text beside the
+ * position: each statement costs a read transaction of its own, as long as reading the
+ * position itself. PostgreSQL asks for the two in turn.
+ */
+export async function positionWithOthers(db: DB, id: number) {
+  if (isPostgres(db)) {
+    const [position] = await detailOf(db, { id });
+    if (!position) return undefined;
+    const others = await otherPositions(db, position.company_id, position.id, OTHER_POSITIONS);
+    return { position, others };
+  }
+  const [row] = await detailAndOthers(db, { id });
+  if (!row) return undefined;
+  const { otherjobs, ...position } = row;
+  return { position, others: JSON.parse(otherjobs) as OtherPosition[] };
+}
+
+/** the position's own contact or phone, else the company's (left empty, it means none) */
+const ownElseCompany = (column: 'contact' | 'phone') =>
+  sql<string>`CASE WHEN ${p(column)} <> '' THEN ${p(column)} ELSE ${sql.ref(`c.${column}`)} END`;
+
+/** only the columns the detail shows: every column read costs as much as a tenth of the read */
+const detailColumns = (db: DB, id: number) =>
+  db
+    .selectFrom('positions as p')
+    .innerJoin('companies as c', 'c.id', 'p.company_id')
+    .select([
+      'p.id',
+      'p.title',
+      'p.company_id',
+      'c.name as companyname',
+      'c.introduction',
+      'p.job_type_code',
+      'p.job_payment_code',
+      'p.job_welfare_code',
+      'p.job_education_code',
+      'p.job_experience_code',
+      'p.people',
+      'p.description',
+      'p.address',
+      'p.longitude',
+      'p.latitude',
+      ownElseCompany('contact').as('contact'),
+      ownElseCompany('phone').as('phone'),
+    ])
     .where('p.id', '=', id)
     .where('p.status', '=', 'open');
 
-// the detail is opened from every list row: its statements are compiled once
-const positionWithCompany = compiledOnce((db, q: { id: number }) => withCompany(db, q.id));
+const detailOf = compiledOnce((db, q: { id: number }) => detailColumns(db, q.id));
 
 /**
- * The position with its company's other open positions as one JSON array of { id, title },
- * newest first ('[]' for none). The company index holds all the inner statement reads, in
- * its order; the aggregate keeps that order explicitly, as SQLite otherwise promises none.
+ * The detail's columns with the company's other open positions as one JSON array of
+ * { id, title }, newest first ('[]' for none). The company index holds all the inner
+ * statement reads, in its order; the aggregate keeps that order explicitly, as SQLite
+ * otherwise promises none.
  */
-const positionAndOthers = compiledOnce((db, q: { id: number }) =>
-  withCompany(db, q.id).select(
+const detailAndOthers = compiledOnce((db, q: { id: number }) =>
+  detailColumns(db, q.id).select(
     sql<string>`(SELECT json_group_array(json_object('id', o.id, 'title', o.title)
         ORDER BY o.updated_at DESC, o.id DESC)
       FROM (SELECT o.id, o.title, o.updated_at FROM positions o
