@@ -353,10 +353,10 @@ export async function positionWithOthers(db: DB, id: number) {
     const others = await otherPositions(db, position.company_id, position.id, OTHER_POSITIONS);
     return { position, others };
   }
-  const [row] = await detailAndOthers(db, { id });
-  if (!row) return undefined;
-  const { otherjobs, ...position } = row;
-  return { position, others: JSON.parse(otherjobs) as OtherPosition[] };
+  const [position] = await detailAndOthers(db, { id });
+  if (!position) return undefined;
+  // the row is handed on as it came, its JSON text beside it: copying it costs more than the rest
+  return { position, others: JSON.parse(position.otherjobs) as OtherPosition[] };
 }
 
 /** the position's own contact or phone, else the company's (left empty, it means none) */

@@ -34,10 +34,14 @@ export const positionDetail = defineOp(
 
     const { position, others } = found;
     const seeker = ctx.user?.type === 'P' ? ctx.user.id : null;
-    const [favourite, applied] = await Promise.all([
-      seeker === null ? undefined : favouriteOf(ctx.db, seeker, position.id),
-      seeker === null ? false : hasApplied(ctx.db, seeker, position.id),
-    ]);
+    // most details are opened by visitors, who have neither
+    const [favourite, applied] =
+      seeker === null
+        ? [undefined, false]
+        : await Promise.all([
+            favouriteOf(ctx.db, seeker, position.id),
+            hasApplied(ctx.db, seeker, position.id),
+          ]);
     return answer(DETAIL.found, '操作成功', [
       {
         id: position.id,
