@@ -28,6 +28,7 @@ const WORKERS = 4;
 
 interface Operation {
   label: string;
+  /** Zokly's rate at the log level `info` against the bare server's */
   target: number;
   /** Zokly's rate over Fastify alone's, where the operation has a goal for it */
   overFastify?: number;
@@ -40,6 +41,7 @@ const OPERATIONS: Operation[] = [
   {
     label: 'jobget resultC (detail: reads only)',
     target: 0.7,
+    overFastify: 0.45,
     success: 1,
     url: (key) => opUrl(jobs.detail, { id: 1 }, key),
   },
@@ -113,9 +115,9 @@ export default async function envelope(): Promise<void> {
 
     const rps = (i: number, name: string) =>
       (rounds.get(`${i}:${name}`) ?? []).map((f) => f.requestsPerSecond);
-    const ratios = (i: number, name: string) => {
-      const bareRounds = rps(i, 'bare');
-      return rps(i, name).map((v, r) => v / bareRounds[r]);
+    const ratios = (i: number, name: string, against = 'bare') => {
+      const baseline = rps(i, against);
+      return rps(i, name).map((v, r) => v / baseline[r]);
     };
     const overFastify = (i: number) => {
       const fastifyRounds = rps(i, 'fastify');

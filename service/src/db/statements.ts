@@ -1,5 +1,7 @@
 import type SQLite from 'better-sqlite3';
-import type { SqliteDatabase, SqliteStatement } from 'kysely';
+import { sql, type RawBuilder, type SqliteDatabase, type SqliteStatement } from 'kysely';
+import type { DB } from './database.js';
+import { isPostgres } from './engine.js';
 
 /** Distinct statements the service sends: a few dozen, plus the variants of the search filters. */
 export const STATEMENT_CACHE_SIZE = 256;
@@ -90,4 +92,14 @@ export function runAllAtOnce(
     throw error;
   }
   return true;
+}
+
+/**
+ * A LIMIT that travels as a parameter. SQLite reads a bare bound LIMIT while it plans, so
+ * every new binding of it throws the prepared statement away and prepares it again (as long
+ * as preparing it once more); behind a CAST it is an ordinary value, bound afresh each run.
+ * PostgreSQL takes the parameter as it is.
+ */
+export function limitOf(db: DB, limit: number): number | RawBuilder<number> {
+  return isPostgres(db) ? limit : sql<number>`CAST(${limit} AS INTEGER)`;
 }

@@ -1,6 +1,7 @@
 import { distanceMetres, METRES_PER_DEGREE, type LngLat } from '@zokly/protocol';
 import { sql, SqliteAdapter, type RawBuilder, type SqlBool } from 'kysely';
 import { compiledOnce } from '../compiled.js';
+import { limitOf } from '../statements.js';
 import type { DB } from '../database.js';
 import { isPostgres } from '../engine.js';
 import type { NewPosition } from '../schema.js';
@@ -222,7 +223,7 @@ export async function positionsInCircle(
     .where(flat, '<=', (q.metres * FLAT_SLACK) ** 2)
     .orderBy(flat)
     .orderBy('p.id')
-    .limit(q.limit)
+    .limit(limitOf(db, q.limit))
     .execute();
   return withMetres(rows, q.centre, q.metres);
 }
@@ -296,7 +297,7 @@ export async function openPosition(db: DB, id: number) {
   return (await positionWithCompany(db, { id }))[0];
 }
 
-// the detail is opened from every list row: its statements are compiled once
+// the operations on one position open it from every list row: compiled once
 const positionWithCompany = compiledOnce((db, q: { id: number }) =>
   db
     .selectFrom('positions as p')
@@ -329,8 +330,93 @@ const positionWithCompany = compiledOnce((db, q: { id: number }) =>
     .where('p.status', '=', 'open'),
 );
 
+/** The most other positions of its company a detail lists. */
+export const OTHER_POSITIONS = 20;
+
+/** One of the company's other positions, as the detail lists it. */
+export interface OtherPosition {
+  id: number;
+  title: string;
+}
+
+/**
+ * A position with what the detail shows of its company and the company's other open positions
+ * (newest first, at most `OTHER_POSITIONS`); undefined when missing or withdrawn. On SQLite
+ * one statement answers it all, the other positions gathered as JSON text beside the
+ * position: each statement costs a read transaction of its own, as long as reading the
+ * position itself. PostgreSQL asks for the two in turn.
+ */
+export async function positionWithOthers(db: DB, id: number) {
+  if (isPostgres(db)) {
+    const [position] = await detailOf(db, { id });
+    if (!position) return undefined;
+    const others = await otherPositions(db, position.company_id, position.id, OTHER_POSITIONS);
+    return { position, others };
+  }
+  const [position] = await detailAndOthers(db, { id });
+  if (!position) return undefined;
+  // the row is handed on as it came, its JSON text beside it: copying it costs more than the rest
+  return { position, others: JSON.parse(position.otherjobs) as OtherPosition[] };
+}
+
+/** the position's own contact or phone, else the company's (left empty, it means none) */
+const ownElseCompany = (column: 'contact' | 'phone') =>
+  sql<string>`CASE WHEN ${p(column)} <> '' THEN ${p(column)} ELSE ${sql.ref(`c.${column}`)} END`;
+
+/** only the columns the detail shows: every column read costs as much as a tenth of the read */
+const detailColumns = (db: DB, id: number) =>
+  db
+    .selectFrom('positions as p')
+    .innerJoin('companies as c', 'c.id', 'p.company_id')
+    .select([
+      'p.id',
+      'p.title',
+      'p.company_id',
+      'c.name as companyname',
+      'c.introduction',
+      'p.job_type_code',
+      'p.job_payment_code',
+      'p.job_welfare_code',
+      'p.job_education_code',
+      'p.job_experience_code',
+      'p.people',
+      'p.description',
+      'p.address',
+      'p.longitude',
+      'p.latitude',
+      ownElseCompany('contact').as('contact'),
+      ownElseCompany('phone').as('phone'),
+    ])
+    .where('p.id', '=', id)
+    .where('p.status', '=', 'open');
+
+const detailOf = compiledOnce((db, q: { id: number }) => detailColumns(db, q.id));
+
+/**
+ * The detail's columns with the company's other open positions as one JSON array of
+ * { id, title }, newest first ('[]' for none). The company index holds all the inner
+ * statement reads, in its order; the aggregate keeps that order explicitly, as SQLite
+ * otherwise promises none.
+ */
+const detailAndOthers = compiledOnce((db, q: { id: number }) =>
+  detailColumns(db, q.id).select(
+    sql<string>`(SELECT json_group_array(json_object('id', o.id, 'title', o.title)
+        ORDER BY o.updated_at DESC, o.id DESC)
+      FROM (SELECT o.id, o.title, o.updated_at FROM positions o
+        WHERE o.company_id = p.company_id AND o.status = 'open' AND o.id <> p.id
+        ORDER BY o.updated_at DESC, o.id DESC LIMIT ${sql.lit(OTHER_POSITIONS)}) o)`.as(
+      'otherjobs',
+    ),
+  ),
+);
+
 /** The company's other open positions, newest first. */
-export async function otherPositions(db: DB, companyId: number, exceptId: number, limit = 20) {
+export async function otherPositions(
+  db: DB,
+  companyId: number,
+  exceptId: number,
+  limit = OTHER_POSITIONS,
+) {
   return companyPositions(db, { companyId, exceptId, limit });
 }
 
@@ -344,7 +430,7 @@ const companyPositions = compiledOnce(
       .where('status', '=', 'open')
       .orderBy('updated_at', 'desc')
       .orderBy('id', 'desc')
-      .limit(q.limit),
+      .limit(limitOf(db, q.limit)),
 );
 
 export async function insertPosition(db: DB, position: NewPosition): Promise<number> {

@@ -9,7 +9,7 @@ import {
 import { answer, MESSAGES, refuse } from '../../envelope.js';
 import { hasApplied } from '../../db/repo/applications.js';
 import { favouriteOf } from '../../db/repo/favourites.js';
-import { openPosition, otherPositions } from '../../db/repo/positions.js';
+import { positionWithOthers } from '../../db/repo/positions.js';
 import { id, optional } from '../../validate.js';
 import { defineOp } from '../define.js';
 import { nameOf, welfareNames } from '../../codeNames.js';
@@ -29,15 +29,19 @@ export const positionDetail = defineOp(
     if (ctx.user && p.uvo_id !== null && p.uvo_id !== ctx.user.id) {
       return refuse(MESSAGES.notYou, DETAIL.failed);
     }
-    const position = await openPosition(ctx.db, p.id);
-    if (!position) return refuse('该职位不存在或已下架', DETAIL.failed);
+    const found = await positionWithOthers(ctx.db, p.id);
+    if (!found) return refuse('该职位不存在或已下架', DETAIL.failed);
 
+    const { position, others } = found;
     const seeker = ctx.user?.type === 'P' ? ctx.user.id : null;
-    const [others, favourite, applied] = await Promise.all([
-      otherPositions(ctx.db, position.company_id, position.id),
-      seeker === null ? undefined : favouriteOf(ctx.db, seeker, position.id),
-      seeker === null ? false : hasApplied(ctx.db, seeker, position.id),
-    ]);
+    // most details are opened by visitors, who have neither
+    const [favourite, applied] =
+      seeker === null
+        ? [undefined, false]
+        : await Promise.all([
+            favouriteOf(ctx.db, seeker, position.id),
+            hasApplied(ctx.db, seeker, position.id),
+          ]);
     return answer(DETAIL.found, '操作成功', [
       {
         id: position.id,
@@ -61,8 +65,8 @@ export const positionDetail = defineOp(
         people: position.people,
         responsibility: position.description,
         introduction: position.introduction,
-        recruitmentphonenum: position.phone || position.company_phone,
-        recruitmentcontact: position.contact || position.company_contact,
+        recruitmentphonenum: position.phone,
+        recruitmentcontact: position.contact,
         otherjobs: others.length > 0 ? others : '',
         favoritestat: favourite ? '1' : '0',
         resumestat: applied ? '1' : '0',
