@@ -1,4 +1,10 @@
-import { METRES_PER_DEGREE, type LngLat, type OpRef, type RequestOf } from '@zokly/protocol';
+import {
+  METRES_PER_DEGREE,
+  type LngLat,
+  type OpRef,
+  type RequestOf,
+  type ResumeSave,
+} from '@zokly/protocol';
 import { hashPassword } from '../src/auth/passwords.js';
 import { createSession } from '../src/auth/sessions.js';
 import { insertCompany } from '../src/db/repo/companies.js';
@@ -40,6 +46,22 @@ export function newPosition(
     ...over,
   });
 }
+
+/** The texts of a seeker's resume as the resume screen sends them. */
+export const resumeFields = (over: Partial<ResumeSave> = {}) => ({
+  id: '',
+  photo: '',
+  name: '王芳',
+  gender: '2',
+  birthday: '1996-03-08',
+  contactphone: '13900001111',
+  resume_experience_code: '02',
+  job_type_code: '03',
+  job_payment_code: '04',
+  qq: '',
+  idcard: '',
+  ...over,
+});
 
 /** A user signed in on the service: the session token goes with every request of theirs. */
 export interface Account {

@@ -4,7 +4,7 @@ import { UPLOAD_PATH, bearer, chat, employer, resume } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { insertSections } from '../src/db/repo/sections.js';
 import { build, KEY } from './build.js';
-import { factories, type Account, type App } from './fixtures.js';
+import { factories, resumeFields, type Account, type App } from './fixtures.js';
 import { COMMENT_JPEG, HALF_JPEG, jpeg, mp4, PAGE, webm } from './media.js';
 
 const NOT_A_PICTURE = '图片格式不正确，请重新选择照片';
@@ -47,20 +47,9 @@ const channels: Array<[string, string, (w: World, picture: string) => ReturnType
       app.call(
         resume.createResume,
         {
-          id: '',
+          ...resumeFields({ photo: 'shot.jpg', photoData }),
           personaluserid: seeker.id,
           requestUserId: seeker.id,
-          photo: 'shot.jpg',
-          photoData,
-          name: '王芳',
-          gender: '2',
-          birthday: '1996-03-08',
-          contactphone: '13900001111',
-          resume_experience_code: '02',
-          job_type_code: '03',
-          job_payment_code: '04',
-          qq: '',
-          idcard: '',
         },
         by(seeker),
       ),

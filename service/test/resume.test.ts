@@ -1,37 +1,15 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import { PassThrough } from 'node:stream';
 import { join } from 'node:path';
-import {
-  UPLOAD_PATH,
-  bearer,
-  resume,
-  type OpRef,
-  type RequestOf,
-  type ResumeSave,
-} from '@zokly/protocol';
+import { UPLOAD_PATH, bearer, resume, type OpRef, type RequestOf } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { build, firstOf, KEY, rowsOf } from './build.js';
-import { factories, type Account, type App } from './fixtures.js';
+import { factories, resumeFields as fields, type Account, type App } from './fixtures.js';
 import { jpeg, jpegText, LARGE_JPEG, mp4, webm } from './media.js';
 
 const MP4 = mp4();
 const WEBM = webm();
 const TEXT = Buffer.from('this is not a video at all, only some words');
-
-const fields = (over: Partial<ResumeSave> = {}) => ({
-  id: '',
-  photo: '',
-  name: '王芳',
-  gender: '2',
-  birthday: '1996-03-08',
-  contactphone: '13900001111',
-  resume_experience_code: '02',
-  job_type_code: '03',
-  job_payment_code: '04',
-  qq: '',
-  idcard: '',
-  ...over,
-});
 
 async function setUp(env?: Record<string, string>) {
   const app = await build({ env });
