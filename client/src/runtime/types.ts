@@ -198,6 +198,9 @@ export interface HttpApi {
 
 export type ToastDuration = 'short' | 'long';
 
+/** How long a toast stays up, by its duration; a toast replaces the one showing. */
+export const TOAST_MS: Readonly<Record<ToastDuration, number>> = { short: 2000, long: 3500 };
+
 export interface ActionSheetOptions {
   title?: string;
   /** the cancel button's label; without one the sheet has none (a tap beside it still cancels) */

@@ -11,7 +11,7 @@ import { runtime } from '@/runtime';
 import { settings } from '@/core/settings';
 import { getToken, getUser } from '@/core/session';
 import { session } from '@/core/keys';
-import { showRefusal } from '../shared';
+import { toastMessage } from '@/core/messages';
 import { chatGet } from './chatRequest';
 import { openMessageStream } from './messageStream';
 
@@ -169,7 +169,7 @@ export function useConversation(key: Key | undefined, onAppend: () => void) {
       (answer) => {
         // the text stays in the field for another try
         if (answer.resultStatus !== 0) {
-          showRefusal(answer.resultMessage);
+          toastMessage(answer.resultMessage);
           return;
         }
         const m = answer.resultData?.[0];

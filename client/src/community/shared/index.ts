@@ -2,7 +2,6 @@
 export { escapeText, unescapeText } from './escape';
 export { IDENTITY, communityGet, identityFields, wholeNumber, type IdentityStyle } from './request';
 export { communityGate } from './gate';
-export { showRefusal } from './refusal';
 export { hasPlace, positionCount } from './distance';
 export {
   PICTURES,

@@ -5,7 +5,7 @@ import { runtime } from '@/runtime';
 import { escapeText } from './escape';
 import { communityGate } from './gate';
 import { communityGet, type IdentityStyle } from './request';
-import { showRefusal } from './refusal';
+import { toastMessage } from '@/core/messages';
 
 export interface Replyable {
   id: number;
@@ -49,7 +49,7 @@ export function useQuickReply(
       (answer) => {
         if (answer.resultStatus !== 0) {
           // the dialog stays for another try, and says why
-          showRefusal(answer.resultMessage);
+          toastMessage(answer.resultMessage);
           target = topicId;
           return;
         }

@@ -1,14 +1,12 @@
 import { closeToast, showDialog, showToast } from 'vant';
-import type { DatePickerOptions, DialogsApi, ToastDuration } from '../../types';
+import { TOAST_MS, type DatePickerOptions, type DialogsApi } from '../../types';
 import { dialogState } from './dialogState';
-
-const DURATION: Record<ToastDuration, number> = { short: 2000, long: 3500 };
 
 /** Toasts and alerts are Vant's; the rest is drawn by the dialog host. */
 export function createWebDialogs(): DialogsApi {
   return {
     toast(message, duration = 'short') {
-      showToast({ message, duration: DURATION[duration], wordBreak: 'break-word' });
+      showToast({ message, duration: TOAST_MS[duration], wordBreak: 'break-word' });
     },
     async alert(message, title = '', button = '确定') {
       closeToast();
