@@ -18,6 +18,8 @@ export const ROOTS = {
   otherserver: 'otherget',
   otherpostserver: 'otherpost',
   jobpostserver: 'jobpost',
+  /** reports and company verification: a root of our own, beside the catalogue's */
+  safetyserver: 'zoksafe',
 } as const;
 
 export type RootSetting = keyof typeof ROOTS;
@@ -26,7 +28,13 @@ export type Root = (typeof ROOTS)[RootSetting];
 export const ROOT_NAMES: readonly Root[] = Object.values(ROOTS);
 
 /** Roots whose operations travel by POST with the sender's identity stamped on them. */
-export const POST_ROOTS: readonly Root[] = ['chatpost', 'userpost', 'otherpost', 'jobpost'];
+export const POST_ROOTS: readonly Root[] = [
+  'chatpost',
+  'userpost',
+  'otherpost',
+  'jobpost',
+  'zoksafe',
+];
 
 /** The path of an operation, without the host. */
 export const opPath = (root: Root, name: string): string => `${API_PATH}/${root}/${name}`;

@@ -15,3 +15,5 @@ export * from './ops/community.js';
 export * from './ops/chat.js';
 export * from './ops/positions.js';
 export * from './ops/talent.js';
+export * from './ops/safety.js';
+export * from './staff.js';

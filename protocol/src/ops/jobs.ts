@@ -1,6 +1,6 @@
 import { op } from '../op.js';
 import type { Field } from '../op.js';
-import { count, list, literal, num, oneOf, orElse, record, str } from '../shape.js';
+import { count, list, literal, num, oneOf, opt, orElse, record, str } from '../shape.js';
 
 /** The filters the map and the list send, each a list of codes joined by "-". */
 export interface JobFilters {
@@ -8,6 +8,8 @@ export interface JobFilters {
   job_welfare_code?: Field;
   job_payment_code?: Field;
   job_experience_code?: Field;
+  /** "1": only companies staff have verified (a criterion of our own) */
+  verifiedOnly?: Field;
 }
 
 /** A position as searches list it. */
@@ -23,6 +25,8 @@ export interface ListedPosition {
   companylatitude: number;
   /** metres from the reference point */
   d: number;
+  /** 1 when staff have verified the company (a field of our own, after the catalogue's) */
+  verified?: number;
 }
 
 export interface SearchAroundRequest extends JobFilters {
@@ -76,6 +80,10 @@ export interface PositionDetail {
   favoritestat: string;
   /** "1" when the seeker applied to it, else "0" */
   resumestat: string;
+  /** 1 when staff have verified the company (fields of our own, after the catalogue's) */
+  verified?: number;
+  /** 1 while the position's texts ask for money and staff have not cleared it */
+  feeWarning?: number;
 }
 
 /** A company the seeker blacklisted: `id` is the entry's, which removes it. */
@@ -147,6 +155,7 @@ const listedPosition = record({
   companylongitude: coordinate,
   companylatitude: coordinate,
   d: orElse(num, NaN),
+  verified: opt(count),
 });
 
 const positionDetail = record({
@@ -176,6 +185,8 @@ const positionDetail = record({
   otherjobs: orElse(oneOf(list(record({ id: num, title: str })), literal('')), ''),
   favoritestat: str,
   resumestat: str,
+  verified: opt(count),
+  feeWarning: opt(count),
 });
 
 const blacklistEntry = record({ id: num, name: str, companyid: count });

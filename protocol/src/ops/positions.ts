@@ -1,6 +1,6 @@
 import { op } from '../op.js';
 import type { Field } from '../op.js';
-import { count, list, num, record, str } from '../shape.js';
+import { count, list, num, opt, record, str } from '../shape.js';
 
 /** One of an employer's positions, as the employer's lists and forms read it. */
 export interface EmployerPosition {
@@ -21,6 +21,8 @@ export interface EmployerPosition {
   job_experience_name: string;
   responsibility: string;
   companyaddress: string;
+  /** why staff took the position down; '' while it is live (a field of our own) */
+  takedownReason?: string;
 }
 
 /** What the position form sends for a position, in add and change mode alike. */
@@ -78,6 +80,7 @@ const employerPosition = record({
   job_experience_name: str,
   responsibility: str,
   companyaddress: str,
+  takedownReason: opt(str),
 });
 
 export const positions = {

@@ -1,6 +1,6 @@
 import { op } from '../op.js';
 import type { Field } from '../op.js';
-import { count, list, num, record, str } from '../shape.js';
+import { count, list, num, opt, record, str } from '../shape.js';
 
 /** A position the seeker applied to, as the applications list shows it. */
 export interface ApplicationRecord {
@@ -42,6 +42,8 @@ export interface Invitation {
   interviewdatetime: string;
   interviewcontents: string;
   answerresult: string;
+  /** 1 when staff have verified the inviting company (a field of our own) */
+  verified?: number;
 }
 
 export interface NotebookAddRequest {
@@ -82,6 +84,7 @@ const invitation = record({
   interviewdatetime: str,
   interviewcontents: str,
   answerresult: str,
+  verified: opt(count),
 });
 
 export const records = {
