@@ -25,6 +25,15 @@ export default defineConfig({
         },
       },
       {
+        plugins: [vue()],
+        test: {
+          name: 'console',
+          root: './console',
+          environment: 'happy-dom',
+          include: ['test/**/*.test.ts'],
+        },
+      },
+      {
         test: {
           name: 'e2e',
           root: './client',

@@ -1,12 +1,13 @@
 import { API_PREFIX } from './api.js';
-import { bool, count, list, MISFIT, num, opt, record, str, type Shape } from './shape.js';
+import { bool, count, list, MISFIT, num, opt, record, str } from './shape.js';
+import type { AnyShape, Shape } from './shape.js';
 
 /**
  * The moderation console's operations. Staff are not phone users: they sign in with a password
  * and a one-time code, hold sessions of their own (`Authorization: Bearer <staff token>`), and
  * their operations live apart from the phones' roots. Each is a POST of a JSON body to
  * `${STAFF_PATH}/{name}`, answered in the envelope every operation answers in
- * (`{ status, message, resultData }`, status 0 for success).
+ * (`resultStatus`, 0 for success, `resultMessage` and `resultData`).
  */
 export const STAFF_PATH = `/${API_PREFIX}/staff`;
 
@@ -23,8 +24,14 @@ export interface StaffRef<Req extends object = object, Ans = unknown> {
   readonly types?: { request: Req; answer: Ans };
 }
 
-export type StaffRequestOf<R> = R extends StaffRef<infer Req, unknown> ? Req : never;
-export type StaffAnswerOf<R> = R extends StaffRef<object, infer Ans> ? Ans : never;
+/** Any staff operation, whatever it takes and answers. */
+export interface AnyStaffRef {
+  readonly name: string;
+  readonly answer: AnyShape;
+}
+
+export type StaffRequestOf<R> = R extends { types?: { request: infer Req } } ? Req : never;
+export type StaffAnswerOf<R> = R extends { types?: { answer: infer Ans } } ? Ans : never;
 
 const staffOp = <Req extends object, Ans>(name: string, answer: Shape<Ans>): StaffRef<Req, Ans> =>
   Object.freeze({ name, answer });

@@ -25,6 +25,7 @@ import { videoUploadRoutes } from './routes/upload.js';
 import { healthRoutes } from './routes/health.js';
 import { chatStreamRoutes } from './routes/chatStream.js';
 import { clientRoutes } from './routes/client.js';
+import { consoleRoutes } from './routes/console.js';
 import { compressedAnswers } from './routes/compression.js';
 import { closeDatabase } from './shutdown.js';
 import type { Operation } from './ops/define.js';
@@ -111,6 +112,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   await app.register(imageRoutes);
   await app.register(videoUploadRoutes);
   await app.register(chatStreamRoutes);
+  await app.register(consoleRoutes);
   await app.register(clientRoutes);
   return app;
 }

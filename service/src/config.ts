@@ -35,6 +35,8 @@ export interface Config {
   geocoder: { url: string; key: string };
   /** the built client served at / (absent in tests) */
   clientDir: string | undefined;
+  /** the built staff console served at /console/ (absent in tests) */
+  consoleDir: string | undefined;
   /** how long a session token lives */
   sessionDays: number;
   logLevel: string;
@@ -129,6 +131,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     routeProvider: { url: env.ZOKLY_ROUTE_URL || '', key: env.ZOKLY_ROUTE_KEY || '' },
     geocoder: { url: serviceUrl(env, 'ZOKLY_GEOCODER_URL'), key: env.ZOKLY_GEOCODER_KEY || '' },
     clientDir: env.ZOKLY_CLIENT_DIR === undefined ? undefined : resolve(env.ZOKLY_CLIENT_DIR),
+    consoleDir: env.ZOKLY_CONSOLE_DIR === undefined ? undefined : resolve(env.ZOKLY_CONSOLE_DIR),
     sessionDays: Number(env.ZOKLY_SESSION_DAYS || 30),
     logLevel: env.LOG_LEVEL || 'info',
     workers: readWorkers(env.ZOKLY_WORKERS),

@@ -13,6 +13,8 @@ const config = readConfig({
   ...process.env,
   ZOKLY_CLIENT_DIR:
     process.env.ZOKLY_CLIENT_DIR ?? resolve(import.meta.dirname, '../../client/dist'),
+  ZOKLY_CONSOLE_DIR:
+    process.env.ZOKLY_CONSOLE_DIR ?? resolve(import.meta.dirname, '../../console/dist'),
 });
 const stream = logStream();
 const logger = { level: config.logLevel, stream };
