@@ -358,7 +358,7 @@ export default async function engines(): Promise<void> {
     console.log(
       `bare PostGIS ÷ Zokly on PostgreSQL: ${overheadOne} (1 client process ÷ 1 service ` +
         `process), ${overheadAll} (${BARE_PROCESSES} client processes ÷ ${workers}); ` +
-        'goals at most 1.55 and 1.11',
+        'goals at most 1.55 and 1.11 (Zokly ≥ 0.65× and ≥ 0.9× bare PostGIS)',
     );
     const goal = rps(bareOne);
     for (const [name, run] of Object.entries({ SQLite: sqlite, PostgreSQL: postgres })) {

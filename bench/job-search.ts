@@ -154,7 +154,7 @@ export default async function jobSearch(options: { quick?: boolean } = {}): Prom
   console.log(
     `\nmap search: jobget resultA, ${RADIUS_KM} km, ${ROWS} rows, log info, ${ROUNDS} rounds ` +
       `(each ${SLICES} slices of Zokly and the bare replay in turns), median (min–max); ` +
-      'ms unless named; target ≤ 1.5× at both',
+      'ms unless named; target ≤ 1.35× the bare replay at both',
   );
   console.table(rows);
   console.log(

@@ -111,8 +111,8 @@ async function statementsRun(work: () => Promise<unknown>): Promise<string[]> {
   }
 }
 
-// a LIMIT bound bare makes SQLite prepare its statement again at every run
-const boundLimit = /limit\s+\?/i;
+// a LIMIT or OFFSET bound bare makes SQLite prepare its statement again at every run
+const boundLimit = /(limit|offset)\s+\?/i;
 
 describe.skipIf(!!testPostgresUrl())('the hot reads on SQLite', () => {
   it('read a detail, its company and the other positions in one statement', async () => {
@@ -135,6 +135,21 @@ describe.skipIf(!!testPostgresUrl())('the hot reads on SQLite', () => {
         rowNumber: '10',
       }),
     );
+    expect(texts.length).toBeGreaterThan(0);
+    for (const text of texts) expect(text).not.toMatch(boundLimit);
+  });
+
+  it.each([
+    ['a city, nearest the phone first', { citycode: '110100', lng: CENTRE.lng, lat: CENTRE.lat }],
+    ['a city, newest first', { citycode: '110100', lng: '', lat: '' }],
+    ['around the phone, without a city', { citycode: '', lng: CENTRE.lng, lat: CENTRE.lat }],
+  ])('page the city list without a bare bound LIMIT: %s', async (_, where) => {
+    const app = await build();
+    await company(app, [5, 6]);
+    const texts = await statementsRun(async () => {
+      const answer = await app.call(jobs.searchCity, { startIndex: 0, ...where });
+      expect(answer.resultStatus).toBe(0);
+    });
     expect(texts.length).toBeGreaterThan(0);
     for (const text of texts) expect(text).not.toMatch(boundLimit);
   });

@@ -97,12 +97,19 @@ export function fGetAddrInfo(
   });
 }
 
-/** The phone's position followed by its address. */
+/**
+ * The phone's position followed by its address; `onPosition` hears the position as soon as it
+ * is known, while its address is still being looked up.
+ */
 export function fGetLocation(
   callback: (info: LocationInfo) => void,
   errorCallback?: (message: string) => void,
+  onPosition?: (position: Position) => void,
 ): void {
-  fGetPosition((p) => fGetLngLatInfo(p.lng, p.lat, callback), errorCallback);
+  fGetPosition((p) => {
+    onPosition?.(p);
+    fGetLngLatInfo(p.lng, p.lat, callback);
+  }, errorCallback);
 }
 
 /** The distance text between two points, which may come as numbers or as stored text. */

@@ -79,6 +79,71 @@ function stampIdentity(request: RequestObject): void {
   request.requestUserType = runtime.store.get(session.usertype) || '0';
 }
 
+type Response = { status: number; text: string };
+
+/** A GET sent ahead of the moment it is due; only the very same request takes its answer. */
+interface Early {
+  address: string;
+  para: string;
+  token: string | undefined;
+  sentAt: number;
+  response: Promise<Response>;
+}
+
+/** an answer fetched ahead and not taken by then is left unread */
+const EARLY_LIFETIME = 10_000;
+let early: Early | undefined;
+
+const headersOf = (token: string | undefined): Record<string, string> =>
+  token ? { Authorization: bearer(token) } : {};
+
+/** the answer fetched ahead for exactly this request, taken once; otherwise a new exchange */
+function responseFor(
+  transport: Transport,
+  address: string,
+  para: string,
+  token: string | undefined,
+): Promise<Response> {
+  const ahead = early;
+  early = undefined;
+  const same =
+    ahead &&
+    transport === 'get' &&
+    ahead.address === address &&
+    ahead.para === para &&
+    ahead.token === token &&
+    runtime.timers.now() - ahead.sentAt <= EARLY_LIFETIME;
+  if (same) return ahead.response;
+  return runtime.http[transport](
+    address,
+    { para },
+    { timeout: TIMEOUT, headers: headersOf(token) },
+  );
+}
+
+/**
+ * Sends a GET operation now whose answer a screen will ask for a moment later, when a slow step
+ * before it (an address looked up) has ended, so that the two travel at once. Nothing is shown
+ * and nothing heard: when the screen then calls the same operation with the very same fields,
+ * that call takes this answer (with its waiting indicator, toasts and callback as ever);
+ * any other request leaves it unread.
+ */
+export function callOpAhead<R extends OpRef>(ref: R, para: RequestOf<R>): void {
+  if (ref.stamped || ref.method === 'POST') return;
+  const request: RequestObject = { ...(para as RequestObject), key: settings.accessKey };
+  const address = opAddress(ref);
+  const token = getToken();
+  const text = JSON.stringify(request);
+  const response = runtime.http.get(
+    address,
+    { para: text },
+    { timeout: TIMEOUT, headers: headersOf(token) },
+  );
+  // an answer nobody takes must not surface as an unhandled failure
+  response.catch(() => undefined);
+  early = { address, para: text, token, sentAt: runtime.timers.now(), response };
+}
+
 /**
  * Sends one request and hands its answer to the callback. A refusal because the session is
  * gone is not the caller's: the request waits for the next login and is then sent again as
@@ -94,10 +159,9 @@ function send<T>(
   request.key = settings.accessKey;
   if (!sending.noWaiting) runtime.dialogs.showWaiting('');
   const token = getToken();
-  const headers: Record<string, string> = token ? { Authorization: bearer(token) } : {};
-  const form = { para: JSON.stringify(request) };
+  const para = JSON.stringify(request);
   void exchange<T>(
-    () => runtime.http[sending.transport](address, form, { timeout: TIMEOUT, headers }),
+    () => responseFor(sending.transport, address, para, token),
     (answer) => {
       if (answer.resultStatus !== SESSION_ENDED.status) callback(answer);
       else

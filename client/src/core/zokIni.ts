@@ -16,7 +16,7 @@ import {
   runNamedAction,
 } from './navigation';
 import { dropInterrupted, resumeInterrupted } from './recovery';
-import { callOp, fGetJson, fPostForm, fPostJson } from './service';
+import { callOp, callOpAhead, fGetJson, fPostForm, fPostJson } from './service';
 import { getUser, isLoggedIn, logout, setUserField, storeLogin, userType } from './session';
 import { settings } from './settings';
 import { fshareWeixin, getWeixinServices, shareActionWeixin } from './share';
@@ -33,6 +33,7 @@ export const zokIni = {
   fPostJson,
   fPostForm,
   callOp,
+  callOpAhead,
 
   getUser,
   setUserField,

@@ -128,6 +128,43 @@ describe('the map search', () => {
     ]);
   });
 
+  it('sends the search around the phone while its address is looked up, and draws it once the address is there', async () => {
+    const { fake, map } = await open();
+    await fake.resolvePosition(HOME);
+    expect(searches(fake)).toHaveLength(1);
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: positions(3) });
+    expect(fake.toasts()).toEqual([]);
+    expect(drawn(map())).toBe(0);
+    await fake.respond(reverseAnswer(), 'geocoder/v2/');
+    expect(searches(fake)).toHaveLength(1);
+    expect(fake.toasts()).toEqual(['搜索到3个职位']);
+    expect(drawn(map())).toBe(3);
+  });
+
+  it('searches again from the point the address comes back with, leaving the early answer unread', async () => {
+    const { fake, map } = await open();
+    await fake.resolvePosition(HOME);
+    const elsewhere = { lng: 116.41, lat: 39.92 };
+    await fake.respond(reverseAnswer('北京市', {}, elsewhere), 'geocoder/v2/');
+    const [early, again] = searches(fake);
+    expect([again.para.lng, again.para.lat]).toEqual([elsewhere.lng, elsewhere.lat]);
+    await fake.answerRequest(early, { resultStatus: 0, resultData: positions(5) });
+    expect(drawn(map())).toBe(0);
+    await fake.answerRequest(again, { resultStatus: 0, resultData: positions(2) });
+    expect(fake.toasts()).toEqual(['搜索到2个职位']);
+    expect(drawn(map())).toBe(2);
+  });
+
+  it('leaves the early answer unread when the address is not found', async () => {
+    const { fake, map } = await open();
+    await fake.resolvePosition(HOME);
+    await fake.respond({ status: 0, result: null }, 'geocoder/v2/');
+    await fake.respondTo(jobs.searchAround, { resultStatus: 0, resultData: positions(4) });
+    expect(fake.toasts()).toEqual(['无相关结果']);
+    expect(drawn(map())).toBe(0);
+    expect(fake.storeData.get('list')).toBeUndefined();
+  });
+
   it('sends the radius as the number 1 while none is stored', async () => {
     const { fake } = await open({ mapDis: '' });
     await located(fake);

@@ -1,6 +1,7 @@
 import { METRES_PER_DEGREE, type LngLat } from '@zokly/protocol';
 import { sql, type RawBuilder, type SqlBool } from 'kysely';
 import type { DB } from '../database.js';
+import { limitOf } from '../statements.js';
 import {
   boxAround,
   cityPrefix,
@@ -78,7 +79,7 @@ async function positionsNear(db: DB, box: Box, atMost: number): Promise<number> 
     : sql`SELECT p.id FROM positions p WHERE ${withinBox(box)}`;
   const { rows } = await sql<{
     n: number;
-  }>`SELECT COUNT(*) AS n FROM (${near} LIMIT ${atMost}) AS near`.execute(db);
+  }>`SELECT COUNT(*) AS n FROM (${near} LIMIT ${limitOf(db, atMost)}) AS near`.execute(db);
   return Number(rows[0]?.n ?? 0);
 }
 
@@ -126,7 +127,7 @@ async function nearest(
       .where(all([nearBox(db, box), ...q.where, sql<SqlBool>`${flat} <= ${radius ** 2}`]))
       .orderBy('rank')
       .orderBy('p.id')
-      .limit(q.need)
+      .limit(limitOf(db, q.need))
       .execute();
     if (rows.length >= q.need || radius === q.reach) return rows;
     read = { radius, entries: Math.max(entries, 1) };
@@ -173,7 +174,7 @@ async function* codesOf(db: DB, citycode: string): AsyncGenerator<string> {
       .select('citycode')
       .where('citycode', after === undefined ? '>=' : '>', after ?? prefix);
     if (next) query = query.where('citycode', '<', next);
-    const row = await query.orderBy('citycode').limit(1).executeTakeFirst();
+    const row = await query.orderBy('citycode').limit(limitOf(db, 1)).executeTakeFirst();
     if (!row) return;
     yield row.citycode;
     after = row.citycode;
@@ -203,8 +204,8 @@ async function* cityInSteps(db: DB, citycode: string, s: Steps): AsyncGenerator<
       const end = await ofCode
         .select('p.id')
         .orderBy('p.id')
-        .offset(STEP_ROWS - 1)
-        .limit(1)
+        .offset(limitOf(db, STEP_ROWS - 1))
+        .limit(limitOf(db, 1))
         .executeTakeFirst();
       yield await ofCode
         .$if(end !== undefined, (q) => q.where('p.id', '<=', end?.id ?? 0))
@@ -212,7 +213,7 @@ async function* cityInSteps(db: DB, citycode: string, s: Steps): AsyncGenerator<
         .select(['p.id', s.rank.as('rank')])
         .orderBy('rank', s.descending ? 'desc' : 'asc')
         .orderBy('p.id')
-        .limit(s.need)
+        .limit(limitOf(db, s.need))
         .execute();
       if (!end) break;
       after = end.id;
@@ -238,8 +239,8 @@ async function* boxInSteps(db: DB, box: Box, s: Steps): AsyncGenerator<Ranked[]>
       .where('p.latitude', '<=', box.north)
       .select('p.latitude')
       .orderBy('p.latitude')
-      .offset(STEP_ROWS - 1)
-      .limit(1)
+      .offset(limitOf(db, STEP_ROWS - 1))
+      .limit(limitOf(db, 1))
       .executeTakeFirst();
     yield await band
       .where('p.latitude', '<=', end?.latitude ?? box.north)
@@ -247,7 +248,7 @@ async function* boxInSteps(db: DB, box: Box, s: Steps): AsyncGenerator<Ranked[]>
       .select(['p.id', s.rank.as('rank')])
       .orderBy('rank')
       .orderBy('p.id')
-      .limit(s.need)
+      .limit(limitOf(db, s.need))
       .execute();
     if (!end) return;
     after = end.latitude;
@@ -267,7 +268,7 @@ async function rowsOf(db: DB, page: Ranked[]): Promise<PositionListRow[]> {
 /** How many open positions the city has, counted in its index no further than `atMost`. */
 async function openInCity(db: DB, citycode: string, atMost: number): Promise<number> {
   const { rows } = await sql<{ n: number }>`SELECT COUNT(*) AS n FROM (
-    SELECT 1 FROM positions p WHERE ${inCity(citycode)} AND ${p('status')} = 'open' LIMIT ${atMost}
+    SELECT 1 FROM positions p WHERE ${inCity(citycode)} AND ${p('status')} = 'open' LIMIT ${limitOf(db, atMost)}
   ) AS city`.execute(db);
   return Number(rows[0]?.n ?? 0);
 }
