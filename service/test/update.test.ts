@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { APP_VERSION } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
+import { APP_VERSION } from '../src/appVersion.js';
 import { build } from './build.js';
 
 type App = Awaited<ReturnType<typeof build>>;
