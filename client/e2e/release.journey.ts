@@ -176,5 +176,6 @@ describe('a release', () => {
     expect(urls.slice(installedAt).filter((u) => u.includes('/update/packages/'))).toEqual([]);
     await shot('release-next-start');
     await phone.close();
-  });
+    // the release builds the whole project once
+  }, 180_000);
 });
