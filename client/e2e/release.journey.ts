@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -31,8 +31,9 @@ function projectCopy(): string {
       filter: (from) => !skipped.test(relative(ROOT, from).split(sep).join('/')),
     });
   }
-  for (const modules of ['node_modules', 'client/node_modules', 'service/node_modules']) {
-    symlinkSync(join(ROOT, modules), join(copy, modules));
+  for (const folder of ['', 'protocol', 'client', 'service']) {
+    const modules = join(ROOT, folder, 'node_modules');
+    if (existsSync(modules)) symlinkSync(modules, join(copy, folder, 'node_modules'));
   }
   return copy;
 }
