@@ -1,8 +1,14 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 // by path, as in the client's build configuration
-import { APP_ID, APP_VERSION } from './protocol/src/index.js';
+import { APP_ID } from './protocol/src/index.js';
+
+/** the application's version, as the client's build takes it */
+const { version: APP_VERSION } = JSON.parse(
+  readFileSync(new URL('./package.json', import.meta.url), 'utf8'),
+) as { version: string };
 
 const SERVICE_TESTS = ['test/**/*.test.ts', 'src/**/*.test.ts'];
 

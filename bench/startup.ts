@@ -7,8 +7,8 @@
  * wire.
  */
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { APP_VERSION } from '@zokly/protocol';
 import { chromium, type Browser, type BrowserContext, type Response } from 'playwright-core';
+import { APP_VERSION } from '../client/e2e/appVersion.js';
 import { chromiumPath } from '../client/e2e/chromium.js';
 import { median, percentile, round } from './stats.js';
 

@@ -10,12 +10,16 @@ import { offlineApp } from './build/offlineApp.js';
 import { fontFiles } from './build/fontFiles.js';
 // by path, not by package name: the config is compiled on its own and Node loads its bare
 // imports as they are, which it cannot do with the protocol's TypeScript sources
-import { API_PREFIX, APP_ID, APP_VERSION, IMAGE_ROOTS, PATHS } from '../protocol/src/index.js';
+import { API_PREFIX, APP_ID, IMAGE_ROOTS, PATHS } from '../protocol/src/index.js';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const defaults = JSON.parse(
   readFileSync(new URL('../zokly.defaults.json', import.meta.url), 'utf8'),
 ) as { accessKey: string };
+/** the application's version, kept in the root package.json alone (npm run release raises it) */
+const { version: APP_VERSION } = JSON.parse(
+  readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
+) as { version: string };
 
 /** what the development server hands on to the service */
 const SERVICE = 'http://127.0.0.1:8080';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { chromium, type Page } from 'playwright-core';
-import { APP_VERSION } from '@zokly/protocol';
+import { APP_VERSION } from './appVersion';
 import { chromiumPath, useBrowser } from './harness';
 import { startService } from './service';
 

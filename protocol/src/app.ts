@@ -1,5 +1,8 @@
 /** The application's identity: the update descriptors and the phones name it alike. */
 export const APP_ID = 'zokly';
 
-/** The version of this build of the client and the service; the update check compares it. */
-export const APP_VERSION = '2.0.2';
+/*
+ * The application's version is the root package.json's `version`, and nowhere else: the
+ * client's build bakes it in, the service offers it as the running version, and a release
+ * raises it there (npm run release).
+ */

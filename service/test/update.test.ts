@@ -1,10 +1,16 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { APP_VERSION } from '@zokly/protocol';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { build } from './build.js';
 
 type App = Awaited<ReturnType<typeof build>>;
+
+/** the one place the application's version is kept, which a release raises */
+const APP_VERSION = (
+  JSON.parse(readFileSync(resolve(import.meta.dirname, '../../package.json'), 'utf8')) as {
+    version: string;
+  }
+).version;
 
 const publish = (app: App, file: string, text: string) => {
   const folder = join(app.config.dataDir, 'update');

@@ -1,11 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
-import { APP_ID, APP_VERSION, PATHS } from '@zokly/protocol';
+import { APP_ID, PATHS } from '@zokly/protocol';
 import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
-
-const PLATFORMS = ['Android', 'iOS'] as const;
+import { APP_VERSION } from '../appVersion.js';
+import { PLATFORMS, PROMPT_TITLE, updateFiles, type DescriptorFile } from '../updateFiles.js';
 
 /**
  * Without a published descriptor the phones hear of the version they already run, so
@@ -17,7 +14,7 @@ export const DEFAULT_DESCRIPTORS = {
     ...Object.fromEntries(
       PLATFORMS.map((p) => [
         p,
-        { version: APP_VERSION, title: '发现新版本', note: '当前已经是最新版本', url: '/' },
+        { version: APP_VERSION, title: PROMPT_TITLE, note: '当前已经是最新版本', url: '/' },
       ]),
     ),
   },
@@ -30,27 +27,20 @@ export const DEFAULT_DESCRIPTORS = {
 type DescriptorPath = keyof typeof DEFAULT_DESCRIPTORS;
 
 /**
- * The two update descriptors at /update.json and /updateAuto.json, read afresh from
- * `<data folder>/update/` at every request (a release only writes files, no restart), and
- * the packages they point to at /update/packages/<file>.
+ * The two update descriptors at /update.json and /updateAuto.json, read afresh from the
+ * update files at every request (a release only writes files, no restart), and the packages
+ * they point to at /update/packages/<file>.
  */
 export async function updateRoutes(app: FastifyInstance): Promise<void> {
-  const folder = join(app.config.dataDir, 'update');
-  const packages = join(folder, 'packages');
-  mkdirSync(packages, { recursive: true });
+  const files = updateFiles(app.config.dataDir);
 
   for (const path of Object.keys(DEFAULT_DESCRIPTORS) as DescriptorPath[]) {
     // a descriptor is published as a file of the same name
-    const name = path.slice(1);
+    const name = path.slice(1) as DescriptorFile;
     app.get(path, async (request, reply) => {
       reply.header('Cache-Control', 'no-cache');
-      let text: string;
-      try {
-        text = await readFile(join(folder, name), 'utf8');
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return DEFAULT_DESCRIPTORS[path];
-        throw error;
-      }
+      const text = await files.readDescriptor(name);
+      if (text === undefined) return DEFAULT_DESCRIPTORS[path];
       try {
         return JSON.parse(text) as unknown;
       } catch {
@@ -62,7 +52,7 @@ export async function updateRoutes(app: FastifyInstance): Promise<void> {
   }
 
   await app.register(fastifyStatic, {
-    root: packages,
+    root: files.packagesFolder,
     prefix: `${PATHS.updateFiles}packages/`,
     decorateReply: false,
     index: false,
