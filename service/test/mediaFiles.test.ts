@@ -104,4 +104,10 @@ describe('an address that names no file of ours', () => {
     const answer = await app.inject({ url });
     expect(answer.statusCode).toBe(404);
   });
+
+  it('that does not decode is refused as bad, not as a fault', async () => {
+    const app = await build();
+    const answer = await app.inject({ url: '/zok/img/company/%E0%A4%A.jpg' });
+    expect(answer.statusCode).toBe(400);
+  });
 });

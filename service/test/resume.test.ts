@@ -491,6 +491,28 @@ describe('a store that fails to keep a file', () => {
     expect(served.rawPayload).toEqual(jpeg(1));
   });
 
+  it('that cannot remove the replaced photo and video still answers the new ones as kept', async () => {
+    const store = breakableStore();
+    const { app, seeker, post, resumeOf, files } = await setUp(undefined, store.around);
+    const save = (variant: 1 | 2) =>
+      post(seeker, resume.createResume, {
+        ...fields({ photo: `shot${variant}.jpg`, photoData: jpegText(variant) }),
+        personaluserid: seeker.id,
+      });
+    await save(1);
+    const first = (await resumeOf(seeker))?.photo;
+    const before = recording(seeker, '20261201080000');
+    await upload(app, seeker, { name: before, content: MP4 });
+    store.failDeletes();
+    expect((await save(2)).resultStatus).toBe(1);
+    const second = (await resumeOf(seeker))?.photo;
+    expect(second).not.toBe(first);
+    expect(await files('resume')).toContain(second);
+    const after = recording(seeker);
+    expect((await upload(app, seeker, { name: after, content: WEBM })).body.result).toBe('OK');
+    expect((await resumeOf(seeker))?.videoName).toBe(after);
+  });
+
   it('leaves the recorded video as it was, and nothing of the new one', async () => {
     const store = breakableStore();
     const { app, seeker, resumeOf, files } = await setUp(undefined, store.around);

@@ -1,5 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mediaKey, type ImageFolder, type MediaStore } from './store/index.js';
+import {
+  mediaKey,
+  removeUnnamed,
+  type ImageFolder,
+  type MediaStore,
+  type StoreLog,
+} from './store/index.js';
 import { decodesInFull } from './decode.js';
 
 /**
@@ -71,9 +77,10 @@ export async function removePicture(
   media: MediaStore,
   folder: ImageFolder,
   name: string,
+  log: StoreLog,
 ): Promise<void> {
   if (!/^[0-9a-f]{24}\.jpg$/.test(name)) return;
-  await media.delete(mediaKey(folder, name));
+  await removeUnnamed(media, mediaKey(folder, name), log);
 }
 
 /**
@@ -116,7 +123,11 @@ export async function savePictureVersions(
 }
 
 /** Removes a topic picture from both topic folders (a post that failed after saving it). */
-export async function removeTopicPicture(media: MediaStore, name: string): Promise<void> {
-  await removePicture(media, 'topic/normal', name);
-  await removePicture(media, 'topic/small', name);
+export async function removeTopicPicture(
+  media: MediaStore,
+  name: string,
+  log: StoreLog,
+): Promise<void> {
+  await removePicture(media, 'topic/normal', name, log);
+  await removePicture(media, 'topic/small', name, log);
 }

@@ -16,6 +16,7 @@ import {
   VideoTooLarge,
   type ReceivedVideo,
 } from './videos.js';
+import type { StoreLog } from './store/index.js';
 
 export const UPLOAD_MESSAGES = {
   noFile: '请选择要上传的视频',
@@ -130,6 +131,7 @@ type UploadNote = ReturnType<typeof uploadNote>;
  */
 async function record(
   app: FastifyInstance,
+  log: StoreLog,
   user: SessionUser,
   upload: number,
   video: ReceivedVideo,
@@ -139,7 +141,7 @@ async function record(
   const name = videoNameFor(user.id, phoneName, video.type, now);
   await keepVideo(app.media, video, name);
   const unlessRecorded = async (current: string | undefined) => {
-    if (current !== name) await removeVideo(app.media, user.id, name);
+    if (current !== name) await removeVideo(app.media, user.id, name, log);
   };
   let outcome: { kept: boolean; before: string };
   try {
@@ -163,7 +165,7 @@ async function record(
     return undefined;
   }
   if (outcome.before && outcome.before !== name) {
-    await removeVideo(app.media, user.id, outcome.before);
+    await removeVideo(app.media, user.id, outcome.before, log);
   }
   return name;
 }
@@ -214,7 +216,7 @@ async function receiveAndRecord(
     return refused(refusal ?? UPLOAD_MESSAGES.noFile);
   }
   try {
-    const videoName = await record(app, user, id, video, phoneName);
+    const videoName = await record(app, request.log, user, id, video, phoneName);
     if (videoName === undefined) {
       await discardVideo(video);
       return refused(UPLOAD_MESSAGES.deleted);

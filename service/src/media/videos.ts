@@ -6,7 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import { randomBytes } from 'node:crypto';
 import { isRecordingName } from '@zokly/protocol';
 import { isWholeVideo } from './containers.js';
-import { mediaKey, type MediaStore } from './store/index.js';
+import { mediaKey, removeUnnamed, type MediaStore, type StoreLog } from './store/index.js';
 
 /**
  * Resume videos: streamed to a temporary file of the data folder (never held in memory),
@@ -152,7 +152,12 @@ export async function keepVideo(
 }
 
 /** Removes a seeker's video file; a name that is not one of this seeker's recordings is left alone. */
-export async function removeVideo(media: MediaStore, userId: number, name: string): Promise<void> {
+export async function removeVideo(
+  media: MediaStore,
+  userId: number,
+  name: string,
+  log: StoreLog,
+): Promise<void> {
   if (!isRecordingName(name, userId)) return;
-  await media.delete(mediaKey('resume', name));
+  await removeUnnamed(media, mediaKey('resume', name), log);
 }

@@ -41,8 +41,8 @@ function rangeStillFits(request: FastifyRequest, file: StoredFile): boolean {
 }
 
 async function serveMedia(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
-  const path = decodeURIComponent(request.url.slice(MEDIA_PREFIX.length).split('?')[0] ?? '');
-  const key = keyOfPath(path);
+  // the router has decoded the path, and refused one that does not decode
+  const key = keyOfPath((request.params as { '*'?: string })['*'] ?? '');
   const file = key && (await app.media.head(key));
   if (!key || !file) return reply.callNotFound();
 

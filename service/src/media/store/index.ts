@@ -3,6 +3,7 @@ import type { MediaSettings } from './settings.js';
 import { folderStore } from './folder.js';
 import { s3Store } from './s3.js';
 import type { ImageFolder, MediaKey } from './keys.js';
+import { MediaStoreError } from './errors.js';
 
 /**
  * Where the pictures and videos users see are kept, behind one interface: the data folder or
@@ -43,6 +44,24 @@ export interface MediaStore {
   /** The names of the files in a folder. */
   list(folder: ImageFolder): Promise<string[]>;
   close(): Promise<void>;
+}
+
+/** Where a file left behind is told. */
+export interface StoreLog {
+  warn(details: object, message: string): void;
+}
+
+/**
+ * Removes a file that no record names any longer. The record is in already, so a store that
+ * fails here leaves the file behind, which the log tells, and costs the request nothing.
+ */
+export async function removeUnnamed(media: MediaStore, key: MediaKey, log: StoreLog) {
+  try {
+    await media.delete(key);
+  } catch (error) {
+    if (!(error instanceof MediaStoreError)) throw error;
+    log.warn({ err: error, key }, 'a file that no record names is left in the media store');
+  }
 }
 
 /** The store the settings name. */

@@ -33,7 +33,7 @@ export const companyPhoto = defineOp(
     if ('refusal' in stored) return refuse(stored.refusal);
     await addCompanyPicture(ctx.db, ctx.user.id, stored.name, ctx.now.toISOString());
     const dropped = await dropOldCompanyPictures(ctx.db, ctx.user.id, LOOSE_PICTURES_KEPT);
-    for (const name of dropped) await removePicture(ctx.media, 'company', name);
+    for (const name of dropped) await removePicture(ctx.media, 'company', name, ctx.log);
     return ok([{ photo: stored.name }], '图片上传成功');
   },
 );

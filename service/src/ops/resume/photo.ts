@@ -20,7 +20,7 @@ export function profilePhoto(ref: typeof resume.seekerPhoto, type: 'P' | 'B') {
     if ('refusal' in stored) return refuse(stored.refusal);
     const old = (await findUserById(ctx.db, ctx.user.id))?.photo ?? '';
     await setUserPhoto(ctx.db, ctx.user.id, stored.name);
-    if (old && old !== stored.name) await removePicture(ctx.media, 'myinfo', old);
+    if (old && old !== stored.name) await removePicture(ctx.media, 'myinfo', old, ctx.log);
     return ok([{ photo: stored.name }], '头像修改成功');
   });
 }

@@ -153,7 +153,7 @@ async function save(ctx: UserContext, p: SaveFields): Promise<Envelope<[]>> {
     photo = stored.name;
   }
   await saveResume(ctx.db, ctx.user.id, { ...checked.text, photo }, ctx.now.toISOString());
-  if (photo !== oldPhoto && oldPhoto) await removePicture(ctx.media, 'resume', oldPhoto);
+  if (photo !== oldPhoto && oldPhoto) await removePicture(ctx.media, 'resume', oldPhoto, ctx.log);
   return answer(RESUME_SAVED, RESUME_MESSAGES.saved);
 }
 
@@ -182,7 +182,7 @@ async function deleteVideo(
     return cancelled > 0 ? { file: '' } : undefined;
   });
   if (!removed) return refused(RESUME_MESSAGES.noVideo);
-  if (removed.file) await removeVideo(ctx.media, ctx.user.id, removed.file);
+  if (removed.file) await removeVideo(ctx.media, ctx.user.id, removed.file, ctx.log);
   return answer(RESUME_SAVED, RESUME_MESSAGES.videoDeleted);
 }
 

@@ -121,7 +121,7 @@ export const postTopic = defineOp(
         created_at: ctx.now.toISOString(),
       });
     } catch (error) {
-      await Promise.all(names.map((n) => removeTopicPicture(ctx.media, n)));
+      await Promise.all(names.map((n) => removeTopicPicture(ctx.media, n, ctx.log)));
       throw error;
     }
     return ok([], '发帖成功');
