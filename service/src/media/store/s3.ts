@@ -15,9 +15,12 @@ import type { MediaSettings } from './settings.js';
 
 type S3Settings = Extract<MediaSettings, { kind: 's3' }>;
 
-/** parts of a streamed upload: S3's least is 5 MB; four in flight hold 32 MB at most */
-const PART_BYTES = 8 * 1024 * 1024;
-const PARTS_IN_FLIGHT = 4;
+/**
+ * Parts of a streamed upload, each gathered in memory before it goes: S3's least, 5 MB, two
+ * in flight, so that an upload holds 10 MB of its file at most whatever the file's size.
+ */
+const PART_BYTES = 5 * 1024 * 1024;
+const PARTS_IN_FLIGHT = 2;
 
 const notFound = (error: unknown): boolean => {
   const e = error as { name?: unknown; $metadata?: { httpStatusCode?: unknown } } | null;
