@@ -11,6 +11,19 @@ const { version: APP_VERSION } = JSON.parse(
 ) as { version: string };
 
 const SERVICE_TESTS = ['test/**/*.test.ts', 'src/**/*.test.ts'];
+/** the service tests that keep or serve pictures and videos, run again with them in S3 */
+const MEDIA_TESTS = [
+  'test/media.test.ts',
+  'test/resume.test.ts',
+  'test/people.test.ts',
+  'test/community.test.ts',
+  'test/employerCompany.test.ts',
+  'test/employerSeed.test.ts',
+  'test/compression.test.ts',
+  'test/jobs.test.ts',
+  'test/seed.test.ts',
+  'test/mediaFiles.test.ts',
+];
 
 export default defineConfig({
   test: {
@@ -70,6 +83,28 @@ export default defineConfig({
           include: SERVICE_TESTS,
           testTimeout: 30000,
           globalSetup: ['./test/postgres.setup.ts'],
+          setupFiles: ['./test/postgres.skip.ts'],
+        },
+      },
+      {
+        // the media tests with pictures and videos in a real S3 server that the run starts
+        test: {
+          name: 'service-s3',
+          root: './service',
+          environment: 'node',
+          include: MEDIA_TESTS,
+          testTimeout: 30000,
+          globalSetup: ['./test/s3.setup.ts'],
+        },
+      },
+      {
+        test: {
+          name: 'service-pg-s3',
+          root: './service',
+          environment: 'node',
+          include: MEDIA_TESTS,
+          testTimeout: 30000,
+          globalSetup: ['./test/postgres.setup.ts', './test/s3.setup.ts'],
           setupFiles: ['./test/postgres.skip.ts'],
         },
       },

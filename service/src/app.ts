@@ -29,11 +29,13 @@ import { consoleRoutes } from './routes/console.js';
 import { compressedAnswers } from './routes/compression.js';
 import { closeDatabase } from './shutdown.js';
 import type { Operation } from './ops/define.js';
+import { openMediaStore, type MediaStore } from './media/store/index.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: DB;
+    media: MediaStore;
   }
 }
 
@@ -42,6 +44,8 @@ export interface BuildOptions {
   /** an open database (tests pass an in-memory one) */
   db?: DB;
   seed?: boolean;
+  /** where pictures and videos go; the one the settings name unless given */
+  media?: MediaStore;
   operations?: Operation[];
   logger?: FastifyServerOptions['logger'];
 }
@@ -73,9 +77,12 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
       poolSize: config.pgPool,
     });
   await migrate(db);
-  if (options.seed) await seedDemo(db, config, seedTools);
+  const media = options.media ?? openMediaStore(config);
+  if (options.seed) await seedDemo(db, config, seedTools, new Date(), media);
   app.decorate('config', config);
   app.decorate('db', db);
+  app.decorate('media', media);
+  app.addHook('onClose', async () => media.close());
   app.addHook('onClose', async () => closeDatabase(db, { sqlite: !config.databaseUrl }));
   if (config.requestLog) logRequests(app);
 

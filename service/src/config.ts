@@ -8,6 +8,7 @@ import {
   type RateLimits,
   type SmsSettings,
 } from './auth/settings.js';
+import { readMediaSettings, type MediaSettings } from './media/store/settings.js';
 
 export interface DemoAccount {
   mobile: string;
@@ -50,6 +51,8 @@ export interface Config {
   videoMaxBytes: number;
   /** the largest photo a phone may send, in bytes (it travels as Base64 inside a form) */
   pictureMaxBytes: number;
+  /** where pictures and videos are kept: the data folder or an S3 bucket */
+  media: MediaSettings;
 }
 
 /** Reads KEY=VALUE lines of an optional .env; the real environment wins. */
@@ -140,5 +143,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     videoMaxBytes: megabytes(env.ZOKLY_VIDEO_MAX_MB, 'ZOKLY_VIDEO_MAX_MB', 64, 4096),
     // a photo's Base64 text must fit in a request body of 12 MB
     pictureMaxBytes: megabytes(env.ZOKLY_PICTURE_MAX_MB, 'ZOKLY_PICTURE_MAX_MB', 2, 8),
+    media: readMediaSettings(env),
   };
 }

@@ -1,47 +1,40 @@
-import { closeSync, mkdirSync, openSync, readSync } from 'node:fs';
-import { join } from 'node:path';
 import { HEAD_BYTES, videoTypeOf } from './media/videos.js';
+import type { MediaKey, MediaStore, StoredFile } from './media/store/index.js';
 
 /**
- * The files users see: pictures and videos, kept in the data folder and served at /zok/img/
- * (routes/files.ts). This is the one place that knows where they are, so that shared storage
- * or an object store can take the folder's place; several service processes on one machine
- * share it as it is.
+ * The type a browser is told for a file users see (routes/files.ts). Where the files are kept
+ * is the media store's business (media/store/); the type is read from the file itself.
  */
 
-/** The image folders under the data folder, served at /zok/img/. */
-export const IMAGE_FOLDERS = [
-  'topic/small',
-  'topic/normal',
-  'myinfo',
-  'resume',
-  'company',
-] as const;
-
-export type ImageFolder = (typeof IMAGE_FOLDERS)[number];
+/** types already read, by key and entity tag: a video player asks for many ranges of a file */
+const known = new Map<string, string>();
+const KNOWN_AT_MOST = 1000;
 
 /**
  * A video's type by its first bytes, not its name: phones name every recording ".mp4", and a
- * browser that records WebM under that name plays it only when told it is WebM.
+ * browser that records WebM under that name plays it only when told it is WebM. Pictures are
+ * JPEGs, checked as they came in.
  */
-export function videoTypeOfFile(path: string): string | undefined {
-  if (!/\.(mp4|mov|3gp|avi|webm)$/i.test(path)) return undefined;
-  const head = Buffer.alloc(HEAD_BYTES);
-  let fd: number | undefined;
-  try {
-    fd = openSync(path, 'r');
-    const read = readSync(fd, head, 0, HEAD_BYTES, 0);
-    return videoTypeOf(head.subarray(0, read))?.mime;
-  } catch {
-    return undefined;
-  } finally {
-    if (fd !== undefined) closeSync(fd);
+export async function typeOfStored(
+  media: MediaStore,
+  key: MediaKey,
+  file: StoredFile,
+): Promise<string> {
+  if (/\.jpe?g$/i.test(key)) return 'image/jpeg';
+  if (!/\.(mp4|mov|3gp|avi|webm)$/i.test(key)) return 'application/octet-stream';
+  const id = `${key} ${file.etag}`;
+  const seen = known.get(id);
+  if (seen) return seen;
+  let type = 'application/octet-stream';
+  if (file.size > 0) {
+    const head = await media.get(key, { start: 0, end: Math.min(HEAD_BYTES, file.size) - 1 });
+    if (head) {
+      const chunks: Buffer[] = [];
+      for await (const chunk of head) chunks.push(chunk as Buffer);
+      type = videoTypeOf(Buffer.concat(chunks).subarray(0, HEAD_BYTES))?.mime ?? type;
+    }
   }
-}
-
-/** Where the files users see are kept: the image folders under it exist once this returns. */
-export function imageFolder(dataDir: string): string {
-  const images = join(dataDir, 'img');
-  for (const folder of IMAGE_FOLDERS) mkdirSync(join(images, folder), { recursive: true });
-  return images;
+  if (known.size >= KNOWN_AT_MOST) known.delete(known.keys().next().value as string);
+  known.set(id, type);
+  return type;
 }

@@ -16,10 +16,13 @@ import {
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.js';
+import { openMediaStore } from '../src/media/store/index.js';
 import { readConfig, type Config } from '../src/config.js';
 import { openDatabase, type DB } from '../src/db/database.js';
 import type { Envelope } from '../src/envelope.js';
+import type { ImageFolder, MediaKey, MediaStore } from '../src/media/store/index.js';
 import { freshSchema, testPostgresUrl } from './postgres.js';
+import { testMediaEnv } from './s3.js';
 
 export const KEY = 'testKey00000000000000001';
 
@@ -87,6 +90,21 @@ interface BuildOptions {
   env?: Record<string, string>;
   /** the database of another service, as a second process of a service would have */
   db?: DB;
+  /** a store in place of the media store of the settings, made from it (one that fails) */
+  media?: (store: MediaStore) => MediaStore;
+}
+
+/** The names of the files a service keeps in one of its image folders, in order. */
+export const storedFiles = async (app: FastifyInstance, folder: ImageFolder): Promise<string[]> =>
+  (await app.media.list(folder)).sort();
+
+/** The bytes of a file a service keeps. */
+export async function storedBytes(app: FastifyInstance, key: MediaKey): Promise<Buffer> {
+  const body = await app.media.get(key);
+  if (!body) throw new Error(`no file ${key}`);
+  const chunks: Buffer[] = [];
+  for await (const chunk of body) chunks.push(chunk as Buffer);
+  return Buffer.concat(chunks);
 }
 
 /** A fresh service on a fresh database and a temporary data folder, closed after the test. */
@@ -118,15 +136,19 @@ export function buildOnce(
 
 async function open(options: BuildOptions) {
   const dataDir = mkdtempSync(join(tmpdir(), 'zokly-test-'));
+  // on the media runs, pictures and videos go to the run's S3 server
   const config: Config = readConfig({
     ZOKLY_DATA_DIR: dataDir,
     ZOKLY_ACCESS_KEY: KEY,
+    ...testMediaEnv(),
     ...options.env,
   });
+  const media = openMediaStore(config);
   const app = await buildApp({
     config,
     db: options.db ?? (await testDatabase()),
     seed: options.seed,
+    media: options.media ? options.media(media) : media,
   });
   const close = async () => {
     await app.close();

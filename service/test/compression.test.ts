@@ -1,10 +1,8 @@
-import { writeFileSync } from 'node:fs';
 import { request as httpGet, type IncomingMessage } from 'node:http';
-import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { bearer, CHAT_STREAM_PATH, chat, jobs, opPath } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
-import { imageFolder } from '../src/files.js';
+import { keyOfPath } from '../src/media/store/index.js';
 import { build, KEY } from './build.js';
 import { at, CENTRE, factories, type App } from './fixtures.js';
 import { LARGE_JPEG, mp4 } from './media.js';
@@ -99,7 +97,7 @@ describe('what travels as it is to a phone accepting gzip and br', () => {
     ['a video', 'resume/1-20261220093000.mp4', mp4(20_000), 'video/mp4'],
   ])('is %s, whole or in a range', async (_case, file, bytes, type) => {
     const app = await build();
-    writeFileSync(join(imageFolder(app.config.dataDir), file), bytes);
+    await app.media.put(keyOfPath(file) ?? 'resume/none', bytes);
     const url = `/zok/img/${file}`;
     const accept = { 'accept-encoding': 'gzip, deflate, br' };
 

@@ -1,8 +1,7 @@
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { account, employer, type CompanyRecord, type OpRef, type RequestOf } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
-import { build, firstOf, rowsOf } from './build.js';
+import type { ImageFolder } from '../src/media/store/index.js';
+import { build, firstOf, rowsOf, storedFiles } from './build.js';
 import { CENTRE, factories, type Account } from './fixtures.js';
 import { jpegText } from './media.js';
 
@@ -41,7 +40,7 @@ async function setUp() {
     const answer = await ask(who, employer.companyOf, { businessuserid: who.id });
     return answer.resultStatus === 0 ? rowsOf(answer).at(-1) : undefined;
   };
-  const files = (folder: string) => readdirSync(join(app.config.dataDir, 'img', folder)).sort();
+  const files = (folder: ImageFolder) => storedFiles(app, folder);
   return { app, make, boss, rival, seeker, ask, upload, form, companyOf, files };
 }
 
@@ -104,7 +103,7 @@ describe('the employer profile', () => {
     expect(first.resultStatus).toBe(0);
     const second = await ask(boss, employer.employerPhoto, { id: boss.id, photo: jpegText(2) });
     const name = firstOf(second).photo;
-    expect(files('myinfo')).toEqual([name]);
+    expect(await files('myinfo')).toEqual([name]);
     const row = await app.db
       .selectFrom('users')
       .select('photo')
@@ -119,7 +118,7 @@ describe('the employer profile', () => {
         (await ask(who, employer.employerPhoto, { id, photo: jpegText(3) })).resultStatus,
       ).not.toBe(0);
     }
-    expect(files('myinfo')).toEqual([name]);
+    expect(await files('myinfo')).toEqual([name]);
   });
 });
 
@@ -179,7 +178,7 @@ describe('the company', () => {
       address: '北京市东城区东长安街1号',
     });
     // the picture it replaced is gone
-    expect(files('company')).toEqual([newPhoto]);
+    expect(await files('company')).toEqual([newPhoto]);
   });
 
   it.each([
@@ -267,18 +266,18 @@ describe('the company', () => {
     }
     expect(await companyOf(boss)).toEqual(company);
     expect(await companyOf(rival)).toBeUndefined();
-    expect(files('company')).toEqual([bossPhoto, rivalPhoto].sort());
+    expect(await files('company')).toEqual([bossPhoto, rivalPhoto].sort());
   });
 
   it('keeps only the newest few pictures that no saved form has named', async () => {
     const { boss, ask, upload, form, files } = await setUp();
     const names: string[] = [];
     for (let i = 0; i < 7; i++) names.push(await upload(boss));
-    expect(files('company')).toHaveLength(5);
-    expect(files('company')).toContain(names[6]);
+    expect(await files('company')).toHaveLength(5);
+    expect(await files('company')).toContain(names[6]);
     const saved = await ask(boss, employer.createCompany, form(boss, { photo: names[6] }));
     expect(saved.resultStatus).toBe(0);
-    expect(files('company')).toEqual([names[6]]);
+    expect(await files('company')).toEqual([names[6]]);
   });
 
   it('in update mode keeps its picture when the form sends the one it has', async () => {

@@ -1,9 +1,8 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { employer as ops, jobs, positions, records } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth/sessions.js';
 import { findUser } from '../src/db/repo/users.js';
+import { mediaKey } from '../src/media/store/index.js';
 import { build, firstOf, rowsOf } from './build.js';
 
 describe('the demo employer', () => {
@@ -17,7 +16,7 @@ describe('the demo employer', () => {
     expect(company.resultStatus).toBe(0);
     const record = firstOf(company) as { photo: string; address: string };
     expect(record.address).toBe('北京市朝阳区建国路88号');
-    expect(existsSync(join(app.config.dataDir, 'img', 'company', record.photo))).toBe(true);
+    expect(await app.media.head(mediaKey('company', record.photo))).toBeDefined();
 
     const own = await app.call(positions.employerPositions, { id: employer.id }, { token });
     const titles = rowsOf(own).map((p) => p.title);

@@ -1,8 +1,7 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { jobs, type Field, type ListedPosition, type OpRef } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { createSession } from '../src/auth/sessions.js';
+import { mediaKey } from '../src/media/store/index.js';
 import { build, firstOf, rowsOf } from './build.js';
 import { at, CENTRE, factories, world, type App } from './fixtures.js';
 
@@ -695,7 +694,7 @@ describe('the demo seed', () => {
     expect(answer.resultStatus).toBe(1);
 
     const resume = await app.db.selectFrom('resumes').selectAll().executeTakeFirstOrThrow();
-    expect(existsSync(join(app.config.dataDir, 'img', 'resume', resume.videoName))).toBe(true);
+    expect(await app.media.head(mediaKey('resume', resume.videoName))).toBeDefined();
     const video = await app.inject({ url: `/zok/img/resume/${resume.videoName}` });
     expect(video.statusCode).toBe(200);
     expect(video.headers['content-type']).toBe('video/mp4');

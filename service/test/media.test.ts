@@ -3,7 +3,8 @@ import { join } from 'node:path';
 import { UPLOAD_PATH, bearer, chat, employer, resume } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { insertSections } from '../src/db/repo/sections.js';
-import { build, KEY } from './build.js';
+import type { ImageFolder } from '../src/media/store/index.js';
+import { build, KEY, storedFiles } from './build.js';
 import { factories, resumeFields, type Account, type App } from './fixtures.js';
 import { COMMENT_JPEG, HALF_JPEG, jpeg, mp4, PAGE, webm } from './media.js';
 
@@ -17,14 +18,16 @@ async function setUp() {
   ]);
   const seeker = await make.user('P');
   const boss = await make.user('B');
-  const files = (folder: string) => readdirSync(join(app.config.dataDir, 'img', folder));
+  const files = (folder: ImageFolder) => storedFiles(app, folder);
   return { app, seeker, boss, files };
 }
 
 type World = Awaited<ReturnType<typeof setUp>>;
 
 /** Each way a picture reaches the service: who sends it, how, and the folder that keeps it. */
-const channels: Array<[string, string, (w: World, picture: string) => ReturnType<App['call']>]> = [
+const channels: Array<
+  [string, ImageFolder, (w: World, picture: string) => ReturnType<App['call']>]
+> = [
   [
     'the seeker’s photo',
     'myinfo',
@@ -78,7 +81,7 @@ describe('pictures', () => {
       const w = await setUp();
       const answer = await send(w, jpeg().toString('base64'));
       expect(answer.resultStatus).not.toBe(-1);
-      const [name] = w.files(folder);
+      const [name] = await w.files(folder);
       expect(name).toMatch(/^[0-9a-f]{24}\.jpg$/);
       const served = await w.app.inject({ url: `/zok/img/${folder}/${name}` });
       expect(served.statusCode).toBe(200);
@@ -96,7 +99,7 @@ describe('pictures', () => {
     const w = await setUp();
     const answer = await send(w, bytes.toString('base64'));
     expect(answer.resultMessage).toBe(NOT_A_PICTURE);
-    expect(w.files(folder)).toEqual([]);
+    expect(await w.files(folder)).toEqual([]);
   });
 });
 
@@ -163,7 +166,7 @@ describe('videos', () => {
     const { app, seeker, files } = await setUp();
     const answer = await upload(app, seeker, content);
     expect(answer).toEqual({ result: 'ERROR', message: '视频格式不正确，请重新录制' });
-    expect(files('resume')).toEqual([]);
+    expect(await files('resume')).toEqual([]);
     expect(readdirSync(join(app.config.dataDir, 'tmp'))).toEqual([]);
   });
 });

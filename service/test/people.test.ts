@@ -1,10 +1,12 @@
 import sharp from 'sharp';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { chat, type PostTopicRequest } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { insertSections } from '../src/db/repo/sections.js';
-import { build, firstOf } from './build.js';
+import { mediaKey } from '../src/media/store/index.js';
+import { breakableStore } from './brokenStore.js';
+import { build, firstOf, storedBytes, storedFiles } from './build.js';
 import { factories, type Account, type App } from './fixtures.js';
 
 /** the phones' escaping of titles and contents */
@@ -219,9 +221,9 @@ describe('posting a topic', () => {
     });
     for (const name of [topic.photo1, topic.photo2]) {
       expect(name).toMatch(/^[0-9a-f]{24}\.jpg$/);
-      expect(readFileSync(join(app.config.dataDir, 'img', 'topic/normal', name))).toEqual(JPEG);
+      expect(await storedBytes(app, mediaKey('topic/normal', name))).toEqual(JPEG);
       // the lists get a small square of it
-      const small = await sharp(join(app.config.dataDir, 'img', 'topic/small', name)).metadata();
+      const small = await sharp(await storedBytes(app, mediaKey('topic/small', name))).metadata();
       expect([small.format, small.width, small.height]).toEqual(['jpeg', 240, 240]);
     }
     const page = await app.call(chat.userTopics, {
@@ -273,6 +275,22 @@ describe('posting a topic', () => {
     expect(await app.db.selectFrom('topics').select('id').execute()).toEqual([]);
   });
 
+  it.each([
+    ['the first picture', 0],
+    ['the small version of the first picture', 1],
+    ['the second picture', 2],
+  ])('keeps no topic and no picture when the store fails to keep %s', async (_case, kept) => {
+    const store = breakableStore();
+    const app = await build({ media: store.around });
+    const { poster, post } = await community(app);
+    store.failAfter(kept);
+    const photos = { photo1: JPEG.toString('base64'), photo2: JPEG.toString('base64') };
+    await expect(post(poster, photos)).rejects.toThrow(/HTTP 500/);
+    expect(await app.db.selectFrom('topics').select('id').execute()).toEqual([]);
+    expect(await storedFiles(app, 'topic/normal')).toEqual([]);
+    expect(await storedFiles(app, 'topic/small')).toEqual([]);
+  });
+
   it('posts only for a signed-in user, and refuses one posting faster than anybody writes', async () => {
     const app = await build();
     const { poster, post } = await community(app);
@@ -289,6 +307,8 @@ describe('posting a topic', () => {
       resultStatus: -1,
       resultMessage: '操作过于频繁，请稍后再试',
     });
-    expect(existsSync(join(app.config.dataDir, 'img', 'topic', 'small'))).toBe(true);
+    if (app.config.media.kind === 'folder') {
+      expect(existsSync(join(app.config.dataDir, 'img', 'topic', 'small'))).toBe(true);
+    }
   });
 });

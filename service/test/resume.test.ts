@@ -1,9 +1,11 @@
-import { existsSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import { PassThrough } from 'node:stream';
 import { join } from 'node:path';
 import { UPLOAD_PATH, bearer, resume, type OpRef, type RequestOf } from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
-import { build, firstOf, KEY, rowsOf } from './build.js';
+import { mediaKey, type ImageFolder, type MediaStore } from '../src/media/store/index.js';
+import { breakableStore } from './brokenStore.js';
+import { build, firstOf, KEY, rowsOf, storedFiles } from './build.js';
 import { factories, resumeFields as fields, type Account, type App } from './fixtures.js';
 import { jpeg, jpegText, LARGE_JPEG, mp4, webm } from './media.js';
 
@@ -11,8 +13,8 @@ const MP4 = mp4();
 const WEBM = webm();
 const TEXT = Buffer.from('this is not a video at all, only some words');
 
-async function setUp(env?: Record<string, string>) {
-  const app = await build({ env });
+async function setUp(env?: Record<string, string>, media?: (store: MediaStore) => MediaStore) {
+  const app = await build({ env, media });
   const make = factories(app);
   const seeker = await make.user('P');
   const other = await make.user('P');
@@ -23,7 +25,7 @@ async function setUp(env?: Record<string, string>) {
   const read = (who: Account, personaluserid: number) =>
     app.call(resume.resumeOf, { personaluserid }, { token: who.token });
   const resumeOf = async (who: Account) => rowsOf(await read(who, who.id))[0];
-  const files = (folder: string) => readdirSync(join(app.config.dataDir, 'img', folder));
+  const files = (folder: ImageFolder) => storedFiles(app, folder);
   return { app, make, seeker, other, employer, post, read, resumeOf, files };
 }
 
@@ -160,10 +162,10 @@ describe('the text resume', () => {
 
     // the picture on show comes back with every save; under its stored name it is not kept again
     await save(first, jpegText(3));
-    expect(files('resume')).toEqual([first]);
+    expect(await files('resume')).toEqual([first]);
     await save('shot2.jpg', jpegText(2));
     const second = (await resumeOf(seeker))?.photo as string;
-    expect(files('resume')).toEqual([second]);
+    expect(await files('resume')).toEqual([second]);
   });
 
   it.each([
@@ -182,7 +184,7 @@ describe('the text resume', () => {
     });
     expect(answer).toMatchObject({ resultStatus: -1, resultMessage: message });
     expect((await read(seeker, seeker.id)).resultData).toEqual([]);
-    expect(files('resume')).toEqual([]);
+    expect(await files('resume')).toEqual([]);
   });
 });
 
@@ -192,10 +194,10 @@ describe('the profile photo', () => {
     const first = await post(seeker, resume.seekerPhoto, { id: seeker.id, photo: jpegText(1) });
     expect(first.resultStatus).toBe(0);
     const name = firstOf(first).photo;
-    expect(files('myinfo')).toEqual([name]);
+    expect(await files('myinfo')).toEqual([name]);
     const second = await post(seeker, resume.seekerPhoto, { id: seeker.id, photo: jpegText(2) });
     const newName = firstOf(second).photo;
-    expect(files('myinfo')).toEqual([newName]);
+    expect(await files('myinfo')).toEqual([newName]);
     const user = await app.db
       .selectFrom('users')
       .select('photo')
@@ -210,7 +212,7 @@ describe('the profile photo', () => {
       (await post(seeker, resume.seekerPhoto, { id: seeker.id, photo: 'bm90IGEganBlZw==' }))
         .resultStatus,
     ).toBe(1);
-    expect(files('myinfo')).toEqual([newName]);
+    expect(await files('myinfo')).toEqual([newName]);
   });
 });
 
@@ -283,7 +285,7 @@ describe('the video upload', () => {
       );
       expect(answer).toEqual({ status: 200, body: { result: 'ERROR', message } });
       expect((await resumeOf(seeker))?.videoName).toBe(before);
-      expect(files('resume')).toEqual([before]);
+      expect(await files('resume')).toEqual([before]);
       expect(readdirSync(join(app.config.dataDir, 'tmp'))).toEqual([]);
     },
   );
@@ -304,7 +306,7 @@ describe('the video upload', () => {
       { uid: '1' },
     );
     expect(answer.body).toMatchObject(expected);
-    expect(files('resume')).toEqual([]);
+    expect(await files('resume')).toEqual([]);
   });
 
   it.each([
@@ -329,14 +331,14 @@ describe('the video upload', () => {
       payload,
     });
     expect(response.json()).toEqual({ result: 'ERROR', message });
-    expect(files('resume')).toEqual([]);
+    expect(await files('resume')).toEqual([]);
   });
 
   it('a new video replaces the old file once it is recorded', async () => {
     const { app, seeker, files } = await setUp();
     await upload(app, seeker, { name: recording(seeker, '20261201080000'), content: MP4 });
     await upload(app, seeker, { name: recording(seeker, '20261202080000'), content: WEBM });
-    expect(files('resume')).toEqual([recording(seeker, '20261202080000')]);
+    expect(await files('resume')).toEqual([recording(seeker, '20261202080000')]);
   });
 
   it('"delVideo" removes the seeker’s own video only', async () => {
@@ -346,7 +348,7 @@ describe('the video upload', () => {
     await upload(app, seeker, { name: mine, content: MP4 });
     await upload(app, other, { name: theirs, content: MP4 });
     // a file of the other seeker's placed in the folder stays, whoever names it
-    writeFileSync(join(app.config.dataDir, 'img', 'resume', 'stray.mp4'), MP4);
+    await app.media.put(mediaKey('resume', 'stray.mp4'), MP4);
     for (const videoName of [theirs, 'stray.mp4', '../resume/' + theirs]) {
       const answer = await post(seeker, resume.updateResume, {
         action: 'delVideo',
@@ -373,8 +375,8 @@ describe('the video upload', () => {
     });
     expect(answer.resultStatus).toBe(1);
     expect((await resumeOf(seeker))?.videoName).toBe('');
-    expect(files('resume').sort()).toEqual([theirs, 'stray.mp4'].sort());
-    expect(existsSync(join(app.config.dataDir, 'img', 'resume', mine))).toBe(false);
+    expect(await files('resume')).toEqual([theirs, 'stray.mp4'].sort());
+    expect(await app.media.head(mediaKey('resume', mine))).toBeUndefined();
   });
 });
 
@@ -427,7 +429,7 @@ describe('a video deleted while it uploads', () => {
     expect(deleted).toMatchObject({ resultStatus: 1, resultMessage: '视频已删除' });
     expect(await upload.finish()).toEqual({ result: 'ERROR', message: '视频已删除，上传已取消' });
     expect((await resumeOf(seeker))?.videoName ?? '').toBe('');
-    expect(files('resume')).toEqual([]);
+    expect(await files('resume')).toEqual([]);
     expect(readdirSync(join(app.config.dataDir, 'tmp'))).toEqual([]);
   });
 
@@ -452,5 +454,77 @@ describe('a video deleted while it uploads', () => {
     }
     expect(await upload.finish()).toMatchObject({ result: 'OK', videoName: name });
     expect((await resumeOf(seeker))?.videoName).toBe(name);
+  });
+});
+
+describe('a store that fails to keep a file', () => {
+  it.each([
+    ['the resume photo', 'resume'],
+    ['the profile photo', 'myinfo'],
+  ] as const)('changes nothing of %s and keeps no part of the new one', async (_case, folder) => {
+    const store = breakableStore();
+    const { app, seeker, post, resumeOf, files } = await setUp(undefined, store.around);
+    const save = (variant: 1 | 2) =>
+      folder === 'resume'
+        ? post(seeker, resume.createResume, {
+            ...fields({ photo: `shot${variant}.jpg`, photoData: jpegText(variant) }),
+            personaluserid: seeker.id,
+          })
+        : post(seeker, resume.seekerPhoto, { id: seeker.id, photo: jpegText(variant) });
+    const photoOf = async () =>
+      folder === 'resume'
+        ? (await resumeOf(seeker))?.photo
+        : (
+            await app.db
+              .selectFrom('users')
+              .select('photo')
+              .where('id', '=', seeker.id)
+              .executeTakeFirstOrThrow()
+          ).photo;
+    await save(1);
+    const first = await photoOf();
+    store.failAfter(0);
+    await expect(save(2)).rejects.toThrow(/HTTP 500/);
+    expect(await photoOf()).toBe(first);
+    expect(await files(folder)).toEqual([first]);
+    const served = await app.inject({ url: `/zok/img/${folder}/${first}` });
+    expect(served.rawPayload).toEqual(jpeg(1));
+  });
+
+  it('that cannot remove the replaced photo and video still answers the new ones as kept', async () => {
+    const store = breakableStore();
+    const { app, seeker, post, resumeOf, files } = await setUp(undefined, store.around);
+    const save = (variant: 1 | 2) =>
+      post(seeker, resume.createResume, {
+        ...fields({ photo: `shot${variant}.jpg`, photoData: jpegText(variant) }),
+        personaluserid: seeker.id,
+      });
+    await save(1);
+    const first = (await resumeOf(seeker))?.photo;
+    const before = recording(seeker, '20261201080000');
+    await upload(app, seeker, { name: before, content: MP4 });
+    store.failDeletes();
+    expect((await save(2)).resultStatus).toBe(1);
+    const second = (await resumeOf(seeker))?.photo;
+    expect(second).not.toBe(first);
+    expect(await files('resume')).toContain(second);
+    const after = recording(seeker);
+    expect((await upload(app, seeker, { name: after, content: WEBM })).body.result).toBe('OK');
+    expect((await resumeOf(seeker))?.videoName).toBe(after);
+  });
+
+  it('leaves the recorded video as it was, and nothing of the new one', async () => {
+    const store = breakableStore();
+    const { app, seeker, resumeOf, files } = await setUp(undefined, store.around);
+    const before = recording(seeker, '20261201080000');
+    expect((await upload(app, seeker, { name: before, content: MP4 })).body.result).toBe('OK');
+    store.failAfter(0);
+    const failed = await upload(app, seeker, { name: recording(seeker), content: WEBM });
+    expect(failed.status).toBe(500);
+    expect((await resumeOf(seeker))?.videoName).toBe(before);
+    expect(await files('resume')).toEqual([before]);
+    expect(readdirSync(join(app.config.dataDir, 'tmp'))).toEqual([]);
+    const served = await app.inject({ url: `/zok/img/resume/${before}` });
+    expect(served.rawPayload).toEqual(MP4);
   });
 });

@@ -1,7 +1,11 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-import type { ImageFolder } from '../files.js';
+import {
+  mediaKey,
+  removeUnnamed,
+  type ImageFolder,
+  type MediaStore,
+  type StoreLog,
+} from './store/index.js';
 import { decodesInFull } from './decode.js';
 
 /**
@@ -55,30 +59,28 @@ export function isJpeg(bytes: Uint8Array): boolean {
 export const newPictureName = (): string => `${randomBytes(12).toString('hex')}.jpg`;
 
 /**
- * Writes a picture into one of the image folders and answers its new name. The file appears
- * whole or not at all: it is written beside its place and renamed into it.
+ * Keeps a picture in one of the image folders and answers its new name. The store keeps it
+ * whole or not at all.
  */
 export async function savePicture(
-  dataDir: string,
+  media: MediaStore,
   folder: ImageFolder,
   bytes: Uint8Array,
 ): Promise<string> {
   const name = newPictureName();
-  const target = join(dataDir, 'img', folder, name);
-  const partial = `${target}.part`;
-  await writeFile(partial, bytes);
-  await rename(partial, target);
+  await media.put(mediaKey(folder, name), bytes);
   return name;
 }
 
 /** Removes a picture that a newer one replaced; a name that is not one of ours is left alone. */
 export async function removePicture(
-  dataDir: string,
+  media: MediaStore,
   folder: ImageFolder,
   name: string,
+  log: StoreLog,
 ): Promise<void> {
   if (!/^[0-9a-f]{24}\.jpg$/.test(name)) return;
-  await rm(join(dataDir, 'img', folder, name), { force: true });
+  await removeUnnamed(media, mediaKey(folder, name), log);
 }
 
 /**
@@ -86,37 +88,46 @@ export async function removePicture(
  * pixels are all decoded first, since the image folders serve what they keep to every phone.
  */
 export async function storePhonePicture(
-  config: { dataDir: string; pictureMaxBytes: number },
+  config: { pictureMaxBytes: number },
+  media: MediaStore,
   folder: ImageFolder,
   text: string,
 ): Promise<{ name: string } | { refusal: string }> {
   const decoded = decodeJpeg(text, config.pictureMaxBytes);
   if ('refusal' in decoded) return decoded;
   if (!(await decodesInFull(decoded.bytes))) return { refusal: PICTURE_MESSAGES.notJpeg };
-  return { name: await savePicture(config.dataDir, folder, decoded.bytes) };
+  return { name: await savePicture(media, folder, decoded.bytes) };
 }
 
 /**
- * Writes the versions of one picture (a topic's small picture for the lists and its normal
- * one for the detail) into their folders under one new name, and answers the name.
+ * Keeps the versions of one picture (a topic's small picture for the lists and its normal
+ * one for the detail) in their folders under one new name, and answers the name. A version
+ * that fails takes the ones kept before it away again.
  */
 export async function savePictureVersions(
-  dataDir: string,
+  media: MediaStore,
   versions: Array<{ folder: ImageFolder; bytes: Uint8Array }>,
 ): Promise<string> {
   const name = newPictureName();
-  for (const { folder, bytes } of versions) {
-    const target = join(dataDir, 'img', folder, name);
-    // the demo seed writes before the image routes have made their folders
-    await mkdir(dirname(target), { recursive: true });
-    await writeFile(`${target}.part`, bytes);
-    await rename(`${target}.part`, target);
+  const kept: ImageFolder[] = [];
+  try {
+    for (const { folder, bytes } of versions) {
+      await media.put(mediaKey(folder, name), bytes);
+      kept.push(folder);
+    }
+  } catch (error) {
+    await Promise.allSettled(kept.map((folder) => media.delete(mediaKey(folder, name))));
+    throw error;
   }
   return name;
 }
 
 /** Removes a topic picture from both topic folders (a post that failed after saving it). */
-export async function removeTopicPicture(dataDir: string, name: string): Promise<void> {
-  await removePicture(dataDir, 'topic/normal', name);
-  await removePicture(dataDir, 'topic/small', name);
+export async function removeTopicPicture(
+  media: MediaStore,
+  name: string,
+  log: StoreLog,
+): Promise<void> {
+  await removePicture(media, 'topic/normal', name, log);
+  await removePicture(media, 'topic/small', name, log);
 }

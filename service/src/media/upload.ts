@@ -16,6 +16,7 @@ import {
   VideoTooLarge,
   type ReceivedVideo,
 } from './videos.js';
+import type { StoreLog } from './store/index.js';
 
 export const UPLOAD_MESSAGES = {
   noFile: '请选择要上传的视频',
@@ -119,29 +120,53 @@ function uploadNote(db: DB, userId: number) {
 type UploadNote = ReturnType<typeof uploadNote>;
 
 /**
- * Records a received video as the seeker's, then removes the one it replaced: a refusal or a
- * failure before this point leaves the previous video as it was. A video the seeker deleted
- * while it came in is not recorded (undefined): the delete cancelled its upload.
+ * Keeps a received video in the store, records it as the seeker's, then removes the one it
+ * replaced: a refusal or a failure before this point leaves the previous video as it was. A
+ * video the seeker deleted while it came in is not recorded (undefined): the delete
+ * cancelled its upload.
+ *
+ * The file goes into the store before the record names it and outside the record's lock, so
+ * that a store that takes its time holds up no other write, and a store that fails changes
+ * no record. A file that no record ends up naming is taken out of the store again.
  */
 async function record(
   app: FastifyInstance,
+  log: StoreLog,
   user: SessionUser,
   upload: number,
   video: ReceivedVideo,
   phoneName: string,
 ): Promise<string | undefined> {
-  const { dataDir } = app.config;
   const now = new Date();
   const name = videoNameFor(user.id, phoneName, video.type, now);
-  const previous = await withSeekerVideo(app.db, user.id, async (trx) => {
-    if (!(await endVideoUpload(trx, upload))) return undefined;
-    const before = (await resumeOf(trx, user.id))?.videoName ?? '';
-    await keepVideo(dataDir, video, name);
-    await setResumeVideo(trx, user.id, name, now.toISOString());
-    return before;
-  });
-  if (previous === undefined) return undefined;
-  if (previous && previous !== name) await removeVideo(dataDir, user.id, previous);
+  await keepVideo(app.media, video, name);
+  const unlessRecorded = async (current: string | undefined) => {
+    if (current !== name) await removeVideo(app.media, user.id, name, log);
+  };
+  let outcome: { kept: boolean; before: string };
+  try {
+    outcome = await withSeekerVideo(app.db, user.id, async (trx) => {
+      const before = (await resumeOf(trx, user.id))?.videoName ?? '';
+      if (!(await endVideoUpload(trx, upload))) return { kept: false, before };
+      await setResumeVideo(trx, user.id, name, now.toISOString());
+      return { kept: true, before };
+    });
+  } catch (error) {
+    // a record that cannot be read now may still name the file: it stays then
+    const current = await resumeOf(app.db, user.id).then(
+      (resume) => resume?.videoName,
+      () => name,
+    );
+    await unlessRecorded(current);
+    throw error;
+  }
+  if (!outcome.kept) {
+    await unlessRecorded(outcome.before);
+    return undefined;
+  }
+  if (outcome.before && outcome.before !== name) {
+    await removeVideo(app.media, user.id, outcome.before, log);
+  }
   return name;
 }
 
@@ -191,7 +216,7 @@ async function receiveAndRecord(
     return refused(refusal ?? UPLOAD_MESSAGES.noFile);
   }
   try {
-    const videoName = await record(app, user, id, video, phoneName);
+    const videoName = await record(app, request.log, user, id, video, phoneName);
     if (videoName === undefined) {
       await discardVideo(video);
       return refused(UPLOAD_MESSAGES.deleted);

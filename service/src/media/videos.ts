@@ -1,16 +1,17 @@
-import { createWriteStream } from 'node:fs';
-import { mkdir, open, rename, rm } from 'node:fs/promises';
+import { createReadStream, createWriteStream } from 'node:fs';
+import { mkdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { randomBytes } from 'node:crypto';
 import { isRecordingName } from '@zokly/protocol';
 import { isWholeVideo } from './containers.js';
+import { mediaKey, removeUnnamed, type MediaStore, type StoreLog } from './store/index.js';
 
 /**
- * Resume videos: streamed to a file beside their folder (never held in memory), checked from
- * their first bytes as they come and from their container's structure once whole, and
- * renamed into the resume folder under a name the service controls.
+ * Resume videos: streamed to a temporary file of the data folder (never held in memory),
+ * checked from their first bytes as they come and from their container's structure once
+ * whole, and streamed into the media store's resume folder under a name the service controls.
  */
 
 export interface VideoType {
@@ -45,19 +46,6 @@ export function videoTypeOf(head: Uint8Array): VideoType | undefined {
   if (brand === 'qt  ') return { ext: 'mov', mime: 'video/quicktime' };
   if (brand.startsWith('3g')) return { ext: '3gp', mime: 'video/3gpp' };
   return { ext: 'mp4', mime: 'video/mp4' };
-}
-
-/** The type of a stored file, read from its first bytes; undefined for anything else. */
-export async function storedVideoType(path: string): Promise<VideoType | undefined> {
-  const file = await open(path, 'r').catch(() => undefined);
-  if (!file) return undefined;
-  try {
-    const head = Buffer.alloc(HEAD_BYTES);
-    const { bytesRead } = await file.read(head, 0, HEAD_BYTES, 0);
-    return videoTypeOf(head.subarray(0, bytesRead));
-  } finally {
-    await file.close();
-  }
 }
 
 export class NotAVideo extends Error {}
@@ -150,17 +138,26 @@ export function videoNameFor(
   return `${userId}-${recordingTime(now)}.${type.ext}`;
 }
 
-/** Moves a received video into the resume folder under its name. */
+/**
+ * Keeps a received video in the resume folder under its name, streamed from its temporary
+ * file (the store has it whole or not at all), and removes the temporary file once kept.
+ */
 export async function keepVideo(
-  dataDir: string,
+  media: MediaStore,
   video: ReceivedVideo,
   name: string,
 ): Promise<void> {
-  await rename(video.temp, join(dataDir, 'img', 'resume', name));
+  await media.put(mediaKey('resume', name), createReadStream(video.temp));
+  await discardVideo(video);
 }
 
 /** Removes a seeker's video file; a name that is not one of this seeker's recordings is left alone. */
-export async function removeVideo(dataDir: string, userId: number, name: string): Promise<void> {
+export async function removeVideo(
+  media: MediaStore,
+  userId: number,
+  name: string,
+  log: StoreLog,
+): Promise<void> {
   if (!isRecordingName(name, userId)) return;
-  await rm(join(dataDir, 'img', 'resume', name), { force: true });
+  await removeUnnamed(media, mediaKey('resume', name), log);
 }

@@ -1,6 +1,7 @@
 import type { FastifyBaseLogger } from 'fastify';
 import type { Config } from '../config.js';
 import type { DB } from '../db/database.js';
+import type { MediaStore } from '../media/store/index.js';
 import type { Para } from '../envelope.js';
 import type { SessionUser } from '../auth/sessions.js';
 import type { Parsed, Schema } from '../validate.js';
@@ -9,6 +10,8 @@ import type { Parsed, Schema } from '../validate.js';
 export interface OpContext {
   db: DB;
   config: Config;
+  /** where pictures and videos are kept */
+  media: MediaStore;
   /** the signed-in user from the bearer token; null for a visitor */
   user: SessionUser | null;
   /** the raw bearer token, for operations that end a session */

@@ -66,6 +66,7 @@ export async function admitted<S extends Schema, N extends Needs>(
   const ctx: OpContext = {
     db: app.db,
     config: app.config,
+    media: app.media,
     user,
     token,
     ip: request.ip,

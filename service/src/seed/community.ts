@@ -103,7 +103,7 @@ const CENTRE = { lng: 116.404, lat: 39.915 };
  * Topics in several sections by several users, with pictures, places, replies and likes, so
  * that the community shows what it is for at the first start.
  */
-export const seedCommunity: Seeder = async (db, { config, now, hashPassword }) => {
+export const seedCommunity: Seeder = async (db, { config, now, hashPassword, media }) => {
   const stamp = now.toISOString();
   const seeker = await findUser(db, 'P', config.demoSeeker.mobile);
   const employer = await findUser(db, 'B', config.demoEmployer.mobile);
@@ -124,7 +124,7 @@ export const seedCommunity: Seeder = async (db, { config, now, hashPassword }) =
   const pictures = new Map<Picture, string>();
   for (const name of Object.keys(DEMO_PICTURES) as Picture[]) {
     const { normal, small } = DEMO_PICTURES[name];
-    const file = await savePictureVersions(config.dataDir, [
+    const file = await savePictureVersions(media, [
       { folder: 'topic/normal', bytes: Buffer.from(normal, 'base64') },
       { folder: 'topic/small', bytes: Buffer.from(small, 'base64') },
     ]);

@@ -59,13 +59,13 @@ const POSITIONS: Published[] = [
  * The demo employer's company, with its picture, and its published positions at its address in
  * Beijing, the demo seeker's city; the demo seeker has applied to the first of them.
  */
-export const seedEmployer: Seeder = async (db, { config, now }) => {
+export const seedEmployer: Seeder = async (db, { config, now, media }) => {
   const employer = await findUser(db, 'B', config.demoEmployer.mobile);
   const seeker = await findUser(db, 'P', config.demoSeeker.mobile);
   if (!employer || !seeker) throw new Error('the demo accounts are seeded first');
   const at = now.toISOString();
   // the seed writes before the image routes have made their folders, which this one makes
-  const photo = await savePictureVersions(config.dataDir, [
+  const photo = await savePictureVersions(media, [
     { folder: 'company', bytes: Buffer.from(DEMO_COMPANY_PHOTO, 'base64') },
   ]);
   const companyId = await insertCompany(db, {

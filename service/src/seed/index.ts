@@ -3,6 +3,7 @@ import type { Config } from '../config.js';
 import type { DB } from '../db/database.js';
 import { exclusive } from '../db/engine.js';
 import { anyUser } from '../db/repo/users.js';
+import { openMediaStore, type MediaStore } from '../media/store/index.js';
 import { seedAccounts } from './accounts.js';
 import { seedPositions } from './positions.js';
 import { seedSections } from './sections.js';
@@ -28,6 +29,8 @@ export interface SeedTools {
 export interface SeedInput extends SeedTools {
   config: Config;
   now: Date;
+  /** where the demo pictures and video go */
+  media: MediaStore;
 }
 
 export type Seeder = (db: DB, input: SeedInput) => Promise<void>;
@@ -52,12 +55,13 @@ export async function seedDemo(
   config: Config,
   tools: SeedTools,
   now = new Date(),
+  media: MediaStore = openMediaStore(config),
 ): Promise<boolean> {
   // checked again under the lock: services starting together on one database seed it once
   if (await anyUser(db)) return false;
   return exclusive(db, 'demo-seed', async (trx) => {
     if (await anyUser(trx)) return false;
-    for (const seeder of seeders) await seeder(trx, { ...tools, config, now });
+    for (const seeder of seeders) await seeder(trx, { ...tools, config, now, media });
     return true;
   });
 }

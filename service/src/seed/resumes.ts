@@ -1,6 +1,6 @@
-import { copyFileSync, mkdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { mediaKey } from '../media/store/index.js';
 import { insertResume } from '../db/repo/resumes.js';
 import { findUser } from '../db/repo/users.js';
 import type { Seeder } from './index.js';
@@ -13,16 +13,14 @@ const DEMO_VIDEO = fileURLToPath(new URL('./demo-resume-video.mp4', import.meta.
 
 /**
  * The demo seeker's complete resume, text and video, so that applying works at the first
- * try. The video lies where the resume image root serves it.
+ * try. The video is kept where the resume image root serves it from.
  */
-export const seedResumes: Seeder = async (db, { config, now }) => {
+export const seedResumes: Seeder = async (db, { config, now, media }) => {
   const seeker = await findUser(db, 'P', config.demoSeeker.mobile);
   if (!seeker) throw new Error('the demo seeker is seeded first');
   // named as phones name their recordings: the seeker's id and the time it was recorded
   const videoName = `${seeker.id}-20261220093000.mp4`;
-  const folder = join(config.dataDir, 'img', 'resume');
-  mkdirSync(folder, { recursive: true });
-  copyFileSync(DEMO_VIDEO, join(folder, videoName));
+  await media.put(mediaKey('resume', videoName), await readFile(DEMO_VIDEO));
   const stamp = now.toISOString();
   await insertResume(db, {
     personal_user_id: seeker.id,

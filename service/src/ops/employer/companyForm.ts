@@ -123,7 +123,7 @@ async function fieldsOf(
 async function tidyPictures(ctx: UserContext, kept: string, replaced: string): Promise<void> {
   const loose = await takeLooseCompanyPictures(ctx.db, ctx.user.id, kept);
   if (replaced && replaced !== kept) loose.push(replaced);
-  for (const name of loose) await removePicture(ctx.config.dataDir, 'company', name);
+  for (const name of loose) await removePicture(ctx.media, 'company', name, ctx.log);
 }
 
 const ALREADY_PUBLISHED = '公司信息已经发布，请修改公司信息';

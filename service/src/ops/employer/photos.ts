@@ -29,11 +29,11 @@ export const companyPhoto = defineOp(
     if (p.id !== null && !(await ownsCompany(ctx.db, ctx.user.id, p.id))) {
       return refuse('无权修改其他公司的图片');
     }
-    const stored = await storePhonePicture(ctx.config, 'company', p.photo);
+    const stored = await storePhonePicture(ctx.config, ctx.media, 'company', p.photo);
     if ('refusal' in stored) return refuse(stored.refusal);
     await addCompanyPicture(ctx.db, ctx.user.id, stored.name, ctx.now.toISOString());
     const dropped = await dropOldCompanyPictures(ctx.db, ctx.user.id, LOOSE_PICTURES_KEPT);
-    for (const name of dropped) await removePicture(ctx.config.dataDir, 'company', name);
+    for (const name of dropped) await removePicture(ctx.media, 'company', name, ctx.log);
     return ok([{ photo: stored.name }], '图片上传成功');
   },
 );

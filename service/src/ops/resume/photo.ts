@@ -16,11 +16,11 @@ export function profilePhoto(ref: typeof resume.seekerPhoto, type: 'P' | 'B') {
   return defineOp(ref, { needsUser: type, input: photoInput }, async (ctx, p) => {
     const denied = notYou(ctx, p.id, 1);
     if (denied) return denied;
-    const stored = await storePhonePicture(ctx.config, 'myinfo', p.photo);
+    const stored = await storePhonePicture(ctx.config, ctx.media, 'myinfo', p.photo);
     if ('refusal' in stored) return refuse(stored.refusal);
     const old = (await findUserById(ctx.db, ctx.user.id))?.photo ?? '';
     await setUserPhoto(ctx.db, ctx.user.id, stored.name);
-    if (old && old !== stored.name) await removePicture(ctx.config.dataDir, 'myinfo', old);
+    if (old && old !== stored.name) await removePicture(ctx.media, 'myinfo', old, ctx.log);
     return ok([{ photo: stored.name }], '头像修改成功');
   });
 }

@@ -148,12 +148,12 @@ async function save(ctx: UserContext, p: SaveFields): Promise<Envelope<[]>> {
   const oldPhoto = current?.photo ?? '';
   let photo = oldPhoto;
   if (p.photoData && p.photo && p.photo !== oldPhoto) {
-    const stored = await storePhonePicture(ctx.config, 'resume', p.photoData);
+    const stored = await storePhonePicture(ctx.config, ctx.media, 'resume', p.photoData);
     if ('refusal' in stored) return refused(stored.refusal);
     photo = stored.name;
   }
   await saveResume(ctx.db, ctx.user.id, { ...checked.text, photo }, ctx.now.toISOString());
-  if (photo !== oldPhoto && oldPhoto) await removePicture(ctx.config.dataDir, 'resume', oldPhoto);
+  if (photo !== oldPhoto && oldPhoto) await removePicture(ctx.media, 'resume', oldPhoto, ctx.log);
   return answer(RESUME_SAVED, RESUME_MESSAGES.saved);
 }
 
@@ -182,7 +182,7 @@ async function deleteVideo(
     return cancelled > 0 ? { file: '' } : undefined;
   });
   if (!removed) return refused(RESUME_MESSAGES.noVideo);
-  if (removed.file) await removeVideo(ctx.config.dataDir, ctx.user.id, removed.file);
+  if (removed.file) await removeVideo(ctx.media, ctx.user.id, removed.file, ctx.log);
   return answer(RESUME_SAVED, RESUME_MESSAGES.videoDeleted);
 }
 

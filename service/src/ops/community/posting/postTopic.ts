@@ -93,7 +93,7 @@ export const postTopic = defineOp(
     try {
       for (const { normal, small } of pictures) {
         names.push(
-          await savePictureVersions(ctx.config.dataDir, [
+          await savePictureVersions(ctx.media, [
             { folder: 'topic/normal', bytes: normal },
             { folder: 'topic/small', bytes: small },
           ]),
@@ -121,7 +121,7 @@ export const postTopic = defineOp(
         created_at: ctx.now.toISOString(),
       });
     } catch (error) {
-      await Promise.all(names.map((n) => removeTopicPicture(ctx.config.dataDir, n)));
+      await Promise.all(names.map((n) => removeTopicPicture(ctx.media, n, ctx.log)));
       throw error;
     }
     return ok([], '发帖成功');
