@@ -8,6 +8,7 @@ import {
   type RateLimits,
   type SmsSettings,
 } from './auth/settings.js';
+import { readMetricsSettings, type MetricsSettings } from './metrics/settings.js';
 
 export interface DemoAccount {
   mobile: string;
@@ -48,6 +49,8 @@ export interface Config {
   videoMaxBytes: number;
   /** the largest photo a phone may send, in bytes (it travels as Base64 inside a form) */
   pictureMaxBytes: number;
+  /** where the Prometheus figures are served, if anywhere */
+  metrics: MetricsSettings;
 }
 
 /** Reads KEY=VALUE lines of an optional .env; the real environment wins. */
@@ -137,5 +140,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     videoMaxBytes: megabytes(env.ZOKLY_VIDEO_MAX_MB, 'ZOKLY_VIDEO_MAX_MB', 64, 4096),
     // a photo's Base64 text must fit in a request body of 12 MB
     pictureMaxBytes: megabytes(env.ZOKLY_PICTURE_MAX_MB, 'ZOKLY_PICTURE_MAX_MB', 2, 8),
+    metrics: readMetricsSettings(env),
   };
 }

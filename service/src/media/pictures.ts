@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { ImageFolder } from '../files.js';
+import { countingStoreErrors, countUpload } from '../metrics/figures.js';
 import { decodesInFull } from './decode.js';
 
 /**
@@ -66,8 +67,10 @@ export async function savePicture(
   const name = newPictureName();
   const target = join(dataDir, 'img', folder, name);
   const partial = `${target}.part`;
-  await writeFile(partial, bytes);
-  await rename(partial, target);
+  await countingStoreErrors('write', async () => {
+    await writeFile(partial, bytes);
+    await rename(partial, target);
+  });
   return name;
 }
 
@@ -78,7 +81,9 @@ export async function removePicture(
   name: string,
 ): Promise<void> {
   if (!/^[0-9a-f]{24}\.jpg$/.test(name)) return;
-  await rm(join(dataDir, 'img', folder, name), { force: true });
+  await countingStoreErrors('delete', () =>
+    rm(join(dataDir, 'img', folder, name), { force: true }),
+  );
 }
 
 /**
@@ -93,7 +98,9 @@ export async function storePhonePicture(
   const decoded = decodeJpeg(text, config.pictureMaxBytes);
   if ('refusal' in decoded) return decoded;
   if (!(await decodesInFull(decoded.bytes))) return { refusal: PICTURE_MESSAGES.notJpeg };
-  return { name: await savePicture(config.dataDir, folder, decoded.bytes) };
+  const name = await savePicture(config.dataDir, folder, decoded.bytes);
+  countUpload('picture', decoded.bytes.length);
+  return { name };
 }
 
 /**
@@ -108,9 +115,11 @@ export async function savePictureVersions(
   for (const { folder, bytes } of versions) {
     const target = join(dataDir, 'img', folder, name);
     // the demo seed writes before the image routes have made their folders
-    await mkdir(dirname(target), { recursive: true });
-    await writeFile(`${target}.part`, bytes);
-    await rename(`${target}.part`, target);
+    await countingStoreErrors('write', async () => {
+      await mkdir(dirname(target), { recursive: true });
+      await writeFile(`${target}.part`, bytes);
+      await rename(`${target}.part`, target);
+    });
   }
   return name;
 }

@@ -1,3 +1,4 @@
+import { stat } from 'node:fs/promises';
 import { isRecordingName, UPLOAD_UID, type UploadAnswer } from '@zokly/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isAccessKey } from '../auth/accessKey.js';
@@ -16,6 +17,7 @@ import {
   VideoTooLarge,
   type ReceivedVideo,
 } from './videos.js';
+import { countUpload } from '../metrics/figures.js';
 
 export const UPLOAD_MESSAGES = {
   noFile: '请选择要上传的视频',
@@ -191,11 +193,13 @@ async function receiveAndRecord(
     return refused(refusal ?? UPLOAD_MESSAGES.noFile);
   }
   try {
+    const { size } = await stat(video.temp);
     const videoName = await record(app, user, id, video, phoneName);
     if (videoName === undefined) {
       await discardVideo(video);
       return refused(UPLOAD_MESSAGES.deleted);
     }
+    countUpload('video', size);
     return { result: 'OK', message: UPLOAD_MESSAGES.saved, videoName };
   } catch (error) {
     await discardVideo(video);

@@ -5,6 +5,7 @@ import { Transform, type Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { randomBytes } from 'node:crypto';
 import { isRecordingName } from '@zokly/protocol';
+import { countingStoreErrors } from '../metrics/figures.js';
 import { isWholeVideo } from './containers.js';
 
 /**
@@ -156,11 +157,15 @@ export async function keepVideo(
   video: ReceivedVideo,
   name: string,
 ): Promise<void> {
-  await rename(video.temp, join(dataDir, 'img', 'resume', name));
+  await countingStoreErrors('write', () =>
+    rename(video.temp, join(dataDir, 'img', 'resume', name)),
+  );
 }
 
 /** Removes a seeker's video file; a name that is not one of this seeker's recordings is left alone. */
 export async function removeVideo(dataDir: string, userId: number, name: string): Promise<void> {
   if (!isRecordingName(name, userId)) return;
-  await rm(join(dataDir, 'img', 'resume', name), { force: true });
+  await countingStoreErrors('delete', () =>
+    rm(join(dataDir, 'img', 'resume', name), { force: true }),
+  );
 }

@@ -1,9 +1,12 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import { imageFolder, videoTypeOfFile } from '../files.js';
+import { countMediaStoreError } from '../metrics/figures.js';
 
 /** The pictures and videos users see, at /zok/img/, from where files.ts keeps them. */
 export async function imageRoutes(app: FastifyInstance): Promise<void> {
+  // a file that is there and cannot be read (a missing one is a 404, and no error)
+  app.addHook('onError', async () => countMediaStoreError('read'));
   await app.register(fastifyStatic, {
     root: imageFolder(app.config.dataDir),
     prefix: '/zok/img/',
