@@ -138,4 +138,11 @@ describe('the metrics settings', () => {
       `ZOKLY_METRICS_PORT must be a port number from 0 to 65535, not "${port}"`,
     );
   });
+
+  it.each([[{ ZOKLY_METRICS_PORT: '8080' }], [{ ZOKLY_METRICS_PORT: '9000', PORT: '9000' }]])(
+    "refuses %j, the phones' own port",
+    (env) => {
+      expect(() => readMetricsSettings(env)).toThrow('ZOKLY_METRICS_PORT must differ from PORT');
+    },
+  );
 });

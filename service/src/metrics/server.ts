@@ -33,6 +33,14 @@ export function workersFigures(): FiguresSource {
   return { text: () => aggregator.clusterMetrics(), contentType: aggregator.contentType };
 }
 
+/** what the listen errors mean for the one who set the figures' address */
+const WHY: Record<string, string> = {
+  EADDRINUSE: 'the port is taken by another process',
+  EADDRNOTAVAIL: 'the host is no address of this machine',
+  EACCES: 'the port needs privileges this process lacks (take one above 1023)',
+  ENOTFOUND: 'the host name is unknown',
+};
+
 /**
  * GET /metrics on a port of its own, away from the phones' port, so that a load balancer in
  * front of the service never exposes it. Resolves with the address once it listens; a port it
@@ -60,13 +68,11 @@ export function serveFigures(
     );
   });
   return new Promise((done, fail) => {
-    server.once('error', (error: NodeJS.ErrnoException) =>
-      fail(
-        new Error(
-          `ZOKLY_METRICS_PORT ${where.port} on ZOKLY_METRICS_HOST ${where.host} cannot be used: ${error.code ?? error.message}`,
-        ),
-      ),
-    );
+    server.once('error', (error: NodeJS.ErrnoException) => {
+      const why = WHY[error.code ?? ''] ?? error.message;
+      const address = `ZOKLY_METRICS_HOST ${where.host}, ZOKLY_METRICS_PORT ${where.port}`;
+      fail(new Error(`the metrics cannot listen on ${address}: ${why}`));
+    });
     server.listen(where.port, where.host, () => {
       // the figures never keep a stopping process alive
       server.unref();
