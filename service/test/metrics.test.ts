@@ -1,6 +1,8 @@
 import { account, bearer, CHAT_STREAM_PATH, jobs, opPath, resume } from '@zokly/protocol';
 import { afterEach, describe, expect, it } from 'vitest';
+import { rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
+import { join } from 'node:path';
 import { ownFigures, serveFigures } from '../src/metrics/server.js';
 import { build, KEY } from './build.js';
 import { factories } from './fixtures.js';
@@ -93,6 +95,22 @@ describe('the metrics endpoint', () => {
     const open = figure(after, 'zokly_db_pool_connections', { pool: 'service' });
     if (testPostgresUrl()) expect(open).toBeGreaterThanOrEqual(1);
     else expect(after).not.toMatch(/^zokly_db_pool_connections\{/m);
+  });
+
+  it('counts a picture the media store fails to write as the request fails', async () => {
+    const app = await build({ env: { ZOKLY_METRICS_PORT: '0' } });
+    const seeker = await factories(app).user('P');
+    // the profile pictures' folder is a file now: every write into it fails
+    const folder = join(app.config.dataDir, 'img', 'myinfo');
+    rmSync(folder, { recursive: true });
+    writeFileSync(folder, '');
+    const errors = (text: string) =>
+      figure(text, 'zokly_media_store_errors_total', { operation: 'write' });
+    const before = errors(await scrape());
+    await expect(
+      app.call(resume.seekerPhoto, { id: seeker.id, photo: jpegText(1) }, { token: seeker.token }),
+    ).rejects.toThrow('HTTP 500');
+    expect(errors(await scrape())).toBe(before + 1);
   });
 
   it('shows the chat streams open, and one fewer once a phone goes away', async () => {
