@@ -5,8 +5,10 @@ import { countMediaStoreError } from '../metrics/figures.js';
 
 /** The pictures and videos users see, at /zok/img/, from where files.ts keeps them. */
 export async function imageRoutes(app: FastifyInstance): Promise<void> {
-  // a file that is there and cannot be read (a missing one is a 404, and no error)
-  app.addHook('onError', async () => countMediaStoreError('read'));
+  // a file that is there and cannot be read (a missing one is a 404, a bad range a 416)
+  app.addHook('onError', async (_request, _reply, error) => {
+    if ((error.statusCode ?? 500) >= 500) countMediaStoreError('read');
+  });
   await app.register(fastifyStatic, {
     root: imageFolder(app.config.dataDir),
     prefix: '/zok/img/',
