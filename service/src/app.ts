@@ -30,6 +30,10 @@ import { compressedAnswers } from './routes/compression.js';
 import { closeDatabase } from './shutdown.js';
 import type { Operation } from './ops/define.js';
 import { openMediaStore, type MediaStore } from './media/store/index.js';
+import { operationTable } from './ops/index.js';
+import { poolsOf } from './db/postgres.js';
+import { countRequests } from './metrics/requests.js';
+import { watchPool } from './metrics/pools.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -85,6 +89,11 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
   app.addHook('onClose', async () => media.close());
   app.addHook('onClose', async () => closeDatabase(db, { sqlite: !config.databaseUrl }));
   if (config.requestLog) logRequests(app);
+  if (config.metrics.port !== undefined) {
+    countRequests(app, new Set(operationTable(options.operations).keys()));
+    const unwatch = Object.entries(poolsOf(db)).map(([name, pool]) => watchPool(name, pool));
+    app.addHook('onClose', async () => unwatch.forEach((stop) => stop()));
+  }
 
   // bad input to the service is answered with the error envelope, faults of its own with a 5xx
   app.setErrorHandler(answerError);

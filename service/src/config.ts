@@ -9,6 +9,7 @@ import {
   type SmsSettings,
 } from './auth/settings.js';
 import { readMediaSettings, type MediaSettings } from './media/store/settings.js';
+import { readMetricsSettings, type MetricsSettings } from './metrics/settings.js';
 
 export interface DemoAccount {
   mobile: string;
@@ -53,6 +54,8 @@ export interface Config {
   pictureMaxBytes: number;
   /** where pictures and videos are kept: the data folder or an S3 bucket */
   media: MediaSettings;
+  /** where the Prometheus figures are served, if anywhere */
+  metrics: MetricsSettings;
 }
 
 /** Reads KEY=VALUE lines of an optional .env; the real environment wins. */
@@ -144,5 +147,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     // a photo's Base64 text must fit in a request body of 12 MB
     pictureMaxBytes: megabytes(env.ZOKLY_PICTURE_MAX_MB, 'ZOKLY_PICTURE_MAX_MB', 2, 8),
     media: readMediaSettings(env),
+    metrics: readMetricsSettings(env),
   };
 }

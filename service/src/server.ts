@@ -6,6 +6,7 @@ import { superviseWorkers } from './cluster.js';
 import { loadDotEnv, readConfig } from './config.js';
 import { logStream } from './logStream.js';
 import { closeOnSignals } from './shutdown.js';
+import { startFigures } from './metrics/start.js';
 
 loadDotEnv(resolve('.env'));
 loadDotEnv(resolve('../.env'));
@@ -28,7 +29,11 @@ if (config.workers > 0 && cluster.isPrimary) {
     shutdownMs: config.shutdownMs,
     log: pino({ level: config.logLevel }, stream),
   });
+  await startFigures(config.metrics, 'primary', pino({ level: config.logLevel }, stream));
 } else {
+  // a worker is ready to hand its figures to the primary before it takes its first request
+  const role = cluster.isPrimary ? 'alone' : 'worker';
+  await startFigures(config.metrics, role, pino({ level: config.logLevel }, stream));
   const app = await buildApp({ config, seed: cluster.isPrimary, logger });
   try {
     await app.listen({ port: config.port, host: config.host });

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import SQLite from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
-import { backupDatabase } from '../src/backup.js';
+import { backupDatabase } from '../src/backup/sqlite.js';
 import { migrate, openDatabase } from '../src/db/database.js';
 
 let dataDir: string;

@@ -61,8 +61,8 @@ export interface PostgresOptions {
   searchPath?: string;
 }
 
-/** the searches' pool of each database, by its adapter, which its transactions share */
-const searchPools = new WeakMap<object, pg.Pool>();
+/** the pools of each database, by its adapter, which its transactions share */
+const poolsByAdapter = new WeakMap<object, { service: pg.Pool; searches: pg.Pool }>();
 
 /**
  * The pool the searches around a point run on, when the database was opened here. Its
@@ -72,7 +72,12 @@ const searchPools = new WeakMap<object, pg.Pool>();
  * the setting costs the search no round trip, and no other statement ever sees it.
  */
 export function searchPoolOf(db: Kysely<Database>): pg.Pool | undefined {
-  return searchPools.get(db.getExecutor().adapter);
+  return poolsByAdapter.get(db.getExecutor().adapter)?.searches;
+}
+
+/** The connection pools of a database opened here, by name; none for SQLite. */
+export function poolsOf(db: Kysely<Database>): Record<string, pg.Pool> {
+  return { ...poolsByAdapter.get(db.getExecutor().adapter) };
 }
 
 /** A PostgreSQL database through a pool of `pg` connections, and one more for the searches. */
@@ -88,10 +93,11 @@ export function openPostgres(options: PostgresOptions): Kysely<Database> {
     opened.on('error', () => {});
     return opened;
   };
+  const service = pool();
   const searches = pool(['-c enable_bitmapscan=off']);
   const db = new Kysely<Database>({
-    dialect: new ZoklyPostgresDialect({ pool: pool() }, searches),
+    dialect: new ZoklyPostgresDialect({ pool: service }, searches),
   });
-  searchPools.set(db.getExecutor().adapter, searches);
+  poolsByAdapter.set(db.getExecutor().adapter, { service, searches });
   return db;
 }

@@ -6,6 +6,7 @@ import {
   type MediaStore,
   type StoreLog,
 } from './store/index.js';
+import { countUpload } from '../metrics/figures.js';
 import { decodesInFull } from './decode.js';
 
 /**
@@ -96,7 +97,9 @@ export async function storePhonePicture(
   const decoded = decodeJpeg(text, config.pictureMaxBytes);
   if ('refusal' in decoded) return decoded;
   if (!(await decodesInFull(decoded.bytes))) return { refusal: PICTURE_MESSAGES.notJpeg };
-  return { name: await savePicture(media, folder, decoded.bytes) };
+  const name = await savePicture(media, folder, decoded.bytes);
+  countUpload('picture', decoded.bytes.length);
+  return { name };
 }
 
 /**

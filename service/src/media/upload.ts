@@ -1,3 +1,4 @@
+import { stat } from 'node:fs/promises';
 import { isRecordingName, UPLOAD_UID, type UploadAnswer } from '@zokly/protocol';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { isAccessKey } from '../auth/accessKey.js';
@@ -17,6 +18,7 @@ import {
   type ReceivedVideo,
 } from './videos.js';
 import type { StoreLog } from './store/index.js';
+import { countUpload } from '../metrics/figures.js';
 
 export const UPLOAD_MESSAGES = {
   noFile: '请选择要上传的视频',
@@ -216,11 +218,13 @@ async function receiveAndRecord(
     return refused(refusal ?? UPLOAD_MESSAGES.noFile);
   }
   try {
+    const { size } = await stat(video.temp);
     const videoName = await record(app, request.log, user, id, video, phoneName);
     if (videoName === undefined) {
       await discardVideo(video);
       return refused(UPLOAD_MESSAGES.deleted);
     }
+    countUpload('video', size);
     return { result: 'OK', message: UPLOAD_MESSAGES.saved, videoName };
   } catch (error) {
     await discardVideo(video);

@@ -3,6 +3,7 @@ import { API_PREFIX } from '@zokly/protocol';
 import type { ConnectionError, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { badInput, MESSAGES } from '../envelope.js';
 import { redactedUrl } from '../auth/logging.js';
+import { refusals } from '../metrics/figures.js';
 
 /**
  * Refusals the transport makes before an operation is reached. A phone reads every answer
@@ -65,13 +66,15 @@ export function answerNotFound(request: FastifyRequest, reply: FastifyReply) {
  */
 export function answerClientError(error: ConnectionError, socket: Socket): void {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, text, message] =
+  const [status, text, kind] =
     error.code === 'HPE_HEADER_OVERFLOW'
-      ? [200, 'OK', REFUSALS.tooLong]
+      ? ([200, 'OK', 'tooLong'] as const)
       : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
-        ? [408, 'Request Timeout', REFUSALS.timeout]
-        : [400, 'Bad Request', REFUSALS.malformed];
-  const body = JSON.stringify(badInput(message));
+        ? ([408, 'Request Timeout', 'timeout'] as const)
+        : ([400, 'Bad Request', 'malformed'] as const);
+  // no request reaches the service's hooks, so the refusal is counted here
+  refusals.inc({ kind });
+  const body = JSON.stringify(badInput(REFUSALS[kind]));
   if (!socket.writable) {
     socket.destroy();
     return;

@@ -1,3 +1,5 @@
+import { countMediaStoreError, type MediaStoreOperation } from '../../metrics/figures.js';
+
 /**
  * The one way out for a store's faults: every operation of every store that fails for any
  * reason other than a missing file throws through here, so that what counts or reports them
@@ -19,6 +21,16 @@ export class MediaStoreError extends Error {
   }
 }
 
+/** How the metrics name a store's operations: writes, reads (a look counts as one) and deletes. */
+const COUNTED_AS: Record<StoreOperation, MediaStoreOperation> = {
+  put: 'write',
+  get: 'read',
+  head: 'read',
+  list: 'read',
+  delete: 'delete',
+};
+
 export function storeFailed(operation: StoreOperation, key: string, cause: unknown): never {
+  countMediaStoreError(COUNTED_AS[operation]);
   throw new MediaStoreError(operation, key, { cause });
 }

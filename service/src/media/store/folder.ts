@@ -36,7 +36,9 @@ export function folderStore(dataDir: string): MediaStore {
         else await writeFile(partial, body);
         await rename(partial, target);
       } catch (error) {
-        await rm(partial, { force: true });
+        // the temporary file may never have been made (its folder gone): the write's fault is
+        // the one to report
+        await rm(partial, { force: true }).catch(() => undefined);
         storeFailed('put', key, error);
       }
     },

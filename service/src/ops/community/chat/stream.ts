@@ -5,6 +5,7 @@ import { messagesAfter, type Pair } from '../../../db/repo/messages.js';
 import { num, optional } from '../../../validate.js';
 import type { UserContext } from '../../context.js';
 import { conversationFields } from './conversation.js';
+import { chatStreamsOpen } from '../../../metrics/figures.js';
 import { createMessageHub, type HubMessage } from './hub.js';
 
 /** A comment line now and then keeps proxies from closing a quiet stream, and checks the session. */
@@ -76,6 +77,7 @@ export function chatStreams(app: FastifyInstance): ChatStreams {
       });
       raw.write(': open\n\n');
       open.add(raw);
+      chatStreamsOpen.inc();
       const unsubscribe = hub.subscribe(pair, (m) => raw.write(event(m)));
       // the reply is the stream's own now: a fault ends the stream, and the phone keeps polling
       messagesAfter(app.db, pair, after, BACKLOG_MAX).then(
@@ -100,6 +102,7 @@ export function chatStreams(app: FastifyInstance): ChatStreams {
         clearInterval(heartbeat);
         unsubscribe();
         open.delete(raw);
+        chatStreamsOpen.dec();
         const left = (perUser.get(user.id) ?? 1) - 1;
         if (left > 0) perUser.set(user.id, left);
         else perUser.delete(user.id);

@@ -9,6 +9,7 @@ import {
   savePictureVersions,
 } from '../../../media/pictures.js';
 import { smallVersion } from '../../../media/thumbnails.js';
+import { countUpload } from '../../../metrics/figures.js';
 import { id, num, optional, text, unstorable, type Check } from '../../../validate.js';
 import { chinaTime } from '../../../time.js';
 import { defineOp } from '../../define.js';
@@ -124,6 +125,7 @@ export const postTopic = defineOp(
       await Promise.all(names.map((n) => removeTopicPicture(ctx.media, n, ctx.log)));
       throw error;
     }
+    for (const { normal } of pictures) countUpload('picture', normal.length);
     return ok([], '发帖成功');
   },
 );
