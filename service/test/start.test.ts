@@ -163,6 +163,33 @@ describe('a start that cannot go on', { timeout: 60_000 }, () => {
     expect(message).not.toContain(SECRET_KEY);
     expect(Date.now() - started).toBeGreaterThan(1000);
   });
+
+  // a PostgreSQL cluster to be refused by, when the run has one
+  const cluster = process.env.ZOKLY_TEST_DATABASE_URL;
+  const on = (change: (url: URL) => void) => {
+    const url = new URL(cluster ?? 'postgres://localhost');
+    change(url);
+    return url.toString();
+  };
+
+  it.skipIf(!cluster)('on a database that does not exist says how to create it', async () => {
+    await expectOneLine(
+      { DATABASE_URL: on((url) => (url.pathname = '/zokly_no_such_database')) },
+      /database zokly_no_such_database does not exist at .*createdb/,
+    );
+  });
+
+  it.skipIf(!cluster)('on a role the database does not know names the role', async () => {
+    await expectOneLine(
+      {
+        DATABASE_URL: on((url) => {
+          url.username = 'zokly_no_such_role';
+          url.password = '';
+        }),
+      },
+      /does not let role zokly_no_such_role in/,
+    );
+  });
 });
 
 const SEEKER = { name: '13800000001', password: 'zokly123' };
