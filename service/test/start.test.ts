@@ -209,10 +209,15 @@ async function seekerLogin(service: ServiceProcess): Promise<number> {
 
 describe('the production start', { timeout: 60_000 }, () => {
   let service: ServiceProcess;
+  let noClient: string;
   beforeAll(async () => {
-    service = await startService({ ZOKLY_SEED: '' });
+    noClient = mkdtempSync(join(tmpdir(), 'zokly-no-client-'));
+    service = await startService({ ZOKLY_SEED: '', ZOKLY_CLIENT_DIR: noClient });
   }, 60_000);
-  afterAll(() => service.cleanUp());
+  afterAll(async () => {
+    await service.cleanUp();
+    rmSync(noClient, { recursive: true, force: true });
+  });
 
   it('seeds no demo account and has no development outbox', async () => {
     expect(await seekerLogin(service)).toBe(LOGIN.refused);
@@ -231,6 +236,28 @@ describe('the production start', { timeout: 60_000 }, () => {
       media: `data folder ${service.dataDir}`,
     });
     expect(service.log.some((line) => line.msg.startsWith('demo accounts'))).toBe(false);
+  });
+
+  it('says how to build the client when it has none to serve', () => {
+    expect(service.log.find((line) => line.msg.startsWith('no client build'))?.msg).toBe(
+      `no client build in ${noClient}: run npm run build once, or npx vite in client/`,
+    );
+  });
+});
+
+describe('a start with workers', { timeout: 60_000 }, () => {
+  let service: ServiceProcess;
+  beforeAll(async () => {
+    service = await startService({ ZOKLY_SEED: '', ZOKLY_WORKERS: '2' });
+  }, 60_000);
+  afterAll(() => service.cleanUp());
+
+  it('says once, from the first process, where it listens and with how many workers', async () => {
+    const line = await service.waitForLog((l) => l.msg.startsWith('Zokly is running at'));
+    expect(line).toMatchObject({ address: service.base, workers: 2, engine: 'sqlite' });
+    const listening = () => service.log.filter((l) => l.msg === 'worker listening').length;
+    await service.waitForLog(() => listening() === 2);
+    expect(service.log.filter((l) => l.msg.startsWith('Zokly is running at'))).toHaveLength(1);
   });
 });
 
