@@ -159,6 +159,7 @@ async function videoUpload() {
       HOST: '127.0.0.1',
       ZOKLY_ACCESS_KEY: accessKey,
       ZOKLY_DATA_DIR: join(scratch, 'data'),
+      ZOKLY_SEED: 'demo',
       LOG_LEVEL: 'warn',
       // room for the 200 MB upload that shows the memory does not follow the file's size
       ZOKLY_VIDEO_MAX_MB: '256',

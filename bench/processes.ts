@@ -143,6 +143,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     // given outright, so that a developer's .env cannot hand the child another key
     ZOKLY_ACCESS_KEY: accessKey,
     ZOKLY_DATA_DIR: dataDir,
+    // the figures are taken on the demo data
+    ZOKLY_SEED: 'demo',
     LOG_LEVEL: logLevel,
     ZOKLY_CLIENT_DIR: options.clientDir ?? join(ROOT, 'client/dist'),
     ZOKLY_BENCH_LOOP: options.watchLoop ? '1' : '',

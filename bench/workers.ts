@@ -74,6 +74,7 @@ export async function startZokly(
       ZOKLY_DATA_DIR: dataDir,
       ZOKLY_ACCESS_KEY: KEY,
       ZOKLY_WORKERS: String(workers),
+      ZOKLY_SEED: 'demo',
       ZOKLY_DEV_SMS: '0',
       LOG_LEVEL: 'info',
       ...env,

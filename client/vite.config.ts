@@ -21,8 +21,8 @@ const { version: APP_VERSION } = JSON.parse(
   readFileSync(new URL('../package.json', import.meta.url), 'utf8'),
 ) as { version: string };
 
-/** what the development server hands on to the service */
-const SERVICE = 'http://127.0.0.1:8080';
+/** the service's own check of the key, made here before a build bakes in a key it would refuse */
+const ACCESS_KEY = /^[A-Za-z0-9]{24}$/;
 const servedByService = [
   `/${API_PREFIX}`,
   ...Object.values(IMAGE_ROOTS).map((folder) => `/${folder}`),
@@ -31,11 +31,24 @@ const servedByService = [
 
 export default defineConfig(({ mode }) => {
   // the settings file of the service is the build's too; the environment wins over it
-  for (const [name, value] of Object.entries(loadEnv(mode, projectRoot, ['ZOKLY_', 'VITE_']))) {
+  for (const [name, value] of Object.entries(
+    loadEnv(mode, projectRoot, ['ZOKLY_', 'VITE_', 'PORT', 'HOST']),
+  )) {
     process.env[name] ??= value;
   }
   // the service checks the same access key the build bakes in
   process.env.VITE_ACCESS_KEY = process.env.ZOKLY_ACCESS_KEY || defaults.accessKey;
+  if (!ACCESS_KEY.test(process.env.VITE_ACCESS_KEY)) {
+    // one line, no stack: the key itself stays out of the terminal
+    console.error(
+      `setting ZOKLY_ACCESS_KEY is (hidden, ${process.env.VITE_ACCESS_KEY.length} characters); allowed: 24 letters and digits`,
+    );
+    process.exit(1);
+  }
+  // what the development server hands on to the service: the one on PORT and HOST, read as the
+  // service reads them (a service listening on every address is reached on this machine's)
+  const host = process.env.HOST && !['0.0.0.0', '::'].includes(process.env.HOST);
+  const service = `http://${host ? process.env.HOST : '127.0.0.1'}:${process.env.PORT || 8080}`;
   process.env.VITE_MAP_TILES ??= process.env.ZOKLY_MAP_TILES ?? '';
   // empty: a phone shares the address it was served from
   process.env.VITE_SHARE_LINK ??= process.env.ZOKLY_SHARE_LINK ?? '';
@@ -82,7 +95,7 @@ export default defineConfig(({ mode }) => {
       },
     },
     server: {
-      proxy: Object.fromEntries(servedByService.map((path) => [path, SERVICE])),
+      proxy: Object.fromEntries(servedByService.map((path) => [path, service])),
     },
   };
 });

@@ -49,6 +49,8 @@ export async function startService(settings: Record<string, string>): Promise<Ru
       PORT: String(port),
       HOST: '127.0.0.1',
       ZOKLY_DEV_SMS: '1',
+      // the journeys walk the demo data
+      ZOKLY_SEED: 'demo',
       LOG_LEVEL: 'warn',
       ...settings,
     },

@@ -1,5 +1,6 @@
 import { readFileSync, existsSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 import defaults from '../../zokly.defaults.json' with { type: 'json' };
 import {
@@ -10,6 +11,7 @@ import {
 } from './auth/settings.js';
 import { readMediaSettings, type MediaSettings } from './media/store/settings.js';
 import { readMetricsSettings, type MetricsSettings } from './metrics/settings.js';
+import { flag, httpAddress, oneOf, refuse, wholeNumber, withoutPassword } from './settingCheck.js';
 
 export interface DemoAccount {
   mobile: string;
@@ -27,9 +29,13 @@ export interface Config {
   limits: RateLimits;
   demoSeeker: DemoAccount;
   demoEmployer: DemoAccount;
+  /** `demo`: the demo data is written on a database without users; empty: nothing is */
+  seed: Seed;
   databaseUrl: string;
   /** PostgreSQL: connections each service process keeps open at most */
   pgPool: number;
+  /** how long a start waits for a database that is not up yet */
+  dbWaitSeconds: number;
   mapTiles: string;
   /** a route service of the same form as the stand-in; empty uses the stand-in */
   routeProvider: { url: string; key: string };
@@ -41,7 +47,7 @@ export interface Config {
   consoleDir: string | undefined;
   /** how long a session token lives */
   sessionDays: number;
-  logLevel: string;
+  logLevel: (typeof LOG_LEVELS)[number];
   /** service processes on the one port; 0 serves from this process alone */
   workers: number;
   /** how long a stopping process waits for the requests it is answering */
@@ -68,84 +74,115 @@ export function loadDotEnv(file: string, env: NodeJS.ProcessEnv = process.env): 
   }
 }
 
-function account(text: string, name: string): DemoAccount {
+/** `<mobile>:<password>`; the password never reaches the log. */
+function account(env: NodeJS.ProcessEnv, name: string, fallback: string): DemoAccount {
+  const text = env[name] || fallback;
   const at = text.indexOf(':');
-  if (at <= 0) throw new Error(`${name} must look like <mobile>:<password>`);
-  return { mobile: text.slice(0, at), password: text.slice(at + 1) };
+  const mobile = text.slice(0, Math.max(at, 0));
+  if (at <= 0 || !/^1\d{10}$/.test(mobile) || at === text.length - 1) {
+    refuse(name, text, '<mobile>:<password>, an 11-digit mobile from 1 and a password', 'secret');
+  }
+  return { mobile, password: text.slice(at + 1) };
 }
 
-const on = (v: string | undefined) =>
-  !!v && !['0', 'false', 'no', 'off', ''].includes(v.toLowerCase());
+/** the levels of the service log, most severe first; `silent` logs nothing */
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 
-function serviceUrl(env: NodeJS.ProcessEnv, name: string): string {
-  const url = env[name] || '';
-  if (url && !/^https?:\/\/\S+$/.test(url)) throw new Error(`${name} must be an http(s) address`);
-  return url;
-}
-
-function count(text: string | undefined, fallback: number, name: string): number {
-  if (!text) return fallback;
-  if (!/^\d+$/.test(text) || Number(text) < 1)
-    throw new Error(`${name} must be a whole number from 1`);
-  return Number(text);
-}
+/** what ZOKLY_SEED may ask for: nothing, or the demo data on a database without users */
+export const SEEDS = ['', 'demo'] as const;
+export type Seed = (typeof SEEDS)[number];
 
 /** '' or 0: this process alone; `auto`: one per core; otherwise that many. */
-function readWorkers(text: string | undefined): number {
-  if (!text) return 0;
-  if (text === 'auto') return availableParallelism();
-  const workers = Number(text);
-  if (!Number.isInteger(workers) || workers < 0) {
-    throw new Error('ZOKLY_WORKERS must be auto or a whole number');
-  }
-  return workers;
+function readWorkers(env: NodeJS.ProcessEnv): number {
+  if (env.ZOKLY_WORKERS === 'auto') return availableParallelism();
+  return wholeNumber(env, 'ZOKLY_WORKERS', 0, { min: 0, max: 1024 });
 }
 
-function milliseconds(text: string | undefined, name: string, fallback: number): number {
-  if (!text) return fallback;
-  const ms = Number(text);
-  if (!Number.isInteger(ms) || ms < 0) throw new Error(`${name} must be a whole number of ms`);
-  return ms;
-}
-
-function megabytes(text: string | undefined, name: string, fallback: number, max: number): number {
+function megabytes(env: NodeJS.ProcessEnv, name: string, fallback: number, max: number): number {
+  const text = env[name];
   const value = text ? Number(text) : fallback;
   if (!Number.isFinite(value) || value <= 0 || value > max) {
-    throw new Error(`${name} must be a number of megabytes from above 0 to ${max}`);
+    refuse(name, text ?? '', `a number of megabytes above 0 and up to ${max}`);
   }
   return Math.round(value * 1024 * 1024);
 }
 
-export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
+function readHost(env: NodeJS.ProcessEnv): string {
+  const host = env.HOST || '127.0.0.1';
+  if (!isIP(host) && !/^[A-Za-z0-9]([A-Za-z0-9.-]*[A-Za-z0-9])?$/.test(host)) {
+    refuse('HOST', host, 'an IP address of this machine (0.0.0.0 for every one) or a host name');
+  }
+  return host;
+}
+
+function readDatabaseUrl(env: NodeJS.ProcessEnv): string {
+  const url = env.DATABASE_URL || '';
+  if (url && !(/^postgres(ql)?:\/\/\S+$/.test(url) && URL.canParse(url))) {
+    refuse(
+      'DATABASE_URL',
+      withoutPassword(url),
+      'empty (SQLite) or postgres://user:password@host:5432/db',
+    );
+  }
+  return url;
+}
+
+function readAccessKey(env: NodeJS.ProcessEnv): string {
   const accessKey = env.ZOKLY_ACCESS_KEY || defaults.accessKey;
   if (!/^[A-Za-z0-9]{24}$/.test(accessKey)) {
-    throw new Error('ZOKLY_ACCESS_KEY must be 24 letters and digits');
+    refuse('ZOKLY_ACCESS_KEY', accessKey, '24 letters and digits', 'secret');
   }
+  return accessKey;
+}
+
+function readMapTiles(env: NodeJS.ProcessEnv): string {
+  const tiles = env.ZOKLY_MAP_TILES || '';
+  if (tiles && !/^(gcj02:)?https?:\/\/\S*\{z\}\S*$/.test(tiles)) {
+    refuse('ZOKLY_MAP_TILES', tiles, 'empty or [gcj02:]https://…/{z}/{x}/{y}.png');
+  }
+  return tiles;
+}
+
+export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   return {
-    port: Number(env.PORT || 8080),
-    host: env.HOST || '127.0.0.1',
+    port: wholeNumber(env, 'PORT', 8080, { min: 0, max: 65535 }),
+    host: readHost(env),
     dataDir: resolve(env.ZOKLY_DATA_DIR || './data'),
-    accessKey,
-    devSms: on(env.ZOKLY_DEV_SMS),
+    accessKey: readAccessKey(env),
+    devSms: flag(env, 'ZOKLY_DEV_SMS', false),
     sms: readSmsSettings(env),
     limits: readRateLimits(env),
-    demoSeeker: account(env.ZOKLY_DEMO_SEEKER || defaults.demoSeeker, 'ZOKLY_DEMO_SEEKER'),
-    demoEmployer: account(env.ZOKLY_DEMO_EMPLOYER || defaults.demoEmployer, 'ZOKLY_DEMO_EMPLOYER'),
-    databaseUrl: env.DATABASE_URL || '',
-    pgPool: count(env.ZOKLY_PG_POOL, 10, 'ZOKLY_PG_POOL'),
-    mapTiles: env.ZOKLY_MAP_TILES || '',
-    routeProvider: { url: env.ZOKLY_ROUTE_URL || '', key: env.ZOKLY_ROUTE_KEY || '' },
-    geocoder: { url: serviceUrl(env, 'ZOKLY_GEOCODER_URL'), key: env.ZOKLY_GEOCODER_KEY || '' },
+    demoSeeker: account(env, 'ZOKLY_DEMO_SEEKER', defaults.demoSeeker),
+    demoEmployer: account(env, 'ZOKLY_DEMO_EMPLOYER', defaults.demoEmployer),
+    seed: oneOf(env, 'ZOKLY_SEED', SEEDS, ''),
+    databaseUrl: readDatabaseUrl(env),
+    pgPool: wholeNumber(env, 'ZOKLY_PG_POOL', 10, { min: 1, max: 1000 }),
+    dbWaitSeconds: wholeNumber(env, 'ZOKLY_DB_WAIT_S', 30, {
+      min: 0,
+      max: 3600,
+      unit: 'of seconds',
+    }),
+    mapTiles: readMapTiles(env),
+    routeProvider: { url: httpAddress(env, 'ZOKLY_ROUTE_URL'), key: env.ZOKLY_ROUTE_KEY || '' },
+    geocoder: { url: httpAddress(env, 'ZOKLY_GEOCODER_URL'), key: env.ZOKLY_GEOCODER_KEY || '' },
     clientDir: env.ZOKLY_CLIENT_DIR === undefined ? undefined : resolve(env.ZOKLY_CLIENT_DIR),
     consoleDir: env.ZOKLY_CONSOLE_DIR === undefined ? undefined : resolve(env.ZOKLY_CONSOLE_DIR),
-    sessionDays: Number(env.ZOKLY_SESSION_DAYS || 30),
-    logLevel: env.LOG_LEVEL || 'info',
-    workers: readWorkers(env.ZOKLY_WORKERS),
-    shutdownMs: milliseconds(env.ZOKLY_SHUTDOWN_MS, 'ZOKLY_SHUTDOWN_MS', 10_000),
-    requestLog: env.ZOKLY_REQUEST_LOG === undefined || on(env.ZOKLY_REQUEST_LOG),
-    videoMaxBytes: megabytes(env.ZOKLY_VIDEO_MAX_MB, 'ZOKLY_VIDEO_MAX_MB', 64, 4096),
+    sessionDays: wholeNumber(env, 'ZOKLY_SESSION_DAYS', 30, {
+      min: 1,
+      max: 3650,
+      unit: 'of days',
+    }),
+    logLevel: oneOf(env, 'LOG_LEVEL', LOG_LEVELS, 'info'),
+    workers: readWorkers(env),
+    shutdownMs: wholeNumber(env, 'ZOKLY_SHUTDOWN_MS', 10_000, {
+      min: 0,
+      max: 3_600_000,
+      unit: 'of ms',
+    }),
+    requestLog: flag(env, 'ZOKLY_REQUEST_LOG', true),
+    videoMaxBytes: megabytes(env, 'ZOKLY_VIDEO_MAX_MB', 64, 4096),
     // a photo's Base64 text must fit in a request body of 12 MB
-    pictureMaxBytes: megabytes(env.ZOKLY_PICTURE_MAX_MB, 'ZOKLY_PICTURE_MAX_MB', 2, 8),
+    pictureMaxBytes: megabytes(env, 'ZOKLY_PICTURE_MAX_MB', 2, 8),
     media: readMediaSettings(env),
     metrics: readMetricsSettings(env),
   };

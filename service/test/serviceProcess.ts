@@ -51,6 +51,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       ZOKLY_ACCESS_KEY: KEY,
       ZOKLY_DEV_SMS: '0',
       ZOKLY_WORKERS: '0',
+      ZOKLY_SEED: 'demo',
       LOG_LEVEL: 'info',
       ...env,
     },

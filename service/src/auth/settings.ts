@@ -3,6 +3,7 @@
  * defaults let a developer and the browser journeys register many accounts from one address;
  * a public installation may tighten them.
  */
+import { httpAddress, wholeNumber } from '../settingCheck.js';
 
 export interface SmsSettings {
   /** address of the HTTP SMS gateway; empty when none is configured */
@@ -53,24 +54,17 @@ const LIMIT_NAMES: Record<keyof RateLimits, string> = {
 export function readRateLimits(env: NodeJS.ProcessEnv): RateLimits {
   const limits = { ...LIMIT_DEFAULTS };
   for (const key of Object.keys(LIMIT_NAMES) as (keyof RateLimits)[]) {
-    const text = env[LIMIT_NAMES[key]];
-    if (text === undefined || text === '') continue;
-    const value = Number(text);
-    if (!Number.isInteger(value) || value < 1) {
-      throw new Error(`${LIMIT_NAMES[key]} must be a whole number of at least 1`);
-    }
-    limits[key] = value;
+    limits[key] = wholeNumber(env, LIMIT_NAMES[key], LIMIT_DEFAULTS[key], {
+      min: 1,
+      max: 1_000_000_000,
+    });
   }
   return limits;
 }
 
 export function readSmsSettings(env: NodeJS.ProcessEnv): SmsSettings {
-  const gatewayUrl = env.ZOKLY_SMS_GATEWAY_URL ?? '';
-  if (gatewayUrl && !/^https?:\/\/\S+$/.test(gatewayUrl)) {
-    throw new Error('ZOKLY_SMS_GATEWAY_URL must be an http(s) address');
-  }
   return {
-    gatewayUrl,
+    gatewayUrl: httpAddress(env, 'ZOKLY_SMS_GATEWAY_URL'),
     gatewayKey: env.ZOKLY_SMS_GATEWAY_KEY ?? '',
     sign: env.ZOKLY_SMS_SIGN || '【Zokly】',
   };
