@@ -48,6 +48,10 @@ export interface Config {
   videoMaxBytes: number;
   /** the largest photo a phone may send, in bytes (it travels as Base64 inside a form) */
   pictureMaxBytes: number;
+  /** the words a position's texts are flagged for: they ask seekers for money */
+  feeWords: string[];
+  /** the key (32 bytes, hex or base64) staff members' one-time code secrets are encrypted under; '' refuses staff logins */
+  staffKey: string;
 }
 
 /** Reads KEY=VALUE lines of an optional .env; the real environment wins. */
@@ -137,5 +141,30 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     videoMaxBytes: megabytes(env.ZOKLY_VIDEO_MAX_MB, 'ZOKLY_VIDEO_MAX_MB', 64, 4096),
     // a photo's Base64 text must fit in a request body of 12 MB
     pictureMaxBytes: megabytes(env.ZOKLY_PICTURE_MAX_MB, 'ZOKLY_PICTURE_MAX_MB', 2, 8),
+    feeWords: wordList(env.ZOKLY_FEE_WORDS, DEFAULT_FEE_WORDS),
+    staffKey: env.ZOKLY_STAFF_KEY || '',
   };
+}
+
+/** Money an employer may not ask a worker for, in the words postings ask for it. */
+export const DEFAULT_FEE_WORDS = [
+  '押金',
+  '培训费',
+  '服装费',
+  '体检费',
+  '中介费',
+  '保证金',
+  '工本费',
+  '介绍费',
+  '报名费',
+  '押证',
+];
+
+/** A comma-separated list of words (full-width commas too); unset gives the default. */
+function wordList(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined) return fallback;
+  return value
+    .split(/[,，]/)
+    .map((word) => word.trim())
+    .filter((word) => word !== '');
 }

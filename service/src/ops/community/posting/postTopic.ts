@@ -12,6 +12,7 @@ import { smallVersion } from '../../../media/thumbnails.js';
 import { id, num, optional, text, unstorable, type Check } from '../../../validate.js';
 import { chinaTime } from '../../../time.js';
 import { defineOp } from '../../define.js';
+import { BLOCKED_TEXT, holdsBlockedWord } from '../../../safety/words.js';
 
 /**
  * What the phones' escaping leaves: letters, digits and @*_+-./ as they are, every other unit
@@ -72,8 +73,10 @@ export const postTopic = defineOp(
   },
   async (ctx, p) => {
     const title = unescapeText(p.title);
-    const refusal = refusalOf(title, unescapeText(p.content));
+    const content = unescapeText(p.content);
+    const refusal = refusalOf(title, content);
     if (refusal) return badInput(refusal);
+    if (holdsBlockedWord(ctx.config.dataDir, title, content)) return badInput(BLOCKED_TEXT);
     if (!(await sectionExists(ctx.db, p.sectionId))) return badInput('该版块不存在');
 
     const pictures: Array<{ normal: Uint8Array; small: Uint8Array }> = [];
