@@ -14,7 +14,8 @@ export interface SessionUser {
   name: string;
 }
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+/** Tokens are kept only as their hash, phone and staff sessions alike. */
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** A new session for a user; only the token's hash is kept. */
 export async function createSession(

@@ -97,6 +97,18 @@ export async function insertReport(
   await db.insertInto('reports').values(report).execute();
 }
 
+/** Whether anybody's report of the item is open. */
+export async function hasOpenReports(db: DB, kind: string, itemId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('reports')
+    .select('id')
+    .where('kind', '=', kind)
+    .where('item_id', '=', itemId)
+    .where('closed_at', 'is', null)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** Closes an item's open reports; `at` and the staff member who closed them are kept. */
 export async function closeReports(
   db: DB,
