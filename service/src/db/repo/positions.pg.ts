@@ -146,7 +146,8 @@ const hasNoFilters = (f: PositionFilters) =>
   f.experiences.length === 0 &&
   !f.title &&
   !f.companyName &&
-  f.viewerId === null;
+  f.viewerId === null &&
+  !f.verifiedOnly;
 
 const NO_FILTERS: PositionFilters = {
   jobTypes: [],
