@@ -107,7 +107,9 @@ describe('fee warnings and the word list', () => {
       { token: employer.token },
     );
     expect(publish.resultStatus).toBe(0);
-    const mine = rowsOf(await app.call(positions.employerPositions, {}, { token: employer.token }));
+    const mine = rowsOf(
+      await app.call(positions.employerPositions, { id: employer.id }, { token: employer.token }),
+    );
     const id = mine.find((p) => p.title === '保安')?.id ?? 0;
     const warning = async () => firstOf(await app.call(jobs.detail, { id })).feeWarning;
     expect(await warning()).toBe(1);
@@ -203,7 +205,7 @@ describe('verified companies', () => {
     );
     const only = rowsOf(await app.call(jobs.searchAround, { ...around, verifiedOnly: '1' }));
     expect(new Set(only.map((r) => r.companyid))).toEqual(new Set([company]));
-    const city = { lng: CENTRE.lng, lat: CENTRE.lat, verifiedOnly: '1' };
+    const city = { startIndex: 0, lng: CENTRE.lng, lat: CENTRE.lat, verifiedOnly: '1' };
     const list = rowsOf(await app.call(jobs.searchCity, city));
     expect(list.every((r) => r.companyid === company && r.verified === 1)).toBe(true);
     expect(firstOf(await app.call(jobs.detail, { id: job })).verified).toBe(1);
@@ -229,7 +231,9 @@ describe('take-downs and suspensions', () => {
     expect(down.resultStatus).toBe(0);
     const around = { companylongitude: CENTRE.lng, companylatitude: CENTRE.lat, distance: 3 };
     expect(rowsOf(await app.call(jobs.searchAround, around)).map((r) => r.id)).toEqual([sibling]);
-    const city = rowsOf(await app.call(jobs.searchCity, { lng: CENTRE.lng, lat: CENTRE.lat }));
+    const city = rowsOf(
+      await app.call(jobs.searchCity, { startIndex: 0, lng: CENTRE.lng, lat: CENTRE.lat }),
+    );
     expect(city.map((r) => r.id)).toEqual([sibling]);
     expect((await app.call(jobs.detail, { id: job })).resultStatus).toBe(0);
     expect(firstOf(await app.call(jobs.detail, { id: sibling })).otherjobs).toBe('');
@@ -239,7 +243,9 @@ describe('take-downs and suspensions', () => {
       { token: seeker.token },
     );
     expect(rowsOf(favourites).map((f) => f.id)).toHaveLength(1);
-    const own = rowsOf(await app.call(positions.employerPositions, {}, { token: employer.token }));
+    const own = rowsOf(
+      await app.call(positions.employerPositions, { id: employer.id }, { token: employer.token }),
+    );
     expect(own.find((p) => p.id === job)?.takedownReason).toBe('收取押金');
     expect(own.find((p) => p.id === sibling)?.takedownReason).toBe('');
   });

@@ -22,12 +22,12 @@ export interface StaffAnswer<T> {
 }
 
 /** Posts a staff operation as the console does: JSON, with the staff token when given. */
-export async function staffCall<R extends StaffRef>(
+export async function staffCall<Req extends object, Ans>(
   app: App,
-  ref: R,
-  body: StaffRequestOf<R>,
+  ref: StaffRef<Req, Ans>,
+  body: Req,
   token?: string,
-): Promise<StaffAnswer<StaffAnswerOf<R>>> {
+): Promise<StaffAnswer<Ans>> {
   const reply = await app.inject({
     method: 'POST',
     url: `${STAFF_PATH}/${ref.name}`,
@@ -37,7 +37,7 @@ export async function staffCall<R extends StaffRef>(
     },
     payload: JSON.stringify(body),
   });
-  return JSON.parse(reply.body) as StaffAnswer<StaffAnswerOf<R>>;
+  return JSON.parse(reply.body) as StaffAnswer<Ans>;
 }
 
 /** A staff member on the service, with the secret their authenticator app holds. */
