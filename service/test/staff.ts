@@ -1,9 +1,4 @@
-import {
-  STAFF_PATH,
-  type StaffAnswerOf,
-  type StaffRef,
-  type StaffRequestOf,
-} from '@zokly/protocol';
+import { STAFF_PATH, type StaffRef } from '@zokly/protocol';
 import { hashPassword } from '../src/auth/passwords.js';
 import { insertStaff } from '../src/db/repo/staff.js';
 import { sealSecret } from '../src/staff/secretBox.js';
