@@ -26,6 +26,7 @@ import { healthRoutes } from './routes/health.js';
 import { chatStreamRoutes } from './routes/chatStream.js';
 import { clientRoutes } from './routes/client.js';
 import { consoleRoutes } from './routes/console.js';
+import { staffRoutes } from './routes/staff.js';
 import { compressedAnswers } from './routes/compression.js';
 import { closeDatabase } from './shutdown.js';
 import type { Operation } from './ops/define.js';
@@ -122,6 +123,7 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
         }),
       });
       await answers.register(devRoutes);
+      await answers.register(staffRoutes);
     }),
   );
   await app.register(updateRoutes);

@@ -11,6 +11,7 @@ import {
 } from './auth/settings.js';
 import { readMediaSettings, type MediaSettings } from './media/store/settings.js';
 import { readMetricsSettings, type MetricsSettings } from './metrics/settings.js';
+import { staffKeyOf } from './staff/secretBox.js';
 import { flag, httpAddress, oneOf, refuse, wholeNumber, withoutPassword } from './settingCheck.js';
 
 export interface DemoAccount {
@@ -62,6 +63,10 @@ export interface Config {
   media: MediaSettings;
   /** where the Prometheus figures are served, if anywhere */
   metrics: MetricsSettings;
+  /** the words a position's texts are flagged for: they ask seekers for money */
+  feeWords: string[];
+  /** the key (32 bytes, hex or base64) staff members' one-time code secrets are encrypted under; '' refuses staff logins */
+  staffKey: string;
 }
 
 /** Reads KEY=VALUE lines of an optional .env; the real environment wins. */
@@ -185,5 +190,39 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     pictureMaxBytes: megabytes(env, 'ZOKLY_PICTURE_MAX_MB', 2, 8),
     media: readMediaSettings(env),
     metrics: readMetricsSettings(env),
+    feeWords: wordList(env.ZOKLY_FEE_WORDS, DEFAULT_FEE_WORDS),
+    staffKey: readStaffKey(env),
   };
+}
+
+/** The staff key, when set, must be one that can be used: a start with a bad one stops. */
+function readStaffKey(env: NodeJS.ProcessEnv): string {
+  const setting = env.ZOKLY_STAFF_KEY ?? '';
+  if (setting !== '' && 'problem' in staffKeyOf(setting)) {
+    refuse('ZOKLY_STAFF_KEY', setting, '32 bytes as 64 hex digits or in Base64', 'secret');
+  }
+  return setting;
+}
+
+/** Money an employer may not ask a worker for, in the words postings ask for it. */
+export const DEFAULT_FEE_WORDS = [
+  '押金',
+  '培训费',
+  '服装费',
+  '体检费',
+  '中介费',
+  '保证金',
+  '工本费',
+  '介绍费',
+  '报名费',
+  '押证',
+];
+
+/** A comma-separated list of words (full-width commas too); unset gives the default. */
+function wordList(value: string | undefined, fallback: string[]): string[] {
+  if (value === undefined) return fallback;
+  return value
+    .split(/[,，]/)
+    .map((word) => word.trim())
+    .filter((word) => word !== '');
 }

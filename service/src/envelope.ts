@@ -1,6 +1,7 @@
 import {
   FAILURE,
   SESSION_ENDED,
+  suspendedUntil,
   type Envelope as WireEnvelope,
   type LoginAnswerExtra,
 } from '@zokly/protocol';
@@ -55,6 +56,13 @@ export const badInput = (resultMessage: string): Refusal => ({
 export const sessionEnded = (): Refusal => ({
   resultStatus: SESSION_ENDED.status,
   resultMessage: SESSION_ENDED.message,
+  resultData: [],
+});
+
+/** A session of an account staff suspended: ended like any other, saying until when. */
+export const suspended = (day: string): Refusal => ({
+  resultStatus: SESSION_ENDED.status,
+  resultMessage: suspendedUntil(day),
   resultData: [],
 });
 

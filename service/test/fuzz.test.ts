@@ -86,6 +86,8 @@ const MEANINGFUL: Record<string, (me: Person) => Para> = {
   'userget/resultAD': () => ({ photo: '', longitude: CENTRE.lng, latitude: CENTRE.lat }),
   'userget/resultAM': () => ({ interviewdatetime: '2026-12-20 09:30' }),
   'userget/resultAO': () => ({ interviewdatetime: '2026-12-20 09:30' }),
+  'zoksafe/report': () => ({ kind: 'position', itemId: '1', reason: '其他', note: 'abc' }),
+  'zoksafe/verify': () => ({ creditCode: '91110000MA01ABCDEX' }),
 };
 const RESUME = {
   name: '王小二',

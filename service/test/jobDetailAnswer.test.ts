@@ -64,7 +64,9 @@ describe('the position detail answers the same bytes however its company is made
     const app = await build();
     const { own, job } = await company(app, []);
     expect(await detailBody(app, job)).toBe(
-      envelope(`${fields(job, own)}"otherjobs":"","favoritestat":"0","resumestat":"0"}`),
+      envelope(
+        `${fields(job, own)}"otherjobs":"","favoritestat":"0","resumestat":"0","verified":0,"feeWarning":0}`,
+      ),
     );
   });
 
@@ -74,7 +76,7 @@ describe('the position detail answers the same bytes however its company is made
     expect(await detailBody(app, job)).toBe(
       envelope(
         `${fields(job, own)}"otherjobs":[{"id":${ids[0]},"title":${JSON.stringify(AWKWARD)}}],` +
-          '"favoritestat":"0","resumestat":"0"}',
+          '"favoritestat":"0","resumestat":"0","verified":0,"feeWarning":0}',
       ),
     );
   });
@@ -91,7 +93,7 @@ describe('the position detail answers the same bytes however its company is made
       .map(({ id, title }) => `{"id":${id},"title":${JSON.stringify(title)}}`);
     expect(await detailBody(app, job)).toBe(
       envelope(
-        `${fields(job, own)}"otherjobs":[${listed.join(',')}],"favoritestat":"0","resumestat":"0"}`,
+        `${fields(job, own)}"otherjobs":[${listed.join(',')}],"favoritestat":"0","resumestat":"0","verified":0,"feeWarning":0}`,
       ),
     );
   });

@@ -7,6 +7,7 @@ import {
   records,
   positions,
   resume,
+  safety,
   talent,
   type OpRef,
 } from '@zokly/protocol';
@@ -24,6 +25,7 @@ const tables = {
   chat,
   positions,
   talent,
+  safety,
 } as Record<string, Record<string, OpRef>>;
 const references = Object.entries(tables).flatMap(([table, refs]) =>
   Object.entries(refs).map(([name, ref]) => ({ label: `${table}.${name}`, ref })),

@@ -277,6 +277,7 @@ describe('the company letters', () => {
         interviewdatetime: '2015-06-09 14:30',
         interviewcontents: '请带上身份证',
         answerresult: '0',
+        verified: 0,
       },
     ]);
     const cases = [

@@ -47,6 +47,7 @@ describe('a bad setting', () => {
     ['ZOKLY_ACCESS_KEY', SECRET_KEY],
     ['DATABASE_URL', `mysql://zokly:${SECRET_KEY}@db/zokly`],
     ['ZOKLY_DEMO_SEEKER', `138:${SECRET_KEY}`],
+    ['ZOKLY_STAFF_KEY', SECRET_KEY],
   ])('%s is refused without showing its secret', (name, value) => {
     let message = '';
     try {

@@ -43,7 +43,7 @@ export const SAFETY_TEXTS = {
 export const suspendedUntil = (day: string): string => `账号已被暂停使用至${day}`;
 
 export interface ReportRequest {
-  requestUserId: Field;
+  requestUserId?: Field;
   kind: Field;
   itemId: Field;
   reason: Field;
@@ -67,7 +67,7 @@ export interface CompanyVerification {
 }
 
 export interface VerificationRequest {
-  requestUserId: Field;
+  requestUserId?: Field;
   businessuserid: Field;
   creditCode: Field;
   /** Base64 JPEG of the business licence, as every other photo travels */
@@ -91,7 +91,7 @@ export const safety = {
   /** a report of a position, topic, reply, user or conversation */
   report: op<ReportRequest, []>('zoksafe', 'report'),
   /** the employer's company verification; one record */
-  verificationOf: op<{ requestUserId: Field; businessuserid: Field }, CompanyVerification[]>(
+  verificationOf: op<{ requestUserId?: Field; businessuserid: Field }, CompanyVerification[]>(
     'zoksafe',
     'verification',
     { answer: verification },

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { DB } from '../db/database.js';
+import { chinaTime } from '../time.js';
 import {
   deleteSession,
   deleteUserSessions,
@@ -13,7 +14,8 @@ export interface SessionUser {
   name: string;
 }
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+/** Tokens are kept only as their hash, phone and staff sessions alike. */
+export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 /** A new session for a user; only the token's hash is kept. */
 export async function createSession(
@@ -32,17 +34,35 @@ export async function createSession(
   return token;
 }
 
-/** The user a bearer token stands for, or null for a missing, unknown or expired token. */
+/**
+ * What a bearer token stands for: its user, or the last day of the suspension of the account
+ * it belongs to, or null for a missing, unknown or expired token.
+ */
+export async function sessionOfToken(
+  db: DB,
+  token: string | undefined,
+  now = new Date(),
+): Promise<{ user: SessionUser } | { suspendedUntil: string } | null> {
+  if (!token || token.length > 200) return null;
+  const row = await sessionUser(db, hashToken(token));
+  if (!row || row.expires_at <= now.toISOString()) return null;
+  if (isSuspended(row.suspended_until, now)) return { suspendedUntil: row.suspended_until };
+  return { user: { id: row.id, type: row.type, name: row.name } };
+}
+
+/** The user a bearer token stands for; null for a missing, unknown, expired or suspended one. */
 export async function userOfToken(
   db: DB,
   token: string | undefined,
   now = new Date(),
 ): Promise<SessionUser | null> {
-  if (!token || token.length > 200) return null;
-  const row = await sessionUser(db, hashToken(token));
-  if (!row || row.expires_at <= now.toISOString()) return null;
-  return { id: row.id, type: row.type, name: row.name };
+  const session = await sessionOfToken(db, token, now);
+  return session && 'user' in session ? session.user : null;
 }
+
+/** Whether an account suspended through `until` (YYYY-MM-DD, '' for none) is suspended now. */
+export const isSuspended = (until: string, now: Date): boolean =>
+  until !== '' && until >= chinaTime(now).slice(0, 10);
 
 export async function endSession(db: DB, token: string): Promise<void> {
   await deleteSession(db, hashToken(token));

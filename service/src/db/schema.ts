@@ -30,6 +30,8 @@ export interface UsersTable {
   channelsourceid: number | null;
   channelsourcecode: Defaulted<string>;
   created_at: Stamp;
+  /** YYYY-MM-DD: the account is suspended through that day; '' when it is not */
+  suspended_until: Defaulted<string>;
 }
 
 export interface VerificationCodesTable {
@@ -108,6 +110,8 @@ export interface CompaniesTable {
   photo: string;
   created_at: string;
   contactemail: Defaulted<string>;
+  /** 1 once staff verified the company's credit code and licence */
+  verified: Defaulted<number>;
 }
 
 export interface PositionsTable {
@@ -129,11 +133,15 @@ export interface PositionsTable {
   citycode: string;
   longitude: number;
   latitude: number;
-  /** 'open' or 'withdrawn' */
+  /** 'open', 'withdrawn', or 'down' while staff have taken it down */
   status: string;
   views: number;
   created_at: string;
   updated_at: string;
+  /** why staff took it down; '' while it is not */
+  takedown_reason: Defaulted<string>;
+  /** the money words its texts hold, joined by ','; '' when none or cleared by staff */
+  fee_flag: Defaulted<string>;
 }
 
 /** A seeker's one resume: the text half and the name of the uploaded video. */
@@ -277,6 +285,7 @@ export interface TopicsTable {
   /** China time, YYYY-MM-DD HH:mm:ss */
   update_time: string;
   created_at: string;
+  takedown_reason: Defaulted<string>;
 }
 
 /** A reply to a topic, or to another user's reply on it. `content` is kept escaped. */
@@ -291,6 +300,7 @@ export interface RepliesTable {
   /** China time, YYYY-MM-DD HH:mm:ss */
   create_time: string;
   created_at: string;
+  takedown_reason: Defaulted<string>;
 }
 
 /** One like, or one favourite, per user and topic. */
@@ -339,6 +349,12 @@ export interface Database {
   seeker_places: SeekerPlacesTable;
   seeker_places_rtree: SeekerPlacesRtreeTable;
   talent_finds: TalentFindsTable;
+  reports: ReportsTable;
+  picture_takedowns: PictureTakedownsTable;
+  company_verifications: CompanyVerificationsTable;
+  staff: StaffTable;
+  staff_sessions: StaffSessionsTable;
+  moderation_log: ModerationLogTable;
 }
 
 export type User = Selectable<UsersTable>;
@@ -402,4 +418,66 @@ export interface TalentFindsTable {
   business_user_id: number;
   personal_user_id: number;
   created_at: string;
+}
+
+/** A user's report of a position, topic, reply, user or conversation; open until staff act. */
+export interface ReportsTable {
+  id: Generated<number>;
+  reporter_id: number;
+  kind: string;
+  item_id: string;
+  reason: string;
+  note: Defaulted<string>;
+  created_at: string;
+  closed_at: string | null;
+  /** the staff member who closed it */
+  closed_by: number | null;
+}
+
+/** A picture staff took down, by its path under /zok/img/. */
+export interface PictureTakedownsTable {
+  path: string;
+  reason: string;
+  at: string;
+}
+
+/** A company's request to be verified, and where it stands. */
+export interface CompanyVerificationsTable {
+  id: Generated<number>;
+  company_id: number;
+  credit_code: string;
+  /** the licence picture's file name in the company image folder */
+  licence_photo: string;
+  state: 'none' | 'pending' | 'verified' | 'refused';
+  reason: Defaulted<string>;
+  updated_at: string;
+}
+
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  password_hash: string;
+  /** the TOTP secret, encrypted under the staff key */
+  totp_secret: string;
+  /** the last 30-second step a code was accepted for; no code of it or before is taken again */
+  totp_last_step: Defaulted<number>;
+  created_at: string;
+}
+
+export interface StaffSessionsTable {
+  token_hash: string;
+  staff_id: number;
+  created_at: string;
+  expires_at: string;
+}
+
+/** What staff did and why; rows are only ever added. */
+export interface ModerationLogTable {
+  id: Generated<number>;
+  at: string;
+  staff_id: number;
+  action: string;
+  kind: string;
+  item_id: string;
+  reason: string;
 }

@@ -48,6 +48,8 @@ import { talentSearch } from './talent/search.js';
 import { receivedApplicationsOp } from './talent/applications.js';
 import { changeInvitationOp, sendInvitation } from './talent/invitations.js';
 import { change, employerPositions, publish, withdraw } from './positions/positions.js';
+import { report } from './safety/report.js';
+import { submitVerification, verificationOf } from './safety/verification.js';
 
 /**
  * Every operation of the service, by subsystem; each names the protocol's reference it serves.
@@ -139,6 +141,10 @@ export const operations: Operation[] = [
   publish,
   change,
   withdraw,
+  // trust and safety
+  report,
+  verificationOf,
+  submitVerification,
 ];
 
 export const opKey = (root: string, name: string) => `${root}/${name}`;

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isPictureTakenDown } from '../db/repo/pictureTakedowns.js';
 import { typeOfStored } from '../files.js';
 import { keyOfPath, type ByteRange, type StoredFile } from '../media/store/index.js';
 
@@ -43,8 +44,10 @@ function rangeStillFits(request: FastifyRequest, file: StoredFile): boolean {
 async function serveMedia(app: FastifyInstance, request: FastifyRequest, reply: FastifyReply) {
   // the router has decoded the path, and refused one that does not decode
   const key = keyOfPath((request.params as { '*'?: string })['*'] ?? '');
-  const file = key && (await app.media.head(key));
-  if (!key || !file) return reply.callNotFound();
+  // a picture staff took down is gone for everybody at once, in whatever list it was shown
+  if (!key || (await isPictureTakenDown(app.db, key))) return reply.callNotFound();
+  const file = await app.media.head(key);
+  if (!file) return reply.callNotFound();
 
   // a browser takes every file for what its type says, never for what its bytes look like
   reply.header('X-Content-Type-Options', 'nosniff');

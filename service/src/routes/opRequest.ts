@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { accessKeyCheck } from '../auth/accessKey.js';
 import { notYou } from '../auth/rules.js';
-import { bearerToken, userOfToken } from '../auth/sessions.js';
-import { badInput, MESSAGES, parsePara, refuse, sessionEnded } from '../envelope.js';
+import { bearerToken, sessionOfToken } from '../auth/sessions.js';
+import { badInput, MESSAGES, parsePara, refuse, sessionEnded, suspended } from '../envelope.js';
 import type { Para, Refusal } from '../envelope.js';
 import type { Needs, OpContext, UserContext } from '../ops/context.js';
 import { parse, type Parsed, type Schema } from '../validate.js';
@@ -52,9 +52,14 @@ export async function admitted<S extends Schema, N extends Needs>(
   rules: Admission<S, N>,
 ): Promise<{ ctx: N extends false ? OpContext : UserContext; fields: Parsed<S> } | Refused> {
   const token = bearerToken(request.headers.authorization);
-  const user = await userOfToken(app.db, token);
+  const session = await sessionOfToken(app.db, token);
+  // a suspended account's session asks as a visitor where no user is needed
+  const user = session && 'user' in session ? session.user : null;
   const status = rules.refusalStatus ?? -1;
   if (rules.needsUser) {
+    if (session && 'suspendedUntil' in session) {
+      return { refusal: suspended(session.suspendedUntil) };
+    }
     // a phone that sends no token but believes itself signed in is told the same
     if (!user) return { refusal: sessionEnded() };
     if (rules.needsUser !== true && user.type !== rules.needsUser) {

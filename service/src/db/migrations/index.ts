@@ -13,6 +13,7 @@ import * as talent from './2026-12-26-003-talent.js';
 import * as companyPositions from './2026-12-27-001-company-positions.js';
 import * as oneCompanyPerEmployer from './2026-12-27-002-one-company-per-employer.js';
 import * as videoUploads from './2026-12-28-001-video-uploads.js';
+import * as trustAndSafety from './2027-01-02-001-trust-and-safety.js';
 
 /** Every migration by its date-prefixed name; add new ones at the end. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-27-001-company-positions': companyPositions,
   '2026-12-27-002-one-company-per-employer': oneCompanyPerEmployer,
   '2026-12-28-001-video-uploads': videoUploads,
+  '2027-01-02-001-trust-and-safety': trustAndSafety,
 };

@@ -14,6 +14,8 @@ export interface OwnPosition {
   job_experience_code: string;
   description: string;
   address: string;
+  /** why staff took it down; '' while it is live */
+  takedown_reason: string;
 }
 
 /** What an employer writes into a position, whether new or changed. */
@@ -29,13 +31,18 @@ export interface PositionWrite {
   address: string;
   longitude: number;
   latitude: number;
+  /** the money words its texts hold, joined by ','; '' for none (the demo seed leaves it out) */
+  fee_flag?: string;
 }
 
 /** only rows of a company the employer describes */
 const ownedBy = (userId: number) =>
   sql<SqlBool>`company_id IN (SELECT id FROM companies WHERE user_id = ${userId})`;
 
-/** The employer's open positions, newest first; withdrawn ones are gone from the list. */
+/**
+ * The employer's open positions and those staff took down (with the reason), newest first;
+ * withdrawn ones are gone from the list.
+ */
 export async function positionsOfEmployer(db: DB, userId: number): Promise<OwnPosition[]> {
   return db
     .selectFrom('positions as p')
@@ -52,9 +59,10 @@ export async function positionsOfEmployer(db: DB, userId: number): Promise<OwnPo
       'p.job_experience_code',
       'p.description',
       'p.address',
+      'p.takedown_reason',
     ])
     .where('c.user_id', '=', userId)
-    .where('p.status', '=', 'open')
+    .where('p.status', 'in', ['open', 'down'])
     .orderBy('p.updated_at', 'desc')
     .orderBy('p.id', 'desc')
     .execute();
@@ -113,9 +121,21 @@ export async function changePosition(
   return Number(result.numUpdatedRows) > 0;
 }
 
+/** Whether the position is one of the employer's that staff took down. */
+export async function isOwnTakenDown(db: DB, userId: number, id: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('positions')
+    .select('id')
+    .where('id', '=', id)
+    .where('status', '=', 'down')
+    .where(ownedBy(userId))
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /**
- * Withdraws one of the employer's open positions; false when it is not one of them. The row
- * stays, so that the applications made to it can still be read.
+ * Withdraws one of the employer's open (or taken down) positions; false when it is not one of
+ * them. The row stays, so that the applications made to it can still be read.
  */
 export async function withdrawPosition(
   db: DB,
@@ -125,7 +145,7 @@ export async function withdrawPosition(
     .updateTable('positions')
     .set({ status: 'withdrawn', updated_at: q.at })
     .where('id', '=', q.id)
-    .where('status', '=', 'open')
+    .where('status', 'in', ['open', 'down'])
     .where(ownedBy(q.userId))
     .executeTakeFirst();
   return Number(result.numUpdatedRows) > 0;

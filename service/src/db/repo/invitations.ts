@@ -1,4 +1,5 @@
 import { LETTER_PAGE } from '@zokly/protocol';
+import { sql } from 'kysely';
 import { compiledOnce } from '../compiled.js';
 import type { DB } from '../database.js';
 
@@ -16,15 +17,24 @@ export interface InvitationFields {
 }
 
 const COLUMNS = [
-  'id',
-  'position_id as jobid',
-  'personal_user_id as personaluserid',
-  'jobtitle',
-  'companyname',
-  'interviewdatetime',
-  'interviewcontents',
-  'answerresult',
+  'i.id',
+  'i.position_id as jobid',
+  'i.personal_user_id as personaluserid',
+  'i.jobtitle',
+  'i.companyname',
+  'i.interviewdatetime',
+  'i.interviewcontents',
+  'i.answerresult',
 ] as const;
+
+/** the invitations with whether staff verified the inviting company (1) or not (0) */
+const withCompany = (db: DB) =>
+  db
+    .selectFrom('invitations as i')
+    .leftJoin('positions as p', 'p.id', 'i.position_id')
+    .leftJoin('companies as c', 'c.id', 'p.company_id')
+    .select(COLUMNS)
+    .select(sql<number>`coalesce(c.verified, 0)`.as('verified'));
 
 /** One page of the invitations a seeker received, the latest first. */
 export async function lettersOf(db: DB, seekerId: number, offset: number) {
@@ -33,23 +43,19 @@ export async function lettersOf(db: DB, seekerId: number, offset: number) {
 
 // read at every pull of the letters: compiled once
 const letterPage = compiledOnce((db, q: { seekerId: number; offset: number; size: number }) =>
-  db
-    .selectFrom('invitations')
-    .select(COLUMNS)
-    .where('personal_user_id', '=', q.seekerId)
-    .orderBy('created_at', 'desc')
-    .orderBy('id', 'desc')
+  withCompany(db)
+    .where('i.personal_user_id', '=', q.seekerId)
+    .orderBy('i.created_at', 'desc')
+    .orderBy('i.id', 'desc')
     .limit(q.size)
     .offset(q.offset),
 );
 
 /** The invitation of a seeker for a position, if there is one. */
 export async function invitationFor(db: DB, positionId: number, seekerId: number) {
-  return db
-    .selectFrom('invitations')
-    .select(COLUMNS)
-    .where('position_id', '=', positionId)
-    .where('personal_user_id', '=', seekerId)
+  return withCompany(db)
+    .where('i.position_id', '=', positionId)
+    .where('i.personal_user_id', '=', seekerId)
     .executeTakeFirst();
 }
 

@@ -111,7 +111,7 @@ async function withoutBitmapScans<T>(db: DB, query: (conn: DB) => Promise<T>): P
 }
 
 /** A listed row as the database hands it over inside one JSON text, in `listed`'s order. */
-type ListedTuple = [number, string, number, string, string, string, number, number];
+type ListedTuple = [number, string, number, string, string, string, number, number, number];
 
 /**
  * The rows of the query as one JSON text of arrays, which one `JSON.parse` reads: `pg` takes
@@ -119,7 +119,7 @@ type ListedTuple = [number, string, number, string, string, string, number, numb
  */
 function asOneText(query: { sql: string }): string {
   return `SELECT coalesce(json_agg(json_build_array(n.id, n.title, n.company_id, n.companyname,
-    n.job_type_code, n.job_payment_code, n.longitude, n.latitude)), '[]')::text AS rows
+    n.job_type_code, n.job_payment_code, n.longitude, n.latitude, n.verified)), '[]')::text AS rows
     FROM (${query.sql}) AS n`;
 }
 
@@ -135,6 +135,7 @@ function rowsOfText(text: string): PositionListRow[] {
     job_payment_code: t[5],
     longitude: t[6],
     latitude: t[7],
+    verified: t[8],
   }));
 }
 
@@ -145,7 +146,8 @@ const hasNoFilters = (f: PositionFilters) =>
   f.experiences.length === 0 &&
   !f.title &&
   !f.companyName &&
-  f.viewerId === null;
+  f.viewerId === null &&
+  !f.verifiedOnly;
 
 const NO_FILTERS: PositionFilters = {
   jobTypes: [],

@@ -20,6 +20,8 @@ export interface PositionFilters {
   companyName?: string;
   /** the seeker whose blacklisted companies are left out; null for visitors and employers */
   viewerId: number | null;
+  /** only positions of companies staff verified */
+  verifiedOnly?: boolean;
 }
 
 /** A position as searches list it: lean, since a map asks for up to a thousand at once. */
@@ -32,6 +34,8 @@ export interface PositionListRow {
   job_payment_code: string;
   longitude: number;
   latitude: number;
+  /** 1 when staff verified the company */
+  verified: number;
 }
 
 const rad = (degrees: number) => (degrees * Math.PI) / 180;
@@ -176,6 +180,12 @@ export function conditions(db: DB, filters: PositionFilters): RawBuilder<SqlBool
     const fts = { table: 'companies_name_fts', rowid: sql.ref('c.id') };
     found.push(containing(db, sql.ref('c.name'), filters.companyName, fts));
   }
+  if (filters.verifiedOnly) {
+    // asked for only now and then: the hot searches without it stay as they were
+    found.push(
+      sql<SqlBool>`${p('company_id')} IN (SELECT v.id FROM companies v WHERE v.verified = 1)`,
+    );
+  }
   if (filters.viewerId !== null) {
     found.push(sql<SqlBool>`NOT EXISTS (SELECT 1 FROM company_blacklist b
       WHERE b.personal_user_id = ${filters.viewerId} AND b.company_id = ${p('company_id')})`);
@@ -196,6 +206,7 @@ export function listed(db: DB, where: RawBuilder<SqlBool>[]) {
       'p.job_payment_code',
       'p.longitude',
       'p.latitude',
+      'c.verified',
     ])
     .where(({ and }) => and(where));
 }
@@ -386,6 +397,8 @@ const detailColumns = (db: DB, id: number) =>
       'p.latitude',
       ownElseCompany('contact').as('contact'),
       ownElseCompany('phone').as('phone'),
+      'c.verified',
+      'p.fee_flag',
     ])
     .where('p.id', '=', id)
     .where('p.status', '=', 'open');

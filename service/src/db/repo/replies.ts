@@ -27,10 +27,12 @@ export interface ReplyRow {
   create_time: string;
 }
 
+/** Replies as users see them: one staff took down is gone. */
 function listed(db: DB) {
   return db
     .selectFrom('replies as r')
     .innerJoin('users as u', 'u.id', 'r.user_id')
+    .where('r.takedown_reason', '=', '')
     .select([
       'r.id',
       'r.topic_id',
@@ -85,6 +87,7 @@ export async function repliesBefore(db: DB, topicId: number, replyId: number): P
     .select((eb) => eb.fn.countAll<number>().as('n'))
     .where('topic_id', '=', topicId)
     .where('id', '<', replyId)
+    .where('takedown_reason', '=', '')
     .executeTakeFirst();
   return Number(row?.n ?? 0);
 }

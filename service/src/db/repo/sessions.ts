@@ -16,7 +16,13 @@ const userOfSession = compiledOnce((db, q: { tokenHash: string }) =>
   db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
-    .select(['users.id', 'users.type', 'users.name', 'sessions.expires_at'])
+    .select([
+      'users.id',
+      'users.type',
+      'users.name',
+      'users.suspended_until',
+      'sessions.expires_at',
+    ])
     .where('sessions.token_hash', '=', q.tokenHash),
 );
 

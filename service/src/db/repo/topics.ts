@@ -64,9 +64,14 @@ export async function sectionExists(db: DB, id: number): Promise<boolean> {
   return !!row;
 }
 
-/** Whether the topic is there (replies, likes and favourites need one). */
+/** Whether the topic is there and not taken down (replies, likes and favourites need one). */
 export async function topicExists(db: DB, id: number): Promise<boolean> {
-  const row = await db.selectFrom('topics').select('id').where('id', '=', id).executeTakeFirst();
+  const row = await db
+    .selectFrom('topics')
+    .select('id')
+    .where('id', '=', id)
+    .where('takedown_reason', '=', '')
+    .executeTakeFirst();
   return !!row;
 }
 
@@ -79,10 +84,12 @@ export async function listSections(db: DB) {
     .execute();
 }
 
+/** Topics as users see them: one staff took down is gone from every list and detail. */
 function listed(db: DB, viewer: number) {
   return db
     .selectFrom('topics as t')
     .innerJoin('users as u', 'u.id', 't.user_id')
+    .where('t.takedown_reason', '=', '')
     .select((eb) => [
       't.id',
       't.section_id',
@@ -135,14 +142,17 @@ export async function latestTopics(
   q: { viewer: number; rows: number; newerThan: number | null },
 ): Promise<TopicRow[]> {
   if (q.newerThan === null) {
-    return listed(db, q.viewer).orderBy('t.id', 'desc').limit(q.rows).execute();
+    return shownPictures(
+      db,
+      await listed(db, q.viewer).orderBy('t.id', 'desc').limit(q.rows).execute(),
+    );
   }
   const rows = await listed(db, q.viewer)
     .where('t.id', '>', q.newerThan)
     .orderBy('t.id', 'asc')
     .limit(q.rows)
     .execute();
-  return rows.reverse();
+  return shownPictures(db, rows.reverse());
 }
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
@@ -179,12 +189,13 @@ export async function sectionTopics(db: DB, q: SectionQuery): Promise<TopicRow[]
   let query = listed(db, q.viewer).where('t.section_id', '=', q.sectionId);
   if (q.essential) query = query.where('t.is_essential', '=', 1);
   if (q.title !== null) query = query.where(titleHolds(db, q.title));
-  return query
+  const rows = await query
     .orderBy('t.is_top', 'desc')
     .orderBy('t.id', 'desc')
     .limit(q.rows)
     .offset(q.offset)
     .execute();
+  return shownPictures(db, rows);
 }
 
 /** How many topics of a section match; without a filter the section's own count serves. */
@@ -203,7 +214,8 @@ export async function countSectionTopics(
   let query = db
     .selectFrom('topics as t')
     .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('t.section_id', '=', q.sectionId);
+    .where('t.section_id', '=', q.sectionId)
+    .where('t.takedown_reason', '=', '');
   if (q.essential) query = query.where('t.is_essential', '=', 1);
   if (q.title !== null) query = query.where(titleHolds(db, q.title));
   const row = await query.executeTakeFirst();
@@ -216,7 +228,7 @@ export async function topicDetail(
   id: number,
   viewer: number,
 ): Promise<TopicDetailRow | undefined> {
-  return listed(db, viewer)
+  const row = await listed(db, viewer)
     .innerJoin('sections as s', 's.id', 't.section_id')
     .select((eb) => [
       's.name as section_title',
@@ -238,6 +250,7 @@ export async function topicDetail(
     ])
     .where('t.id', '=', id)
     .executeTakeFirst();
+  return row && (await shownPictures(db, [row]))[0];
 }
 
 /** Counts one more view of a topic. */
@@ -253,6 +266,13 @@ export type Relation = 'posted' | 'replied' | 'favourites' | 'liked';
 
 /** A page of the topics a user posted, replied to, keeps or liked, the latest first. */
 export async function relatedTopics(
+  db: DB,
+  q: { userId: number; relation: Relation; offset: number; rows: number },
+): Promise<TopicRow[]> {
+  return shownPictures(db, await relatedRows(db, q));
+}
+
+async function relatedRows(
   db: DB,
   q: { userId: number; relation: Relation; offset: number; rows: number },
 ): Promise<TopicRow[]> {
@@ -296,4 +316,36 @@ export async function relatedTopics(
         .offset(q.offset)
         .execute();
   }
+}
+
+const PHOTOS = ['photo1', 'photo2', 'photo3', 'photo4', 'photo5', 'photo6'] as const;
+
+/** The topic folders a picture name is kept in, as its paths under /zok/img/. */
+export const topicPicturePaths = (name: string): string[] => [
+  `topic/normal/${name}`,
+  `topic/small/${name}`,
+];
+
+/**
+ * The rows with the pictures staff took down left out (the others move up, so that the
+ * phones show them as a topic with fewer pictures). One look at the take-downs per page.
+ */
+async function shownPictures<T extends Pick<TopicRow, (typeof PHOTOS)[number]>>(
+  db: DB,
+  rows: T[],
+): Promise<T[]> {
+  const names = rows.flatMap((row) => PHOTOS.map((field) => row[field]).filter((n) => n !== ''));
+  if (names.length === 0) return rows;
+  const down = await db
+    .selectFrom('picture_takedowns')
+    .select('path')
+    .where('path', 'in', names.flatMap(topicPicturePaths))
+    .execute();
+  if (down.length === 0) return rows;
+  const gone = new Set(down.map((row) => row.path.slice(row.path.lastIndexOf('/') + 1)));
+  for (const row of rows) {
+    const kept = PHOTOS.map((field) => row[field]).filter((n) => n !== '' && !gone.has(n));
+    PHOTOS.forEach((field, i) => (row[field] = kept[i] ?? ''));
+  }
+  return rows;
 }

@@ -2,8 +2,8 @@ import { LOGIN } from '@zokly/protocol';
 import { countGuess, forgiveGuess, guessTarget, waitText } from '../../auth/guesses.js';
 import { accountLimits, take } from '../../auth/limits.js';
 import { hashPassword, verifyPassword } from '../../auth/passwords.js';
-import { createSession } from '../../auth/sessions.js';
-import { account } from '@zokly/protocol';
+import { createSession, isSuspended } from '../../auth/sessions.js';
+import { account, suspendedUntil } from '@zokly/protocol';
 import { ok, refuse } from '../../envelope.js';
 import { findUser, type UserType } from '../../db/repo/users.js';
 import type { User } from '../../db/schema.js';
@@ -73,6 +73,10 @@ function login(ref: typeof account.seekerLogin, type: UserType) {
       const passed = await passwordMatches(user, p.password);
       if (!user || !passed) return refuse(ACCOUNT_MESSAGES.loginFailed, LOGIN.refused);
       if (guess) await forgiveGuess(ctx.db, guess);
+      // told only to whoever knows the password, so that nobody learns it by guessing
+      if (isSuspended(user.suspended_until, ctx.now)) {
+        return refuse(suspendedUntil(user.suspended_until), LOGIN.refused);
+      }
       const token = await createSession(ctx.db, user.id, ctx.config.sessionDays, ctx.now);
       if (type === 'P' && p.lat !== null && p.lng !== null) {
         const at = ctx.now.toISOString();

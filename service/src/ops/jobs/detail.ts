@@ -70,6 +70,9 @@ export const positionDetail = defineOp(
         otherjobs: others.length > 0 ? others : '',
         favoritestat: favourite ? '1' : '0',
         resumestat: applied ? '1' : '0',
+        verified: position.verified,
+        // until staff clear the flag, the detail warns seekers that the texts ask for money
+        feeWarning: position.fee_flag === '' ? 0 : 1,
       },
     ]);
   },

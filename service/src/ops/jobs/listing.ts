@@ -15,5 +15,6 @@ export function listEntry(row: PositionListRow, metres: number): ListedPosition 
     companylongitude: row.longitude,
     companylatitude: row.latitude,
     d: Math.round(metres),
+    verified: row.verified,
   };
 }

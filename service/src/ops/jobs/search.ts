@@ -6,7 +6,7 @@ import {
   type PositionListRow,
 } from '../../db/repo/positions.js';
 import { circlePage, cityPage } from '../../db/repo/positionPages.js';
-import { num, optional, text } from '../../validate.js';
+import { num, oneOf, optional, text } from '../../validate.js';
 import { defineOp } from '../define.js';
 import { codeList, jobTypeFilter, welfareFilter } from './fields.js';
 import { listEntry } from './listing.js';
@@ -15,6 +15,8 @@ import { seekerOf } from './viewer.js';
 const longitude = () => num({ min: -180, max: 180 });
 const latitude = () => num({ min: -90, max: 90 });
 const keyword = () => optional(text({ max: 40 }), '');
+/** "1" lists only companies staff verified; left out (or "0") lists all */
+const onlyVerified = () => optional(oneOf('0', '1'), '0');
 
 /** The page size of the city list. */
 export const CITY_PAGE_SIZE = 20;
@@ -51,6 +53,7 @@ export const searchAround = defineOp(
       rowNumber: optional(num({ integer: true, min: 1, max: 1000 }), 150),
       title: keyword(),
       companyname: keyword(),
+      verifiedOnly: onlyVerified(),
     },
   },
   async (ctx, p) => {
@@ -68,6 +71,7 @@ export const searchAround = defineOp(
         title: p.title.trim(),
         companyName: p.companyname.trim(),
         viewerId: seekerOf(ctx),
+        verifiedOnly: p.verifiedOnly === '1',
       },
     });
     const fromCentre = from.lng === centre.lng && from.lat === centre.lat;
@@ -92,6 +96,7 @@ export const searchCity = defineOp(
       job_welfare_code: codeList(),
       job_payment_code: codeList(),
       job_experience_code: codeList(),
+      verifiedOnly: onlyVerified(),
     },
   },
   async (ctx, p) => {
@@ -102,6 +107,7 @@ export const searchCity = defineOp(
       payments: p.job_payment_code,
       experiences: p.job_experience_code,
       viewerId: seekerOf(ctx),
+      verifiedOnly: p.verifiedOnly === '1',
     };
     const page = { limit: CITY_PAGE_SIZE, offset: p.startIndex * CITY_PAGE_SIZE, filters };
     let listed: ListedPosition[];

@@ -3,6 +3,7 @@ import { notYou } from '../../auth/rules.js';
 import { companyOfEmployer } from '../../db/repo/companies.js';
 import {
   changePosition,
+  isOwnTakenDown,
   positionsOfEmployer,
   publishPosition,
   withdrawPosition,
@@ -15,10 +16,12 @@ import { defineOp } from '../define.js';
 import { nameOf, welfareNames } from '../../codeNames.js';
 import { echoed } from '../jobs/fields.js';
 import { codeOf, welfareCodes } from './fields.js';
+import { wordsIn } from '../../safety/words.js';
 
 /** a refusal the form shows as the service's text */
 const REFUSED = 1;
 const NOT_YOURS = '该职位不存在或已撤销';
+const TAKEN_DOWN = '该职位已被下架，不能修改';
 
 const row = (p: OwnPosition) => ({
   id: p.id,
@@ -37,9 +40,10 @@ const row = (p: OwnPosition) => ({
   job_experience_name: nameOf(JOB_EXPERIENCE, p.job_experience_code),
   responsibility: p.description,
   companyaddress: p.address,
+  takedownReason: p.takedown_reason,
 });
 
-/** The employer's own open positions, newest first. */
+/** The employer's own open positions and those staff took down, newest first. */
 export const employerPositions = defineOp(
   positions.employerPositions,
   { needsUser: 'B', refusalStatus: REFUSED, input: { id: optional(id(), null) } },
@@ -87,7 +91,12 @@ interface Sent {
   responsibility: string;
 }
 
-function written(p: Sent): PositionWrite | undefined {
+/**
+ * A position's texts, checked again at every publish and change for the money words: a
+ * change that still holds one flags it for staff again (also after staff cleared it, since
+ * the texts are new), and one that no longer holds any clears the flag.
+ */
+function written(p: Sent, feeWords: readonly string[]): PositionWrite | undefined {
   const title = p.title.trim();
   const address = p.companyaddress.trim();
   const description = p.responsibility.trim();
@@ -103,6 +112,7 @@ function written(p: Sent): PositionWrite | undefined {
     job_welfare_code: p.job_welfare_code,
     job_education_code: p.job_education_code,
     job_experience_code: p.job_experience_code,
+    fee_flag: wordsIn(`${title}\n${description}`, feeWords).join(','),
   };
 }
 
@@ -134,7 +144,7 @@ export const publish = defineOp(
     const company = await companyOfEmployer(ctx.db, ctx.user.id);
     if (!company) return refuse('请先发布公司信息', REFUSED);
     if (company.id !== p.companyid) return refuse('只能为自己的公司发布职位', REFUSED);
-    const values = written(p);
+    const values = written(p, ctx.config.feeWords);
     if (!values) return refuse(BLANK, REFUSED);
     await publishPosition(ctx.db, {
       companyId: company.id,
@@ -152,7 +162,7 @@ export const change = defineOp(
   positions.change,
   { needsUser: 'B', refusalStatus: REFUSED, input: { id: id(), ...fields } },
   async (ctx, p) => {
-    const values = written(p);
+    const values = written(p, ctx.config.feeWords);
     if (!values) return refuse(BLANK, REFUSED);
     const at = ctx.now.toISOString();
     const changed = await changePosition(ctx.db, {
@@ -161,7 +171,9 @@ export const change = defineOp(
       at,
       fields: values,
     });
-    return changed ? ok([], '职位修改成功') : refuse(NOT_YOURS, REFUSED);
+    if (changed) return ok([], '职位修改成功');
+    const down = await isOwnTakenDown(ctx.db, ctx.user.id, p.id);
+    return refuse(down ? TAKEN_DOWN : NOT_YOURS, REFUSED);
   },
 );
 

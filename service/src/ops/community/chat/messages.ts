@@ -1,4 +1,5 @@
 import { chat } from '@zokly/protocol';
+import { BLOCKED_TEXT, holdsBlockedWord } from '../../../safety/words.js';
 import { answer, ok, refuse } from '../../../envelope.js';
 import { take, TOO_OFTEN, type Limit } from '../../../auth/limits.js';
 import {
@@ -46,6 +47,7 @@ export const sendMessage = defineOp(
   async (ctx, p) => {
     const found = await conversationOf(ctx, p);
     if ('refusal' in found) return found.refusal;
+    if (holdsBlockedWord(ctx.config.dataDir, p.message)) return refuse(BLOCKED_TEXT, -1);
     if (!(await take(ctx.db, MESSAGE_LIMIT, String(ctx.user.id), ctx.now))) {
       return refuse(TOO_OFTEN, -1);
     }

@@ -13,6 +13,7 @@ import { countUpload } from '../../../metrics/figures.js';
 import { id, num, optional, text, unstorable, type Check } from '../../../validate.js';
 import { chinaTime } from '../../../time.js';
 import { defineOp } from '../../define.js';
+import { BLOCKED_TEXT, holdsBlockedWord } from '../../../safety/words.js';
 
 /**
  * What the phones' escaping leaves: letters, digits and @*_+-./ as they are, every other unit
@@ -73,8 +74,10 @@ export const postTopic = defineOp(
   },
   async (ctx, p) => {
     const title = unescapeText(p.title);
-    const refusal = refusalOf(title, unescapeText(p.content));
+    const content = unescapeText(p.content);
+    const refusal = refusalOf(title, content);
     if (refusal) return badInput(refusal);
+    if (holdsBlockedWord(ctx.config.dataDir, title, content)) return badInput(BLOCKED_TEXT);
     if (!(await sectionExists(ctx.db, p.sectionId))) return badInput('该版块不存在');
 
     const pictures: Array<{ normal: Uint8Array; small: Uint8Array }> = [];

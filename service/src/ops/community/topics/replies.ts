@@ -1,4 +1,5 @@
-import { COMMUNITY_PAGE, community } from '@zokly/protocol';
+import { COMMUNITY_PAGE, community, unescapeText } from '@zokly/protocol';
+import { BLOCKED_TEXT, holdsBlockedWord } from '../../../safety/words.js';
 import { take, TOO_OFTEN, type Limit } from '../../../auth/limits.js';
 import { answer, ok, refuse } from '../../../envelope.js';
 import { addReply, deleteOwnReply, repliesBefore, topicReplies } from '../../../db/repo/replies.js';
@@ -49,6 +50,9 @@ export const replyToTopic = defineOp(
     },
   },
   async (ctx, p) => {
+    if (holdsBlockedWord(ctx.config.dataDir, unescapeText(p.replyContent))) {
+      return refuse(BLOCKED_TEXT);
+    }
     for (const limit of REPLY_LIMITS) {
       if (!(await take(ctx.db, limit, String(ctx.user.id), ctx.now))) return refuse(TOO_OFTEN);
     }
