@@ -305,7 +305,11 @@ describe('a topic’s detail', () => {
 });
 
 describe('reporting from the topic detail', () => {
-  const TAKEN = { resultStatus: 0, resultMessage: '举报已提交，我们会尽快处理', resultData: [] };
+  const TAKEN = {
+    resultStatus: 0,
+    resultMessage: '举报已提交，我们会尽快处理',
+    resultData: [] as [],
+  };
   const reason = async (name: string) => {
     const item = [
       ...document.querySelectorAll<HTMLElement>('.report-sheet .van-action-sheet__item'),

@@ -7,8 +7,16 @@ import { useFakeRuntime } from '../../../test/fakeRuntime';
 import ReportSheet from './ReportSheet.vue';
 import type { ReportTarget } from './sendReport';
 
-const REFUSED = { resultStatus: 1, resultMessage: '您已举报过，我们正在处理', resultData: [] };
-const TAKEN = { resultStatus: 0, resultMessage: '举报已提交，我们会尽快处理', resultData: [] };
+const REFUSED = {
+  resultStatus: 1,
+  resultMessage: '您已举报过，我们正在处理',
+  resultData: [] as [],
+};
+const TAKEN = {
+  resultStatus: 0,
+  resultMessage: '举报已提交，我们会尽快处理',
+  resultData: [] as [],
+};
 
 async function shown(target: ReportTarget = { kind: 'reply', itemId: 31 }) {
   const fake = useFakeRuntime();

@@ -93,15 +93,16 @@ describe('the map search', () => {
     expect(fake.positionRequests()).toBe(0);
   });
 
-  it.each([
-    ['1', { verifiedOnly: '1' }],
-    ['', {}],
-  ])('with 只看认证企业 stored as %j sends %j', async (stored, field) => {
-    const { fake } = await open({ verifiedOnly: stored });
+  it('sends verifiedOnly 1 with 只看认证企业 on', async () => {
+    const { fake } = await open({ verifiedOnly: '1' });
     await located(fake);
-    const sent = lastSearch(fake);
-    expect(sent.verifiedOnly).toBe(field.verifiedOnly);
-    if (!stored) expect(sent).not.toHaveProperty('verifiedOnly');
+    expect(lastSearch(fake).verifiedOnly).toBe('1');
+  });
+
+  it('sends no verifiedOnly with 只看认证企业 off', async () => {
+    const { fake } = await open({ verifiedOnly: '' });
+    await located(fake);
+    expect(lastSearch(fake)).not.toHaveProperty('verifiedOnly');
   });
 
   it('marks the rows of verified companies in the list it keeps for the summary', async () => {
