@@ -56,7 +56,7 @@ describe('reading a position aloud', () => {
     await phone.close();
   });
 
-  it('reads the full detail with its address and duties, and stops when the detail closes', async () => {
+  it('reads the full detail with its address, duties and the line about fees, and stops when the detail closes', async () => {
     const phone = await b.phone({ speech: true });
     const { page } = phone;
     const bubble = await openSummary(phone);
@@ -85,9 +85,11 @@ describe('reading a position aloud', () => {
     ]);
     expect(texts[4]).toMatch(new RegExp(`^地址在${position.address}，离您.+。$`));
     expect(texts[5]).toBe('职位描述如下。');
-    expect(texts.slice(6).map((t) => t.replace(/。$/, ''))).toEqual(
+    expect(texts.slice(6, -1).map((t) => t.replace(/。$/, ''))).toEqual(
       duties.map((d) => d.replace(/。$/, '')),
     );
+    // the line about fees the detail shows above its bar comes last
+    expect(texts.at(-1)).toBe('正规企业不会以任何名义收取费用，遇到收费请举报。');
 
     await detail.locator('.van-nav-bar__left').tap();
     await expect.poll(() => detail.count()).toBe(0);

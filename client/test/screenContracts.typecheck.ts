@@ -28,11 +28,17 @@ export function refusedByTheContracts(): void {
   self.on('setSuccessComJob', () => undefined);
   // @ts-expect-error the summary takes no `favoriteId`
   void self.params.favoriteId;
+
+  // @ts-expect-error the company verification takes no parameters: it finds the employer's company
+  openTargetHtml('bcompany_verification', { companyId: 31 });
+  // @ts-expect-error the company verification hears no events
+  fireEvent('bcompany_verification', 'setSuccessComJob');
 }
 
 export function acceptedByTheContracts(): void {
   openTargetHtml('jobDetail', { jobId: '7', plng: 118.8, plat: 32.06 });
   openTargetHtml('friend_list');
+  openTargetHtml('bcompany_verification');
   fireEvent('jobbubble', 'update', { favoritestat: '已收藏' });
   fireEvent('index', 'setUnLoginEvent');
   const self = useScreen<'jobbubble'>();

@@ -90,6 +90,12 @@ describe('the login screen', () => {
       '登录尝试过于频繁，请15分钟后再试',
       '登录尝试过于频繁，请15分钟后再试',
     ],
+    [
+      'a suspended account, in the service’s words',
+      LOGIN.refused,
+      '账号已被暂停使用至2027-01-09',
+      '账号已被暂停使用至2027-01-09',
+    ],
   ])('refuses %s with an alert and keeps the fields', async (_case, status, message, alert) => {
     const { fake, field, tap } = await open();
     await field('mob').setValue('13800000001');

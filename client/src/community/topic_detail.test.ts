@@ -4,7 +4,7 @@ import { List } from 'vant';
 import { mountScreen, useFakeRuntime, type AnswerTo } from '../../test/fakeRuntime';
 import TopicDetail from './topic_detail.vue';
 import { SEEKER, VISITOR, logIn, topic } from './topics/fixtures';
-import { community, type ExtraOf } from '@zokly/protocol';
+import { community, safety, type ExtraOf } from '@zokly/protocol';
 import type { RowOf } from '../../test/answers';
 
 type Detail = ExtraOf<typeof community.topicDetail>;
@@ -217,14 +217,14 @@ describe('a topic’s detail', () => {
     expect(visitor.fake.screens.opened.at(-1)?.id).toBe('login');
   });
 
-  it('deletes one’s own reply on a long press, and offers nothing for another’s', async () => {
+  it('deletes one’s own reply on a long press, and offers 举报 for another’s', async () => {
     const { fake, wrapper, entries, longPress } = await loaded({
       loggedIn: true,
       topic: { replyCount: 2 },
       replies: [reply(1), reply(2, { userId: 7 })],
     });
     await longPress(0);
-    expect(fake.dialogs.filter((d) => d.kind === 'actionSheet')).toHaveLength(0);
+    expect(fake.dialogs.at(-1)).toMatchObject({ kind: 'actionSheet', buttons: ['举报'] });
     fake.answerActionSheet(0);
     await longPress(1);
     expect(fake.dialogs.at(-1)).toMatchObject({ kind: 'actionSheet', buttons: ['删除'] });
@@ -301,5 +301,51 @@ describe('a topic’s detail', () => {
   it('shows no distance for one’s own topic', async () => {
     const { wrapper } = await loaded({ loggedIn: true, topic: { userId: 7 } });
     expect(wrapper.find('.topic-body .distance').exists()).toBe(false);
+  });
+});
+
+describe('reporting from the topic detail', () => {
+  const TAKEN = {
+    resultStatus: 0,
+    resultMessage: '举报已提交，我们会尽快处理',
+    resultData: [] as [],
+  };
+  const reason = async (name: string) => {
+    const item = [
+      ...document.querySelectorAll<HTMLElement>('.report-sheet .van-action-sheet__item'),
+    ].find((i) => i.textContent?.trim() === name);
+    if (!item) throw new Error(`no reason ${name}`);
+    item.click();
+    await flushPromises();
+  };
+
+  it('reports the topic from its menu', async () => {
+    const { fake, wrapper, menuEntry } = await loaded({ loggedIn: true });
+    await wrapper.find('.menu-icon').trigger('click');
+    await flushPromises();
+    menuEntry('举报')?.click();
+    await flushPromises();
+    await reason('广告或诈骗');
+    const sent = await fake.respondTo(safety.report, TAKEN);
+    expect(sent.para).toMatchObject({ kind: 'topic', itemId: '31', reason: '广告或诈骗' });
+    expect(fake.toasts()).toEqual(['举报已提交，我们会尽快处理']);
+  });
+
+  it('reports another’s reply from its long press', async () => {
+    const { fake, longPress } = await loaded({ loggedIn: true, replies: [reply(4)] });
+    fake.answerActionSheet(0);
+    await longPress(0);
+    await reason('骚扰或辱骂');
+    const sent = await fake.respondTo(safety.report, TAKEN);
+    expect(sent.para).toMatchObject({ kind: 'reply', itemId: '4', reason: '骚扰或辱骂' });
+  });
+
+  it('asks a visitor to log in before showing the reasons', async () => {
+    const { fake, longPress } = await loaded({ replies: [reply(4)] });
+    fake.answerActionSheet(0);
+    await longPress(0);
+    expect(fake.toasts()).toEqual(['请登录']);
+    expect(fake.screens.opened.at(-1)?.id).toBe('login');
+    expect(document.querySelector('.report-sheet')).toBeNull();
   });
 });

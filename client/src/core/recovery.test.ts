@@ -68,6 +68,19 @@ async function logInThere(
 beforeEach(() => dropInterrupted());
 
 describe('a request refused because the session has ended', () => {
+  it('of a suspended account drops the session and says until when, in the service’s words', async () => {
+    const fake = signedIn();
+    callOp(jobs.blacklistEntries, { personaluserid: 7 }, () => undefined);
+    await fake.respondTo(jobs.blacklistEntries, {
+      resultStatus: SESSION_ENDED.status,
+      resultMessage: '账号已被暂停使用至2027-01-09',
+    });
+    expect(fake.toasts()).toEqual(['账号已被暂停使用至2027-01-09']);
+    expect(fake.storeData.has('zokToken')).toBe(false);
+    expect(fake.storeData.has('type')).toBe(false);
+    expect(fake.screens.opened.map((o) => o.id)).toEqual(['login']);
+  });
+
   it.each([
     ['a seeker', 'P' as const, jobs.blacklistEntries, { personaluserid: 7 }, 'resultJ', LIST],
     ['an employer', 'B' as const, employer.hasCompany, { businessuserid: 7 }, 'resultAE', COMPANY],

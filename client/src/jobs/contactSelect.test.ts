@@ -69,6 +69,13 @@ describe('the filter overlay', () => {
     expect(shown(fake)).toBe(false);
   });
 
+  it('keeps 只看认证企业 in what it reports when the criteria have it on', async () => {
+    const { fake, show, row } = await open({}, { verifiedOnly: '1' });
+    await show('payment');
+    await row('面议').trigger('click');
+    expect(sent(fake)[0]).toMatchObject({ job_payment_code: '01', verifiedOnly: '1' });
+  });
+
   it('sends no radius for the job list', async () => {
     const { fake, show, row } = await open({ useDistance: false });
     await show('payment');

@@ -1,3 +1,4 @@
+import type { JobFilters } from '@zokly/protocol';
 import { runtime } from '@/runtime';
 
 /** The search criteria of the whole job search, as the store keeps them. */
@@ -6,6 +7,8 @@ export interface Criteria {
   jobtype: string;
   welfare: string;
   payment: string;
+  /** "1": only companies staff have verified; '' any */
+  verified: string;
 }
 
 export const CRITERIA_KEYS = {
@@ -13,6 +16,7 @@ export const CRITERIA_KEYS = {
   jobtype: 'mapCode',
   welfare: 'jobwelfarecode',
   payment: 'jobpaymentcode',
+  verified: 'verifiedOnly',
 } as const;
 
 export const RADII = [
@@ -44,6 +48,7 @@ export interface Choices {
   over3000: boolean;
   negotiable: boolean;
   jobTypes: Set<string>;
+  verifiedOnly: boolean;
 }
 
 /** Restores the choices from the stored criteria. */
@@ -60,6 +65,7 @@ export function restoreChoices(): Choices {
     meals: welfare === '02-03' || welfare === '01-02-03',
     over3000: ['05-06-07', '05-06-07-01', '01-05-06-07'].includes(payment),
     negotiable: ['01', '05-06-07-01', '01-05-06-07'].includes(payment),
+    verifiedOnly: read(CRITERIA_KEYS.verified) === '1',
   };
 }
 
@@ -74,13 +80,20 @@ export function makeParam(choices: Choices): Criteria {
   const jobtype = JOB_TYPE_CHOICES.filter((c) => choices.jobTypes.has(c.code))
     .map((c) => c.code)
     .join('-');
-  return { radius: choices.radius || '1', jobtype, welfare, payment };
+  const verified = choices.verifiedOnly ? '1' : '';
+  return { radius: choices.radius || '1', jobtype, welfare, payment, verified };
 }
 
-/** Writes the four entries in their order, before a search screen opens. */
+/** Writes the entries in their order, before a search screen opens. */
 export function storeCriteria(criteria: Criteria): void {
   runtime.store.set(CRITERIA_KEYS.radius, criteria.radius);
   runtime.store.set(CRITERIA_KEYS.jobtype, criteria.jobtype);
   runtime.store.set(CRITERIA_KEYS.welfare, criteria.welfare);
   runtime.store.set(CRITERIA_KEYS.payment, criteria.payment);
+  runtime.store.set(CRITERIA_KEYS.verified, criteria.verified);
+}
+
+/** What the searches add for "只看认证企业": the field when it is on, nothing when it is off. */
+export function verifiedFilter(): Pick<JobFilters, 'verifiedOnly'> {
+  return runtime.store.get(CRITERIA_KEYS.verified) === '1' ? { verifiedOnly: '1' } : {};
 }

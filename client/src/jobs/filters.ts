@@ -4,7 +4,7 @@ import { runtime, type ScreenSelf } from '@/runtime';
 import { zokIni } from '@/core/zokIni';
 import type { RequestObject } from '@/core/service';
 import type { CodeEntry } from '@/core/zokDB';
-import { CRITERIA_KEYS } from './criteria';
+import { CRITERIA_KEYS, verifiedFilter } from './criteria';
 
 export type FilterPanel = 'jobtype' | 'welfare' | 'payment' | 'experience';
 
@@ -60,7 +60,7 @@ export function startingFilter(useDistance: boolean): RequestObject {
   const radius = runtime.store.get(CRITERIA_KEYS.radius);
   if (radius !== undefined && useDistance) comjob.distance = radius;
   comjob.job_type_code = runtime.store.get(CRITERIA_KEYS.jobtype) ?? '';
-  return comjob;
+  return { ...comjob, ...verifiedFilter() };
 }
 
 /** The filter request a queryJob event carries; only plain values are taken. */

@@ -55,6 +55,18 @@ function onScreen(w: VueWrapper): void {
 }
 
 describe('the job list search', () => {
+  it('sends verifiedOnly 1 with 只看认证企业 on, and marks verified companies in the rows', async () => {
+    const { fake, wrapper } = await open({ verifiedOnly: '1' });
+    await firstPage(fake);
+    expect(pages(fake)[0].para.verifiedOnly).toBe('1');
+    await fake.respondTo(jobs.searchCity, {
+      resultStatus: 0,
+      resultData: [{ ...position(1), verified: 1 }, position(2)],
+    });
+    expect(rows(wrapper).map((r) => r.find('.verified-badge').exists())).toEqual([true, false]);
+    expect(rows(wrapper)[0].find('.verified-badge').text()).toBe('已认证');
+  });
+
   it('locates the city, waits 1000 ms, then asks for page 0 with the stored criteria', async () => {
     const { fake, wrapper } = await open({ jobpaymentcode: '01' });
     expect(fake.waitingTitles[0]).toBe('正在查找您所在的城市...');

@@ -33,7 +33,9 @@ describe('the search criteria tab', () => {
       'mapCode',
       'jobwelfarecode',
       'jobpaymentcode',
+      'verifiedOnly',
     ]);
+    expect(fake.storeData.get('verifiedOnly')).toBe('');
     expect(fake.screens.opened.map((o) => [o.id, o.options.params])).toEqual([['joblist', {}]]);
   });
 
@@ -86,5 +88,17 @@ describe('the search criteria tab', () => {
     await press('地图找工作');
     expect(fake.storeData.get('mapDis')).toBe('5');
     expect(fake.screens.opened).toEqual([]);
+  });
+
+  it.each([
+    ['stores 1 for 只看认证企业 when it is switched on', '', '1'],
+    ['stores nothing for 只看认证企业 when it is switched off again', '1', ''],
+  ])('%s', async (_case, stored, written) => {
+    const { fake, wrapper, press } = await open({ verifiedOnly: stored });
+    const toggle = wrapper.find('.verified-row .van-switch');
+    expect(toggle.attributes('aria-checked')).toBe(String(stored === '1'));
+    await toggle.trigger('click');
+    await press('地图找工作');
+    expect(fake.storeData.get('verifiedOnly')).toBe(written);
   });
 });

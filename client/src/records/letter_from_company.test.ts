@@ -69,6 +69,17 @@ describe('the company letters', () => {
     );
   });
 
+  it('marks the letters of verified companies beside the company name', async () => {
+    const { fake, wrapper } = await open();
+    await fake.respondTo(records.letters, {
+      resultStatus: 0,
+      resultData: [{ ...letter(0), verified: 1 }, letter(1)],
+    });
+    const subtitles = wrapper.findAll('.record-subtitle');
+    expect(subtitles.map((s) => s.text())).toEqual(['全聚德烤鸭店已认证', '全聚德烤鸭店']);
+    expect(subtitles[0].find('.verified-badge').exists()).toBe(true);
+  });
+
   it('pages 23 letters: the end is known only at the pull after the short page', async () => {
     const { fake, shown, pull, finished, offsets } = await open();
     await fake.respondTo(records.letters, page(0));

@@ -53,6 +53,18 @@ describe('an interview invitation', () => {
     expect(fake.toasts()).toEqual([]);
   });
 
+  it.each([
+    [1, true],
+    [0, false],
+  ])('with verified %i marks the company as verified: %s', async (verified, marked) => {
+    const { fake, wrapper } = await open();
+    await fake.respondTo(records.invitation, {
+      resultStatus: 1,
+      resultData: [{ ...INVITATION, verified }],
+    });
+    expect(wrapper.find('.van-field .verified-badge').exists()).toBe(marked);
+  });
+
   it('查看职位详情 opens the position’s detail', async () => {
     const { fake, wrapper } = await open();
     await fake.respondTo(records.invitation, { resultStatus: 1, resultData: [INVITATION] });

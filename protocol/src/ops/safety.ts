@@ -39,8 +39,14 @@ export const SAFETY_TEXTS = {
   takenDown: '已下架：',
 } as const;
 
+const SUSPENDED = '账号已被暂停使用至';
+
 /** What a login or a session of a suspended account is refused with. */
-export const suspendedUntil = (day: string): string => `账号已被暂停使用至${day}`;
+export const suspendedUntil = (day: string): string => `${SUSPENDED}${day}`;
+
+/** Whether a refusal says the account is suspended: the phones show it as the service gives it. */
+export const isSuspension = (message: unknown): message is string =>
+  typeof message === 'string' && message.startsWith(SUSPENDED);
 
 export interface ReportRequest {
   requestUserId?: Field;

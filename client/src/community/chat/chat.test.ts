@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
 import Chat from '../chat.vue';
 import { openMessageStream, type MessageStreamOptions } from './messageStream';
-import { chat } from '@zokly/protocol';
+import { chat, safety } from '@zokly/protocol';
+import { flushPromises } from '@vue/test-utils';
 
 vi.mock('./messageStream', () => ({ openMessageStream: vi.fn() }));
 
@@ -188,5 +189,19 @@ describe('the private chat', () => {
     await fake.advance(30_000);
     expect(fake.requests).toEqual([]);
     expect(streams).toEqual([]);
+  });
+});
+
+describe('reporting a conversation', () => {
+  it('reports the conversation, named by the other user, from 举报 in the header', async () => {
+    const { fake, wrapper } = await open();
+    await wrapper.find('.report-header').trigger('click');
+    await flushPromises();
+    const item = wrapper
+      .findAll('.report-sheet .van-action-sheet__item')
+      .find((i) => i.text().trim() === '广告或诈骗');
+    await item?.trigger('click');
+    const sent = await fake.respondTo(safety.report, { resultStatus: 0, resultData: [] });
+    expect(sent.para).toMatchObject({ kind: 'chat', itemId: '9', reason: '广告或诈骗' });
   });
 });

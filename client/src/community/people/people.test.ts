@@ -4,7 +4,7 @@ import { mountScreen, useFakeRuntime } from '../../../test/fakeRuntime';
 import UserInfo from '../user_info.vue';
 import FriendList from '../friend_list.vue';
 import { topicTime } from './userTopics';
-import { chat } from '@zokly/protocol';
+import { chat, safety } from '@zokly/protocol';
 
 const ME = { id: 7, name: '13800000001', nikename: '小王' };
 const LI = { photo: 'li.jpg', nikename: '老李', companyname: '', hometown: '四川成都' };
@@ -158,6 +158,41 @@ describe('a user’s page', () => {
 
   it('writes a topic’s time in the phone’s local time', () => {
     expect(topicTime(new Date(2015, 2, 7, 9, 5).getTime())).toBe('2015年03月07日 09:05');
+  });
+});
+
+describe('reporting a user from the page', () => {
+  const reason = async (name: string) => {
+    const item = [
+      ...document.querySelectorAll<HTMLElement>('.report-sheet .van-action-sheet__item'),
+    ].find((i) => i.textContent?.trim() === name);
+    item?.click();
+    await flushPromises();
+  };
+
+  it('reports the user from 举报 in the header', async () => {
+    const { fake, wrapper } = await page();
+    await fake.respondTo(chat.userInfo, { resultStatus: 0, resultData: [LI] });
+    await wrapper.find('.report-header').trigger('click');
+    await flushPromises();
+    await reason('骚扰或辱骂');
+    const sent = await fake.respondTo(safety.report, { resultStatus: 0, resultData: [] });
+    expect(sent.para).toMatchObject({ kind: 'user', itemId: '9', reason: '骚扰或辱骂' });
+    expect(fake.toasts()).toEqual(['举报已提交，我们会尽快处理']);
+  });
+
+  it('offers no 举报 on one’s own page', async () => {
+    const { fake, wrapper } = await page({ userId: 7 });
+    await fake.respondTo(chat.userInfo, { resultStatus: 0, resultData: [LI] });
+    expect(wrapper.find('.report-header').exists()).toBe(false);
+  });
+
+  it('asks a visitor to log in first', async () => {
+    const { fake, wrapper } = await page({ login: false });
+    await fake.respondTo(chat.userInfo, { resultStatus: 0, resultData: [LI] });
+    await wrapper.find('.report-header').trigger('click');
+    expect(fake.toasts()).toEqual(['请登录']);
+    expect(fake.screens.opened.at(-1)?.id).toBe('login');
   });
 });
 

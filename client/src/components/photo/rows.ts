@@ -1,7 +1,7 @@
 import type { PictureShape } from '@/runtime/types';
 
 /** The screens that take photos, each with its own way of taking and handing them over. */
-export type PhotoScreen = 'resume' | 'myinfo' | 'bmyinfo' | 'company' | 'topic';
+export type PhotoScreen = 'resume' | 'myinfo' | 'bmyinfo' | 'company' | 'licence' | 'topic';
 
 /** What becomes of a new picture: kept for the next save, uploaded at once, or collected for a post. */
 export type HandOver = 'kept' | 'uploaded' | 'collected';
@@ -49,6 +49,14 @@ export const PHOTO_ROWS: Readonly<Record<PhotoScreen, PhotoRow>> = {
     shape: { kind: 'square', size: 640 },
     quality: 1,
     handOver: 'uploaded',
+  },
+  // the business licence staff read: large enough for its small print, sent with the code
+  licence: {
+    sheet: { buttons: ['拍照', ALBUM], cancel: '取消' },
+    camera: { front: false, folder: 'camera', width: 1600 },
+    shape: { kind: 'width', width: 1280 },
+    quality: 0.8,
+    handOver: 'kept',
   },
   // the posting screen's sheet has a title and no cancel button
   topic: {

@@ -94,6 +94,25 @@ describe('the published positions list', () => {
     ]);
   });
 
+  it('shows why staff took a position down, and opens no change of it', async () => {
+    const l = await open();
+    await l.fake.respondTo(positions.employerPositions, {
+      resultStatus: 0,
+      resultData: [
+        { ...ROWS[0], takedownReason: '收取求职者押金' },
+        { ...SECOND, takedownReason: '' },
+      ],
+    });
+    const rows = l.wrapper.findAll('.van-cell');
+    expect(rows[0].find('.taken-down').text()).toBe('已下架：收取求职者押金');
+    expect(rows[1].find('.taken-down').exists()).toBe(false);
+    expect(rows.map((r) => r.classes('van-cell--clickable'))).toEqual([false, true]);
+    await rows[0].trigger('click');
+    expect(l.opened()).toEqual([]);
+    await rows[1].trigger('click');
+    expect(l.opened().map(([id]) => id)).toEqual(['bpublishposition_set_position']);
+  });
+
   it('without positions shows the service’s text; 添加 still opens the form with the address', async () => {
     const l = await open();
     await l.fake.respondTo(positions.employerPositions, {

@@ -26,7 +26,15 @@ describe('bpublishposition_set', () => {
     expect(wrapper.findAll('.van-cell__title').map((t) => t.text())).toEqual([
       '发布公司信息',
       '发布职位信息',
+      '企业认证',
     ]);
+  });
+
+  it('opens the company verification without asking the service', async () => {
+    const { fake, opened, tap } = await open();
+    await tap('verification');
+    expect(opened()).toEqual([['bcompany_verification', {}]]);
+    expect(fake.pending()).toEqual([]);
   });
 
   it('opens the company form without asking the service', async () => {

@@ -23,6 +23,8 @@ export type EmployerProfileScreens = {
   bmyinfo_companyintroduce: Contract<{ mycompanyintroduce?: string }>;
   bpublishposition_set: Contract;
   bpublishposition_set_companyandphoto: Contract<Nothing, { fSelectCity: RegionChosen }>;
+  /** the company's verification: its state, and the credit code and licence sent to staff */
+  bcompany_verification: Contract;
 };
 
 /** The employer's own profile and the company described for seekers. */
@@ -36,4 +38,5 @@ export const employerProfileScreens = {
   bmyinfo_companyintroduce: () => import('./bmyinfo_companyintroduce.vue'),
   bpublishposition_set: () => import('./bpublishposition_set.vue'),
   bpublishposition_set_companyandphoto: () => import('./bpublishposition_set_companyandphoto.vue'),
+  bcompany_verification: () => import('./bcompany_verification.vue'),
 } as const satisfies Loaders<EmployerProfileScreens>;

@@ -9,7 +9,7 @@ import {
 } from '../../../test/fakeRuntime';
 import JobDetail from './jobDetail.vue';
 import type { ResumeChosen } from '../screens';
-import { jobs } from '@zokly/protocol';
+import { jobs, safety } from '@zokly/protocol';
 
 /** a position as the service answers resultC; `over` changes single fields */
 const position = (over: Partial<RowOf<typeof jobs.detail>> = {}): AnswerTo<typeof jobs.detail> => ({
@@ -482,7 +482,7 @@ describe('the job detail', () => {
 describe('reading the job detail aloud', () => {
   const readButton = (wrapper: VueWrapper) => wrapper.find('.read-aloud');
 
-  it('reads title, pay, welfare, needs, address and distance, then the duties, in Mandarin; a second tap stops', async () => {
+  it('reads title, pay, welfare, needs, address and distance, then the duties and the line about fees, in Mandarin; a second tap stops', async () => {
     const { fake, wrapper } = await open();
     await readButton(wrapper).trigger('click');
     expect(fake.speechLanguages).toEqual(['zh-CN']);
@@ -495,6 +495,7 @@ describe('reading the job detail aloud', () => {
       '职位描述如下。',
       '负责热菜制作。',
       '<b>不是标记</b>。',
+      '正规企业不会以任何名义收取费用，遇到收费请举报。',
     ]);
     expect(readButton(wrapper).text()).toBe('停止朗读');
     expect(readButton(wrapper).attributes('aria-pressed')).toBe('true');
@@ -548,5 +549,77 @@ describe('reading the job detail aloud', () => {
     await fake.setChineseVoice(false);
     expect(readButton(wrapper).exists()).toBe(false);
     expect(fake.speaking).toBe(false);
+  });
+});
+
+describe('safety on the job detail', () => {
+  const FEE_WARNING = '该职位含有收费内容，正在审核中，请勿向任何人支付费用';
+  const reason = async (wrapper: VueWrapper, name: string) => {
+    const item = wrapper
+      .findAll('.report-sheet .van-action-sheet__item')
+      .find((i) => i.text().trim() === name);
+    if (!item) throw new Error(`no reason ${name}`);
+    await item.trigger('click');
+    await flushPromises();
+  };
+
+  it('shows the line about fees above the apply bar, and no stronger warning or badge by default', async () => {
+    const { wrapper } = await open();
+    expect(wrapper.find('.safety-line').text()).toContain(
+      '正规企业不会以任何名义收取费用，遇到收费请举报',
+    );
+    expect(wrapper.find('.safety-line + .detail-bar').exists()).toBe(true);
+    expect(wrapper.text()).not.toContain(FEE_WARNING);
+    expect(wrapper.find('.verified-badge').exists()).toBe(false);
+  });
+
+  it('warns before everything else, on screen and read aloud, while the position asks for money', async () => {
+    const { fake, wrapper } = await open({ answer: position({ feeWarning: 1 }) });
+    expect(wrapper.find('.fee-warning').text()).toBe(FEE_WARNING);
+    await wrapper.find('.read-aloud').trigger('click');
+    expect(fake.spoken[0]).toBe(`${FEE_WARNING}。`);
+  });
+
+  it('marks a verified company beside its name in the header', async () => {
+    const { wrapper } = await open({ answer: position({ verified: 1 }) });
+    expect(wrapper.find('.van-nav-bar__title').text()).toBe('全聚德烤鸭店已认证');
+  });
+
+  it.each([
+    ['the safety line', (w: VueWrapper) => button(w, '举报').trigger('click')],
+    ['the menu', (w: VueWrapper) => menu(w, '举报')],
+  ])('reports the position for 收取押金或费用 from %s in one more tap', async (_where, tap) => {
+    const { fake, wrapper } = await open();
+    await tap(wrapper);
+    await flushPromises();
+    await reason(wrapper, '收取押金或费用');
+    const sent = await fake.respondTo(safety.report, {
+      resultStatus: 0,
+      resultMessage: '举报已提交，我们会尽快处理',
+      resultData: [],
+    });
+    expect(sent.para).toMatchObject({
+      requestUserId: 7,
+      kind: 'position',
+      itemId: '7',
+      reason: '收取押金或费用',
+    });
+    expect(sent.para).not.toHaveProperty('note');
+    expect(fake.toasts()).toEqual(['举报已提交，我们会尽快处理']);
+  });
+
+  it('sends a visitor who taps 举报 to the login with fReport, which shows the reasons once in', async () => {
+    const { fake, wrapper } = await open({ who: 'visitor' });
+    await button(wrapper, '举报').trigger('click');
+    expect(fake.screens.opened.at(-1)).toMatchObject({
+      id: 'login',
+      options: { params: { recoursehtml: '', jobAboutYn: 'fReport()' } },
+    });
+    expect(wrapper.find('.report-sheet').exists()).toBe(false);
+    signIn(fake, 'P');
+    fake.screens.runAction('jobDetail', 'fReport');
+    await flushPromises();
+    expect(wrapper.find('.report-sheet').isVisible()).toBe(true);
+    expect(fake.pending()).toEqual([]);
   });
 });

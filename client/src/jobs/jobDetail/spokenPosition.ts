@@ -9,6 +9,10 @@ export interface ShownPosition {
   /** "512米", "1.20公里", or empty text without a reference point */
   distance: string;
   duties?: string;
+  /** a warning read before everything else (a position whose texts ask for money) */
+  warning?: string;
+  /** read after everything else: the line about fees every detail shows */
+  closing?: string;
 }
 
 const END = /[。！？!?.；;…]$/;
@@ -31,10 +35,11 @@ const sentence = (text: string) => (END.test(text) ? text : `${text}。`);
 /**
  * The position as sentences of spoken Mandarin, in the order a seeker asks about a job:
  * what it is, what it pays and gives, what it asks for, where it is, and then what the work
- * is. A part the screen shows empty is left out rather than read as "是。".
+ * is; a warning comes first and the closing line last. A part the screen shows empty is left out rather than read as "是。".
  */
 export function spokenPosition(shown: ShownPosition): string[] {
   const out: string[] = [];
+  if (shown.warning?.trim()) out.push(sentence(shown.warning.trim()));
   const title = shown.title.trim();
   if (title) out.push(`职位是${title}。`);
   const pay = speakable(shown.pay);
@@ -56,5 +61,6 @@ export function spokenPosition(shown: ShownPosition): string[] {
     .map((line) => line.trim())
     .filter(Boolean);
   if (duties.length) out.push('职位描述如下。', ...duties.map(sentence));
+  if (shown.closing?.trim()) out.push(sentence(shown.closing.trim()));
   return out;
 }

@@ -81,6 +81,16 @@ describe('the job summary', () => {
     expect(labels(wrapper)).toEqual(['收藏', '快速投递简历']);
   });
 
+  it.each([
+    [1, true],
+    [0, false],
+  ])('with verified %i marks the company as verified: %s', async (verified, marked) => {
+    const { wrapper } = await open({ answer: position({ verified }) });
+    const badge = wrapper.find('.where .verified-badge');
+    expect(badge.exists()).toBe(marked);
+    if (marked) expect(badge.text()).toBe('已认证');
+  });
+
   it('reads the favourite and the application from the answer, and from the detail’s update', async () => {
     const { fake, wrapper } = await open({
       answer: position({ favoritestat: '1', resumestat: '1' }),

@@ -93,6 +93,29 @@ describe('the map search', () => {
     expect(fake.positionRequests()).toBe(0);
   });
 
+  it('sends verifiedOnly 1 with 只看认证企业 on', async () => {
+    const { fake } = await open({ verifiedOnly: '1' });
+    await located(fake);
+    expect(lastSearch(fake).verifiedOnly).toBe('1');
+  });
+
+  it('sends no verifiedOnly with 只看认证企业 off', async () => {
+    const { fake } = await open({ verifiedOnly: '' });
+    await located(fake);
+    expect(lastSearch(fake)).not.toHaveProperty('verifiedOnly');
+  });
+
+  it('marks the rows of verified companies in the list it keeps for the summary', async () => {
+    const { fake } = await open();
+    await located(fake);
+    await fake.respondTo(jobs.searchAround, {
+      resultStatus: 0,
+      resultData: [position(0, { verified: 1 }), position(1)],
+    });
+    const kept = JSON.parse(fake.storeData.get('list')!) as Array<{ verified?: number }>;
+    expect(kept.map((p) => p.verified)).toEqual([1, undefined]);
+  });
+
   it('sends both points and the criteria in their order, then stores the points and the list', async () => {
     const { fake, wrapper, map } = await open({
       mapDis: '3',
