@@ -48,6 +48,8 @@ export interface Config {
   videoMaxBytes: number;
   /** the largest photo a phone may send, in bytes (it travels as Base64 inside a form) */
   pictureMaxBytes: number;
+  /** the load balancers whose X-Forwarded-For names the phone; false believes no header */
+  trustProxy: string | false;
 }
 
 /** Reads KEY=VALUE lines of an optional .env; the real environment wins. */
@@ -108,6 +110,19 @@ function megabytes(text: string | undefined, name: string, fallback: number, max
   return Math.round(value * 1024 * 1024);
 }
 
+/** Addresses or CIDR ranges, separated by commas: IPv4 or IPv6, nothing else. */
+function proxies(text: string | undefined): string | false {
+  if (!text) return false;
+  const list = text.split(',').map((part) => part.trim());
+  const address = /^(\d{1,3}(\.\d{1,3}){3}|[0-9a-fA-F:]*:[0-9a-fA-F:.]*)(\/\d{1,3})?$/;
+  if (!list.every((part) => address.test(part))) {
+    throw new Error(
+      `ZOKLY_TRUST_PROXY must be addresses or CIDR ranges separated by commas, not "${text}"`,
+    );
+  }
+  return list.join(',');
+}
+
 export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
   const accessKey = env.ZOKLY_ACCESS_KEY || defaults.accessKey;
   if (!/^[A-Za-z0-9]{24}$/.test(accessKey)) {
@@ -137,5 +152,6 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     videoMaxBytes: megabytes(env.ZOKLY_VIDEO_MAX_MB, 'ZOKLY_VIDEO_MAX_MB', 64, 4096),
     // a photo's Base64 text must fit in a request body of 12 MB
     pictureMaxBytes: megabytes(env.ZOKLY_PICTURE_MAX_MB, 'ZOKLY_PICTURE_MAX_MB', 2, 8),
+    trustProxy: proxies(env.ZOKLY_TRUST_PROXY),
   };
 }
