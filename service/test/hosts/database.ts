@@ -21,6 +21,8 @@ export async function makeDatabase(clusterUrl: string): Promise<Database> {
   target.pathname = `/${name}`;
   const url = target.toString();
   const pool = new pg.Pool({ connectionString: url, max: 2 });
+  // the drop at the end cuts off whatever connection is still closing
+  pool.on('error', () => {});
   for (const extension of ['postgis', 'pg_trgm']) {
     await pool.query(`CREATE EXTENSION IF NOT EXISTS ${extension}`).catch(() => {});
   }

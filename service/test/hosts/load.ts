@@ -23,6 +23,8 @@ export interface Load {
   acknowledged: Set<string>;
   /** every request answered with resultStatus 0 so far */
   answered(): number;
+  /** requests sent again on a new connection after their kept-alive one was closed unread */
+  resent(): number;
   failures: Failure[];
   /** resolves once every client has had its last answer */
   done: Promise<void>;
@@ -32,7 +34,9 @@ export interface Load {
  * `clients` phones, each with one request out at a time on a keep-alive connection of its
  * own, asking `next(i)` for request i until `seconds` have passed. A request counts as
  * answered when it comes back 200 with resultStatus 0, and as a failure otherwise (an error
- * status, a cut connection); every write is matched with its own answer.
+ * status, a cut connection); every write is matched with its own answer. As a browser does,
+ * a request whose kept-alive connection turns out closed before it was read goes once more
+ * on a new one.
  */
 export function phoneLoad(options: {
   base: string;
@@ -47,9 +51,10 @@ export function phoneLoad(options: {
   const failures: Failure[] = [];
   const until = Date.now() + options.seconds * 1000;
   let answered = 0;
+  let resent = 0;
   let counter = 0;
 
-  const send = (phone: PhoneRequest) =>
+  const send = (phone: PhoneRequest, again = true) =>
     new Promise<void>((done) => {
       const sentAt = Date.now();
       const fail = (status: number, host: string | null, error?: string) => {
@@ -66,7 +71,15 @@ export function phoneLoad(options: {
             }
           : {},
       });
-      outgoing.on('error', (error) => fail(0, null, error.message));
+      outgoing.on('error', (error: NodeJS.ErrnoException) => {
+        // a kept-alive connection that nginx closed as the request went out (a reload ends
+        // the old workers' idle connections): nothing was read, and a browser sends it again
+        if (again && outgoing.reusedSocket && error.code === 'ECONNRESET') {
+          resent++;
+          return void send(phone, false).then(done);
+        }
+        fail(0, null, error.message);
+      });
       outgoing.on('response', (response) => {
         let body = '';
         response.setEncoding('utf8');
@@ -91,5 +104,5 @@ export function phoneLoad(options: {
   const done = Promise.all(Array.from({ length: options.clients }, client)).then(() =>
     agent.destroy(),
   );
-  return { acknowledged, answered: () => answered, failures, done };
+  return { acknowledged, answered: () => answered, resent: () => resent, failures, done };
 }

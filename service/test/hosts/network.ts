@@ -83,8 +83,12 @@ const loopback = (reason: string): Networks => ({
   }),
 });
 
-/** Namespaces when a trial one can be made, else loopback with the reason. */
+/**
+ * Namespaces when a trial one can be made, else loopback with the reason; the test's setting
+ * ZOKLY_HOSTS_NETWORK=loopback asks for loopback on a machine that has both.
+ */
 export function hostNetworks(): Networks {
+  if (process.env.ZOKLY_HOSTS_NETWORK === 'loopback') return loopback('ZOKLY_HOSTS_NETWORK');
   if (process.getuid?.() !== 0) return loopback('not root');
   const trial = `${prefix}try`;
   const problem = failure(ip('netns', 'add', trial));

@@ -64,6 +64,8 @@ function workersOf(master: number): number[] {
 const alive = (pid: number) => existsSync(`/proc/${pid}`);
 
 const NOBODY = { uid: 65534, gid: 65534 };
+/** Debian's, also when /usr/sbin is not on the path of a user who is not root */
+const NGINX = existsSync('/usr/sbin/nginx') ? '/usr/sbin/nginx' : 'nginx';
 
 /**
  * Debian's nginx with the sample's configuration, as a process of this test: no daemon, its
@@ -79,7 +81,7 @@ export async function startNginx(upstreams: string[]): Promise<Nginx> {
   const root = process.getuid?.() === 0;
   if (root) chownSync(prefix, NOBODY.uid, NOBODY.gid);
   const globals = `daemon off; pid ${join(prefix, 'nginx.pid')};`;
-  const nginx = ['nginx', '-p', prefix, '-c', file, '-e', join(prefix, 'error.log'), '-g', globals];
+  const nginx = [NGINX, '-p', prefix, '-c', file, '-e', join(prefix, 'error.log'), '-g', globals];
   const command = root
     ? ['setpriv', `--reuid=${NOBODY.uid}`, `--regid=${NOBODY.gid}`, '--clear-groups', ...nginx]
     : nginx;

@@ -6,19 +6,22 @@ import {
   jobs,
   LOGIN,
   opPath,
+  resume,
   type OpRef,
 } from '@zokly/protocol';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_CITIES } from '../../src/seed/cities.js';
 import { KEY } from '../build.js';
+import { jpegText } from '../media.js';
 import { startHosts, type Hosts } from './cluster.js';
 import { phoneLoad, type Load, type PhoneRequest } from './load.js';
 import { UPSTREAM_HEADER } from './nginx.js';
 import { untilTrue } from './wait.js';
 
 const clusterUrl = process.env.ZOKLY_TEST_DATABASE_URL;
-// pictures live on one host's disk until the service keeps them in the S3 store
-const MEDIA_IN_STORE = false;
+// pictures live on the disk of the host that took them until the service keeps them in the
+// S3 store; ZOKLY_HOSTS_MEDIA=1 runs the picture case all the same (it fails with a 404 today)
+const MEDIA_IN_STORE = process.env.ZOKLY_HOSTS_MEDIA === '1';
 
 /** failed logins of one number from one address before it is refused for a while */
 const FAILURES_PER_NUMBER = 4;
@@ -144,11 +147,33 @@ describe.skipIf(!clusterUrl)('three service hosts behind nginx', () => {
   });
 
   it.skipIf(!MEDIA_IN_STORE)(
-    'serves a picture uploaded through one host from another once the first is stopped (needs the S3 media store)',
+    'serves a picture uploaded through one host from another once the first is stopped (waits for the S3 media store)',
     async () => {
-      // filled in with the store: upload a profile photo through nginx, note the host that
-      // took it, stop that host, and fetch the photo's address through nginx from the others
-      expect(MEDIA_IN_STORE).toBe(true);
+      const phone = await seeker('13700000301');
+      const uploaded = await call(
+        resume.seekerPhoto,
+        { id: phone.id, photo: jpegText(1) },
+        phone.token,
+      );
+      expect(uploaded.body.resultStatus).toBe(0);
+      const [{ photo }] = uploaded.body.resultData as Array<{ photo: string }>;
+      const uploader = cluster.hostOf(uploaded.host)!;
+      expect(await uploader.stop()).toBe(0);
+      try {
+        // nginx finds the stopped host refusing and asks the next; each of the others answers
+        const served = new Set<string | undefined>();
+        for (let i = 0; i < 4; i++) {
+          const answer = await fetch(`${cluster.base}/zok/img/myinfo/${photo}`);
+          expect(answer.status).toBe(200);
+          expect(answer.headers.get('content-type')).toBe('image/jpeg');
+          expect((await answer.arrayBuffer()).byteLength).toBeGreaterThan(0);
+          served.add(cluster.hostOf(answer.headers.get(UPSTREAM_HEADER))?.name);
+        }
+        expect(served.has(uploader.name)).toBe(false);
+        expect(served.size).toBe(2);
+      } finally {
+        await uploader.start();
+      }
     },
   );
 
@@ -248,7 +273,8 @@ function load(
 }
 
 const summary = (l: Load) =>
-  `${l.answered()} answered (${l.acknowledged.size} writes), ${l.failures.length} failed`;
+  `${l.answered()} answered (${l.acknowledged.size} writes), ${l.failures.length} failed, ` +
+  `${l.resent()} sent again after nginx closed their idle connection`;
 
 /** The acknowledged devices the database does not hold. */
 async function missingWrites(cluster: Hosts, tag: string, acknowledged: Set<string>) {
