@@ -1,7 +1,6 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { KEY } from '../build.js';
 import { makeDatabase, type Database } from './database.js';
 import { forward, type Forward } from './forward.js';
 import { serviceHost, type ServiceHost } from './host.js';
@@ -74,6 +73,7 @@ export async function startHosts(options: {
       const store = await reach({ host: s3.host, port: s3.port });
       const dataDir = mkdtempSync(join(tmpdir(), `zokly-host${i}-`));
       cleanUps.push(() => rmSync(dataDir, { recursive: true, force: true }));
+      cleanUps.push(() => rmSync(`${dataDir}.log`, { force: true }));
       const host = serviceHost({
         name: `host ${i}`,
         network,
@@ -81,7 +81,6 @@ export async function startHosts(options: {
         port: networks.kind === 'loopback' ? HOST_PORT + 100 * i + (process.pid % 100) : HOST_PORT,
         dataDir,
         env: {
-          ZOKLY_ACCESS_KEY: KEY,
           DATABASE_URL: pg ? via(db.url, network.gateway, pg.port) : db.url,
           ZOKLY_TRUST_PROXY: network.gateway,
           ZOKLY_PG_POOL: '5',

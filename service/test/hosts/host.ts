@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
+import { closeSync, openSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { createInterface } from 'node:readline';
 import type { HostNetwork } from './network.js';
 import { untilTrue } from './wait.js';
 
@@ -18,8 +18,8 @@ export interface ServiceHost {
   /** address:port, as nginx names it in $upstream_addr */
   upstream: string;
   base: string;
-  /** the process's log lines, parsed */
-  log: Array<Record<string, unknown>>;
+  /** where its log goes (JSON lines, as in production), beside its data folder */
+  logFile: string;
   pid(): number;
   /** starts it (again, after a stop) and waits until /readyz answers 200 */
   start(): Promise<void>;
@@ -39,7 +39,7 @@ export function serviceHost(options: {
 }): ServiceHost {
   const { name, network, port, dataDir } = options;
   const base = `http://${network.address}:${port}`;
-  const log: Array<Record<string, unknown>> = [];
+  const logFile = `${dataDir}.log`;
   let child: ChildProcess | undefined;
   let stderr = '';
   let exited: Promise<number | null> = Promise.resolve(null);
@@ -47,6 +47,7 @@ export function serviceHost(options: {
 
   async function start() {
     if (running()) return;
+    const out = openSync(logFile, 'a');
     const [command, ...args] = network.wrap([process.execPath, '--conditions=compiled', SERVER]);
     const started = spawn(command, args, {
       cwd: ROOT,
@@ -59,21 +60,18 @@ export function serviceHost(options: {
         LOG_LEVEL: 'info',
         ...options.env,
       },
-      stdio: ['ignore', 'pipe', 'pipe'],
+      stdio: ['ignore', out, 'pipe'],
     });
+    closeSync(out);
     child = started;
     stderr = '';
     exited = once(started, 'exit').then(([code]) => code as number | null);
     started.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    createInterface({ input: started.stdout! }).on('line', (text) => {
-      try {
-        log.push(JSON.parse(text) as Record<string, unknown>);
-      } catch {
-        log.push({ msg: text });
-      }
-    });
     await untilTrue(`${name} is ready at ${base}/readyz`, async () => {
-      if (!running()) throw new Error(`${name} exited with ${started.exitCode}: ${stderr}`);
+      if (!running()) {
+        const log = readFileSync(logFile, 'utf8').split('\n').slice(-5).join('\n');
+        throw new Error(`${name} exited with ${started.exitCode}: ${stderr}${log}`);
+      }
       const answer = await fetch(`${base}/readyz`).catch(() => undefined);
       return answer?.status === 200;
     });
@@ -83,7 +81,7 @@ export function serviceHost(options: {
     name,
     upstream: `${network.address}:${port}`,
     base,
-    log,
+    logFile,
     pid: () => child?.pid ?? 0,
     start,
     async stop() {

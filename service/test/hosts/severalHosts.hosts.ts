@@ -40,7 +40,10 @@ describe.skipIf(!clusterUrl)('three service hosts behind nginx', () => {
   beforeAll(async () => {
     cluster = await startHosts({
       clusterUrl: clusterUrl!,
-      env: { ZOKLY_LIMIT_LOGIN_FAILURES_PER_NUMBER: String(FAILURES_PER_NUMBER) },
+      env: {
+        ZOKLY_ACCESS_KEY: KEY,
+        ZOKLY_LIMIT_LOGIN_FAILURES_PER_NUMBER: String(FAILURES_PER_NUMBER),
+      },
     });
     console.log(`[hosts] ${cluster.network}; nginx at ${cluster.base}`);
   }, 180_000);
