@@ -26,13 +26,13 @@ export interface Load {
   /** requests sent again on a new connection after their kept-alive one was closed unread */
   resent(): number;
   failures: Failure[];
-  /** resolves once every client has had its last answer */
-  done: Promise<void>;
+  /** lets each client have its last answer, and resolves once all have */
+  stop(): Promise<void>;
 }
 
 /**
  * `clients` phones, each with one request out at a time on a keep-alive connection of its
- * own, asking `next(i)` for request i until `seconds` have passed. A request counts as
+ * own, asking `next(i)` for request i until told to stop. A request counts as
  * answered when it comes back 200 with resultStatus 0, and as a failure otherwise (an error
  * status, a cut connection); every write is matched with its own answer. As a browser does,
  * a request whose kept-alive connection turns out closed before it was read goes once more
@@ -41,7 +41,6 @@ export interface Load {
 export function phoneLoad(options: {
   base: string;
   clients: number;
-  seconds: number;
   next: (i: number) => PhoneRequest;
   /** the answer header that names the host */
   hostHeader: string;
@@ -49,7 +48,7 @@ export function phoneLoad(options: {
   const agent = new Agent({ keepAlive: true, maxSockets: options.clients });
   const acknowledged = new Set<string>();
   const failures: Failure[] = [];
-  const until = Date.now() + options.seconds * 1000;
+  let stopped = false;
   let answered = 0;
   let resent = 0;
   let counter = 0;
@@ -99,10 +98,19 @@ export function phoneLoad(options: {
     });
 
   const client = async () => {
-    while (Date.now() < until) await send(options.next(counter++));
+    while (!stopped) await send(options.next(counter++));
   };
   const done = Promise.all(Array.from({ length: options.clients }, client)).then(() =>
     agent.destroy(),
   );
-  return { acknowledged, answered: () => answered, resent: () => resent, failures, done };
+  return {
+    acknowledged,
+    answered: () => answered,
+    resent: () => resent,
+    failures,
+    stop() {
+      stopped = true;
+      return done;
+    },
+  };
 }

@@ -19,6 +19,12 @@ import { UPSTREAM_HEADER } from './nginx.js';
 import { untilTrue } from './wait.js';
 
 const clusterUrl = process.env.ZOKLY_TEST_DATABASE_URL;
+if (!clusterUrl) {
+  console.warn(
+    '\n[hosts] ZOKLY_TEST_DATABASE_URL is not set: the several-hosts test is skipped. ' +
+      '`npm run test:hosts` starts a throw-away cluster by itself when PostgreSQL is installed.\n',
+  );
+}
 // pictures live on the disk of the host that took them until the service keeps them in the
 // S3 store; ZOKLY_HOSTS_MEDIA=1 runs the picture case all the same (it fails with a 404 today)
 const MEDIA_IN_STORE = process.env.ZOKLY_HOSTS_MEDIA === '1';
@@ -182,11 +188,13 @@ describe.skipIf(!clusterUrl)('three service hosts behind nginx', () => {
 
   it('loses only the killed host’s writes in flight under 200 clients, and keeps every acknowledged one', async () => {
     const victim = cluster.hosts[1];
-    const phones = load(cluster, { tag: 'kill', clients: 200, seconds: 8, writes: true });
+    const phones = load(cluster, { tag: 'kill', clients: 200, writes: true });
     await untilTrue('the load has reached every host', () => phones.acknowledged.size > 600);
     await victim.kill();
     const deadAt = Date.now();
-    await phones.done;
+    const before = phones.answered();
+    await untilTrue('the others have gone on answering', () => phones.answered() > before + 1200);
+    await phones.stop();
     console.log('[hosts] kill -9 under 200 clients:', summary(phones));
 
     // each client has one request out at a time: at most that many were in flight
@@ -202,12 +210,14 @@ describe.skipIf(!clusterUrl)('three service hosts behind nginx', () => {
 
   it('stops a host that nginx has let go with SIGTERM under load without a single client error', async () => {
     const victim = cluster.hosts[2];
-    const phones = load(cluster, { tag: 'term', clients: 50, seconds: 6, writes: true });
+    const phones = load(cluster, { tag: 'term', clients: 50, writes: true });
     await untilTrue('the load has reached every host', () => phones.acknowledged.size > 300);
     // the operator's way: the host marked down and nginx reloaded, then the host stopped
     await cluster.nginx.setDown([victim.upstream]);
     expect(await victim.stop()).toBe(0);
-    await phones.done;
+    const before = phones.answered();
+    await untilTrue('the others have gone on answering', () => phones.answered() > before + 600);
+    await phones.stop();
     console.log('[hosts] down, reload, SIGTERM under 50 clients:', summary(phones));
     expect(phones.failures).toEqual([]);
     expect(await missingWrites(cluster, 'term', phones.acknowledged)).toEqual([]);
@@ -217,10 +227,12 @@ describe.skipIf(!clusterUrl)('three service hosts behind nginx', () => {
 
   it('costs no read when a host still in the rotation is stopped with SIGTERM', async () => {
     const victim = cluster.hosts[0];
-    const phones = load(cluster, { tag: 'read', clients: 50, seconds: 6, writes: false });
+    const phones = load(cluster, { tag: 'read', clients: 50, writes: false });
     await untilTrue('the load has reached every host', () => phones.answered() > 300);
     expect(await victim.stop()).toBe(0);
-    await phones.done;
+    const before = phones.answered();
+    await untilTrue('the others have gone on answering', () => phones.answered() > before + 600);
+    await phones.stop();
     console.log('[hosts] SIGTERM under 50 reading clients:', summary(phones));
     expect(phones.failures).toEqual([]);
   });
@@ -245,14 +257,10 @@ const cityList = `${opPath(jobs.searchCity.root, jobs.searchCity.name)}?para=${e
  * turn (a visitor record: a database write, as POST) under a device name of its own, so that
  * the acknowledged announcements can be looked for afterwards.
  */
-function load(
-  cluster: Hosts,
-  options: { tag: string; clients: number; seconds: number; writes: boolean },
-): Load {
+function load(cluster: Hosts, options: { tag: string; clients: number; writes: boolean }): Load {
   return phoneLoad({
     base: cluster.base,
     clients: options.clients,
-    seconds: options.seconds,
     hostHeader: UPSTREAM_HEADER,
     next(i): PhoneRequest {
       if (!options.writes || i % 2 === 1) return { method: 'GET', path: cityList };
