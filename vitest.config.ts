@@ -108,6 +108,17 @@ export default defineConfig({
           setupFiles: ['./test/postgres.skip.ts'],
         },
       },
+      {
+        // several compiled service hosts behind nginx on one PostgreSQL database (after a build)
+        test: {
+          name: 'hosts',
+          root: './service',
+          environment: 'node',
+          include: ['test/hosts/**/*.hosts.ts'],
+          testTimeout: 120000,
+          hookTimeout: 180000,
+        },
+      },
     ],
   },
 });

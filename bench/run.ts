@@ -7,7 +7,7 @@
  *   npm run bench -- --quick            without the 1,000,000-position database (slow to build
  *                                       the first time); ZOKLY_BENCH_QUICK=1 does the same
  *   npm run bench -- envelope city      only the sections named (envelope, city, map-search,
- *                                       client, workers, community, engines)
+ *                                       client, workers, community, engines, hosts)
  */
 import { spawnSync } from 'node:child_process';
 import { cpus, loadavg } from 'node:os';
@@ -28,6 +28,7 @@ import publishBench from './publish.js';
 import talentBench from './talent.js';
 import slowStart from './slowStart.js';
 import enginesBench from './engines.js';
+import hostsBench from './hosts.js';
 
 /** a build of the client as it is now, so that the client figures are never of an old one */
 async function buildClient(): Promise<void> {
@@ -82,6 +83,13 @@ const SECTIONS: Record<string, () => Promise<void>> = {
   publish: () => publishBench({ quick }),
   // the talent search over 1,000,000 seekers, beside the database alone
   talent: () => talentBench(),
+  // the 200-client mix through nginx to one service host and to three on one PostgreSQL
+  hosts: async () => {
+    spawnSync('npm', ['run', 'build', '-w', 'service'], { cwd: ROOT, stdio: 'ignore' });
+    const figures = await hostsBench();
+    console.log(`\nseveral hosts behind nginx: 200 clients, the workers mix (${figures.network})`);
+    console.table(figures.table);
+  },
   // the map search and the visitor record on SQLite and on PostgreSQL, beside bare PostGIS
   engines: async () => {
     if (quick) console.log('\nengines: left out by --quick (it needs the 1,000,000 positions)');

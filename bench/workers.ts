@@ -149,7 +149,7 @@ const NO_FILTERS = { job_type_code: '', job_welfare_code: '', job_payment_code: 
  * the details of positions those lists show, and now and then a new phone announcing itself.
  * Every address is asked once first, so that the mix holds no refusals.
  */
-async function mixOfRequests(base: string): Promise<string[]> {
+export async function mixOfRequests(base: string): Promise<string[]> {
   const paths: string[] = [];
   for (const [i, city] of DEMO_CITIES.entries()) {
     const spot = { lng: city.lng + (i % 2) * 0.03, lat: city.lat - (i % 3) * 0.02 };
@@ -183,7 +183,7 @@ async function mixOfRequests(base: string): Promise<string[]> {
   return paths;
 }
 
-async function mix(base: string, paths: string[], seconds = SECONDS): Promise<LoadFigures> {
+export async function mix(base: string, paths: string[], seconds = SECONDS): Promise<LoadFigures> {
   const result = await autocannon({
     url: base,
     connections: MIX_CLIENTS,

@@ -1,6 +1,8 @@
 #!/usr/bin/env bash
 # What the test suite needs from the system, all from Debian: Chromium and a Chinese font for
-# the browser journeys, PostgreSQL with PostGIS for the service tests on PostgreSQL. Installs
+# the browser journeys, PostgreSQL with PostGIS for the service tests on PostgreSQL, nginx as
+# the load balancer of the several-hosts test (iproute2's `ip` gives each host a network
+# namespace of its own where the machine allows it; without it they share loopback). Installs
 # what is missing when it can (as root, or with sudo that asks no password); otherwise stops
 # at once with the command to run.
 set -euo pipefail
@@ -17,6 +19,7 @@ if [ -z "${ZOKLY_TEST_DATABASE_URL:-}" ]; then
     missing+=(postgresql-postgis)
   fi
 fi
+if ! command -v nginx >/dev/null 2>&1 && [ ! -x /usr/sbin/nginx ]; then missing+=(nginx); fi
 [ ${#missing[@]} -eq 0 ] && exit 0
 
 if [ "$(id -u)" -eq 0 ]; then

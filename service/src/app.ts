@@ -68,7 +68,8 @@ export async function buildApp(options: BuildOptions): Promise<FastifyInstance> 
     // Fastify's own pair of request lines gives way to requestLog.ts's one
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 12 * 1024 * 1024,
-    trustProxy: false,
+    // behind a load balancer the phone's address (for the limits) is the forwarded one
+    trustProxy: config.trustProxy,
     http: { maxHeaderSize: MAX_HEADER_SIZE },
     clientErrorHandler: answerClientError,
     frameworkErrors: answerError,

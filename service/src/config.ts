@@ -67,6 +67,8 @@ export interface Config {
   feeWords: string[];
   /** the key (32 bytes, hex or base64) staff members' one-time code secrets are encrypted under; '' refuses staff logins */
   staffKey: string;
+  /** the load balancers whose X-Forwarded-For names the phone; false believes no header */
+  trustProxy: string | false;
 }
 
 /** Reads KEY=VALUE lines of an optional .env; the real environment wins. */
@@ -132,6 +134,21 @@ function readDatabaseUrl(env: NodeJS.ProcessEnv): string {
   return url;
 }
 
+/** Addresses or CIDR ranges, separated by commas: IPv4 or IPv6, nothing else. */
+function proxies(text: string | undefined): string | false {
+  if (!text) return false;
+  const list = text.split(',').map((part) => part.trim());
+  const address = /^(\d{1,3}(\.\d{1,3}){3}|[0-9a-fA-F:]*:[0-9a-fA-F:.]*)(\/\d{1,3})?$/;
+  if (!list.every((part) => address.test(part))) {
+    refuse(
+      'ZOKLY_TRUST_PROXY',
+      text,
+      'addresses or CIDR ranges (IPv4 or IPv6) separated by commas',
+    );
+  }
+  return list.join(',');
+}
+
 function readAccessKey(env: NodeJS.ProcessEnv): string {
   const accessKey = env.ZOKLY_ACCESS_KEY || defaults.accessKey;
   if (!/^[A-Za-z0-9]{24}$/.test(accessKey)) {
@@ -192,6 +209,7 @@ export function readConfig(env: NodeJS.ProcessEnv = process.env): Config {
     metrics: readMetricsSettings(env),
     feeWords: wordList(env.ZOKLY_FEE_WORDS, DEFAULT_FEE_WORDS),
     staffKey: readStaffKey(env),
+    trustProxy: proxies(env.ZOKLY_TRUST_PROXY),
   };
 }
 

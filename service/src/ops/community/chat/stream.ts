@@ -7,6 +7,7 @@ import type { UserContext } from '../../context.js';
 import { conversationFields } from './conversation.js';
 import { chatStreamsOpen } from '../../../metrics/figures.js';
 import { createMessageHub, type HubMessage } from './hub.js';
+import { streamOrder } from './streamOrder.js';
 
 /** A comment line now and then keeps proxies from closing a quiet stream, and checks the session. */
 const HEARTBEAT_MS = 20_000;
@@ -78,10 +79,11 @@ export function chatStreams(app: FastifyInstance): ChatStreams {
       raw.write(': open\n\n');
       open.add(raw);
       chatStreamsOpen.inc();
-      const unsubscribe = hub.subscribe(pair, (m) => raw.write(event(m)));
+      const order = streamOrder(after, (m) => raw.write(event(m)));
+      const unsubscribe = hub.subscribe(pair, order.live);
       // the reply is the stream's own now: a fault ends the stream, and the phone keeps polling
       messagesAfter(app.db, pair, after, BACKLOG_MAX).then(
-        (backlog) => backlog.forEach((m) => raw.write(event(m))),
+        (backlog) => order.backlog(backlog),
         (error: unknown) => {
           request.log.error({ err: error }, 'reading a conversation for its stream failed');
           raw.end();
