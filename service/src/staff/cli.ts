@@ -33,7 +33,7 @@ function printSecret(name: string, secret: Buffer): void {
 
 export async function runStaffCommand(db: DB, key: Buffer, args: string[]): Promise<number> {
   const [command, name = ''] = args;
-  if (!/^[A-Za-z0-9_.-]{2,40}$/.test(name)) {
+  if (!/^[\p{L}\p{N}_.-]{2,40}$/u.test(name)) {
     console.error(`${USAGE}\n(a name is 2 to 40 letters, digits, '.', '_' or '-')`);
     return 2;
   }
