@@ -50,7 +50,9 @@ describe('the phone’s address behind a load balancer', () => {
   it.each(['yes', '10.0.0.0/8;127.0.0.1', 'localhost', '10.0.0.1, '])(
     'refuses ZOKLY_TRUST_PROXY=%s by name',
     (value) => {
-      expect(() => readConfig({ ZOKLY_TRUST_PROXY: value })).toThrow(/^ZOKLY_TRUST_PROXY must be/);
+      expect(() => readConfig({ ZOKLY_TRUST_PROXY: value })).toThrow(
+        /^setting ZOKLY_TRUST_PROXY is .*; allowed: addresses or CIDR ranges/,
+      );
     },
   );
 });
