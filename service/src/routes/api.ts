@@ -4,6 +4,7 @@ import { badInput, MESSAGES, type Envelope } from '../envelope.js';
 import type { Operation } from '../ops/define.js';
 import { operationTable, opKey } from '../ops/index.js';
 import { admitted, keyedPara } from './opRequest.js';
+import { utf8Bytes } from './utf8.js';
 
 /** what Fastify names the answers it serialises itself */
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -32,7 +33,7 @@ export async function apiRoutes(
       if (!operation.answerText) return answer;
       // handed over as bytes, so that neither the length nor the compression reads the text again
       reply.type(JSON_TYPE);
-      return Buffer.from(operation.answerText(answer));
+      return utf8Bytes(operation.answerText(answer));
     };
 
   for (const root of ROOT_NAMES) {
