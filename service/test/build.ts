@@ -19,6 +19,7 @@ import { buildApp } from '../src/app.js';
 import { readConfig, type Config } from '../src/config.js';
 import { openDatabase, type DB } from '../src/db/database.js';
 import type { Envelope } from '../src/envelope.js';
+import type { Operation } from '../src/ops/define.js';
 import { freshSchema, testPostgresUrl } from './postgres.js';
 
 export const KEY = 'testKey00000000000000001';
@@ -87,6 +88,8 @@ interface BuildOptions {
   env?: Record<string, string>;
   /** the database of another service, as a second process of a service would have */
   db?: DB;
+  /** operations served instead of the service's own */
+  operations?: Operation[];
 }
 
 /** A fresh service on a fresh database and a temporary data folder, closed after the test. */
@@ -127,6 +130,7 @@ async function open(options: BuildOptions) {
     config,
     db: options.db ?? (await testDatabase()),
     seed: options.seed,
+    operations: options.operations,
   });
   const close = async () => {
     await app.close();

@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ok, refuse, badInput, type Envelope } from '../src/envelope.js';
 import { listedAnswerText } from '../src/ops/jobs/listedAnswer.js';
 import { listEntry } from '../src/ops/jobs/listing.js';
+import { searchAround } from '../src/ops/jobs/search.js';
 import { build, KEY } from './build.js';
 import { at, CENTRE, factories, type App } from './fixtures.js';
 
@@ -130,5 +131,19 @@ describe.each([
     expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
     expect(response.body).toBe(JSON.stringify(response.json()));
     expect(response.headers['content-length']).toBe(String(response.rawPayload.length));
+  });
+});
+
+describe('a row with a field the serialiser does not know', () => {
+  it('goes on the wire as JSON.stringify writes it', async () => {
+    const answer = ok([row(), row({ id: 4301, verified: 1, fresh: '新字段' })]);
+    const app = await build({ operations: [{ ...searchAround, handle: () => answer }] });
+    const response = await app.inject({
+      method: 'GET',
+      url: opPath(jobs.searchAround.root, jobs.searchAround.name),
+      query: { para: JSON.stringify(around) },
+    });
+    expect(response.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(response.body).toBe(JSON.stringify(answer));
   });
 });
