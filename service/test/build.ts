@@ -21,6 +21,7 @@ import { readConfig, type Config } from '../src/config.js';
 import { openDatabase, type DB } from '../src/db/database.js';
 import type { Envelope } from '../src/envelope.js';
 import type { ImageFolder, MediaKey, MediaStore } from '../src/media/store/index.js';
+import type { Operation } from '../src/ops/define.js';
 import { freshSchema, testPostgresUrl } from './postgres.js';
 import { testMediaEnv } from './s3.js';
 
@@ -90,6 +91,8 @@ interface BuildOptions {
   env?: Record<string, string>;
   /** the database of another service, as a second process of a service would have */
   db?: DB;
+  /** operations served instead of the service's own */
+  operations?: Operation[];
   /** a store in place of the media store of the settings, made from it (one that fails) */
   media?: (store: MediaStore) => MediaStore;
 }
@@ -149,6 +152,7 @@ async function open(options: BuildOptions) {
     db: options.db ?? (await testDatabase()),
     seed: options.seed,
     media: options.media ? options.media(media) : media,
+    operations: options.operations,
   });
   const close = async () => {
     await app.close();

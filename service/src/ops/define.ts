@@ -8,6 +8,11 @@ export interface OpMeta<S extends Schema = Schema, N extends Needs = Needs> {
   input: S;
   /** the status a refusal of this operation answers with (most use -1) */
   refusalStatus?: number;
+  /**
+   * The text of its answers, where JSON.stringify is too slow for a hot operation; it must
+   * write exactly what JSON.stringify writes
+   */
+  answerText?: (answer: Envelope) => string;
 }
 
 /** A field the handler reads must be a field of the operation's request. */

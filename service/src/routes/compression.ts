@@ -5,14 +5,15 @@ import type { FastifyInstance } from 'fastify';
 /**
  * How the answers travel compressed. The map search's 150 positions are some 40 KB of JSON and
  * shrink to a sixth; an answer under 1 KB gains less than the bytes of the headers it would add.
- * The levels are the cheapest that keep that answer near its smallest, as measured on it
- * (`npm run bench -- map-search`): gzip 3 and brotli 1 take some 60 µs for 16 % of the
- * size, where gzip 6 or brotli 4 take two to three times as long for one or two points less,
- * and brotli's default of 11 takes 40 ms.
+ * The levels are the cheapest that keep that answer well under a fifth of its size, as
+ * measured on it (`npm run bench -- map-search`): gzip 1 and brotli 1 take some 50 µs for 16–17 %
+ * of the size, where gzip 6 or brotli 4 take two to three times as long for a few points less,
+ * and brotli's default of 11 takes 40 ms. Brotli 0 takes half as long but leaves 19 %, too
+ * near a fifth for answers that compress a little worse.
  */
 export const COMPRESSION = {
   threshold: 1024,
-  gzipLevel: 3,
+  gzipLevel: 1,
   brotliQuality: 1,
   // an answer is compressed in one go on the event loop: streamed through the thread pool, the
   // map answer cost the service some 70 % more CPU per search, in one go some 15–20 %

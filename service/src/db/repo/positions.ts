@@ -48,10 +48,27 @@ const p = (column: string) => sql.ref(`p.${column}`);
  * the great circle by well under a percent; exact distances are taken afterwards.
  */
 export function squaredMetresTo(point: LngLat): RawBuilder<number> {
-  const kx = METRES_PER_DEGREE * Math.cos(rad(point.lat));
-  const ky = METRES_PER_DEGREE;
-  const dx = sql`((${p('longitude')} - ${point.lng}) * ${kx})`;
-  const dy = sql`((${p('latitude')} - ${point.lat}) * ${ky})`;
+  return squaredFlat(flatScale(point));
+}
+
+/** A point with the metres per degree of longitude (`kx`) and of latitude (`ky`) around it. */
+type FlatScale = {
+  lng: number;
+  lat: number;
+  kx: number;
+  ky: number;
+};
+
+const flatScale = (point: LngLat): FlatScale => ({
+  lng: point.lng,
+  lat: point.lat,
+  kx: METRES_PER_DEGREE * Math.cos(rad(point.lat)),
+  ky: METRES_PER_DEGREE,
+});
+
+function squaredFlat(at: FlatScale): RawBuilder<number> {
+  const dx = sql`((${p('longitude')} - ${at.lng}) * ${at.kx})`;
+  const dy = sql`((${p('latitude')} - ${at.lat}) * ${at.ky})`;
   return sql<number>`(${dx} * ${dx} + ${dy} * ${dy})`;
 }
 
@@ -113,8 +130,11 @@ export function withinBox(box: Box): RawBuilder<SqlBool> {
 function insideBox(db: DB, centre: LngLat, metres: number, byIndex = true): RawBuilder<SqlBool> {
   const box = boxAround(centre, metres);
   if (!byIndex || !usesRtree(db)) return withinBox(box);
-  return sql<SqlBool>`${nearBox(db, box)} AND ${withinBox(box)}`;
+  return indexedBox(db, box);
 }
+
+const indexedBox = (db: DB, box: Box): RawBuilder<SqlBool> =>
+  sql<SqlBool>`${nearBox(db, box)} AND ${withinBox(box)}`;
 
 const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
@@ -224,8 +244,14 @@ export async function positionsInCircle(
   db: DB,
   q: { centre: LngLat; metres: number; limit: number; filters: PositionFilters },
 ): Promise<NearPosition[]> {
-  const flat = squaredMetresTo(q.centre);
   const keyword = byKeyword(q.filters);
+  if (usesRtree(db) && unfiltered(q.filters)) {
+    const box = boxAround(q.centre, q.metres);
+    const reach = (q.metres * FLAT_SLACK) ** 2;
+    const rows = await plainCircle(db, { ...flatScale(q.centre), ...box, reach, limit: q.limit });
+    return withMetres(rows, q.centre, q.metres);
+  }
+  const flat = squaredMetresTo(q.centre);
   const within =
     !keyword && (await hasPostgis(db))
       ? withinCircle(q.centre, q.metres * FLAT_SLACK)
@@ -238,6 +264,34 @@ export async function positionsInCircle(
     .execute();
   return withMetres(rows, q.centre, q.metres);
 }
+
+/** Whether a search narrows by nothing, as most map searches: a visitor's with no filter ticked. */
+const unfiltered = (filters: PositionFilters): boolean =>
+  filters.jobTypes.length === 0 &&
+  filters.welfare.length === 0 &&
+  filters.payments.length === 0 &&
+  filters.experiences.length === 0 &&
+  !filters.title &&
+  !filters.companyName &&
+  !filters.verifiedOnly &&
+  filters.viewerId === null;
+
+/** the values of the plain circle's statement: the scale, the box, the squared reach, the limit */
+type PlainCircle = { [K in keyof (FlatScale & Box) | 'reach' | 'limit']: number };
+
+/**
+ * The circle on SQLite narrowed by nothing, the statement `positionsInCircle` builds for it,
+ * compiled once: building and compiling it took a tenth of the map search's time.
+ */
+const plainCircle = compiledOnce((db, q: PlainCircle) => {
+  const flat = squaredFlat(q);
+  const none = { jobTypes: [], welfare: [], payments: [], experiences: [], viewerId: null };
+  return listed(db, [indexedBox(db, q), ...conditions(db, none)])
+    .where(flat, '<=', q.reach)
+    .orderBy(flat)
+    .orderBy('p.id')
+    .limit(limitOf(db, q.limit));
+});
 
 /** The rows with their exact distances from the centre, but for those further than `metres`. */
 export function withMetres(

@@ -9,6 +9,7 @@ import { circlePage, cityPage } from '../../db/repo/positionPages.js';
 import { num, oneOf, optional, text } from '../../validate.js';
 import { defineOp } from '../define.js';
 import { codeList, jobTypeFilter, welfareFilter } from './fields.js';
+import { listedAnswerText } from './listedAnswer.js';
 import { listEntry } from './listing.js';
 import { seekerOf } from './viewer.js';
 
@@ -40,6 +41,7 @@ export const searchAround = defineOp(
   jobs.searchAround,
   {
     needsUser: false,
+    answerText: listedAnswerText,
     input: {
       companylongitude: longitude(),
       companylatitude: latitude(),
@@ -87,6 +89,7 @@ export const searchCity = defineOp(
   jobs.searchCity,
   {
     needsUser: false,
+    answerText: listedAnswerText,
     input: {
       startIndex: optional(num({ integer: true, min: 0, max: 100_000 }), 0),
       lng: optional(longitude(), null),
