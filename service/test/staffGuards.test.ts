@@ -1,0 +1,260 @@
+import { STAFF_PATH, STAFF_SESSION_ENDED, safety, staff } from '@zokly/protocol';
+import { sql } from 'kysely';
+import { describe, expect, it } from 'vitest';
+import { isPostgres } from '../src/db/engine.js';
+import { deleteStaff } from '../src/db/repo/staff.js';
+import { build, firstOf } from './build.js';
+import { world } from './fixtures.js';
+import { STAFF_ENV, STAFF_PASSWORD, makeStaff, staffCall } from './staff.js';
+
+async function signedIn() {
+  const app = await build({ env: STAFF_ENV });
+  const w = await world(app);
+  const member = await makeStaff(app);
+  const login = await staffCall(app, staff.login, {
+    name: member.name,
+    password: STAFF_PASSWORD,
+    code: member.code(),
+  });
+  return { app, ...w, member, token: firstOf(login).token };
+}
+
+/** every staff operation but the login, with a body it would take */
+const GUARDED: Array<[string, object]> = [
+  ['logout', {}],
+  ['me', {}],
+  ['queue', {}],
+  ['item', { kind: 'position', itemId: '1' }],
+  ['act', { action: 'takeDown', kind: 'position', itemId: '1', reason: 'r' }],
+  ['audit', {}],
+];
+
+async function post(
+  app: Awaited<ReturnType<typeof build>>,
+  name: string,
+  body: object,
+  token?: string,
+) {
+  const reply = await app.inject({
+    method: 'POST',
+    url: `${STAFF_PATH}/${name}`,
+    headers: {
+      'content-type': 'application/json',
+      ...(token !== undefined && { authorization: `Bearer ${token}` }),
+    },
+    payload: JSON.stringify(body),
+  });
+  return { status: reply.statusCode, body: JSON.parse(reply.body) as { resultStatus: number } };
+}
+
+describe('staff sessions', () => {
+  const spoiled: Array<
+    [string, (s: Awaited<ReturnType<typeof signedIn>>) => Promise<string | undefined>]
+  > = [
+    ['no token', async () => undefined],
+    ['an empty token', async () => ''],
+    ['an unknown token', async () => 'x'.repeat(43)],
+    ['a phone session', async (s) => s.seeker.token],
+    [
+      'an expired session',
+      async (s) => {
+        await s.app.db
+          .updateTable('staff_sessions')
+          .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+          .execute();
+        return s.token;
+      },
+    ],
+    [
+      'an ended session',
+      async (s) => {
+        await staffCall(s.app, staff.logout, {}, s.token);
+        return s.token;
+      },
+    ],
+    [
+      'the session of a removed staff member',
+      async (s) => {
+        await deleteStaff(s.app.db, s.member.name);
+        return s.token;
+      },
+    ],
+  ];
+  it.each(spoiled)(
+    'every operation but the login refuses %s as an ended session',
+    async (_what, spoil) => {
+      const s = await signedIn();
+      const token = await spoil(s);
+      for (const [name, body] of GUARDED) {
+        const answer = await post(s.app, name, body, token);
+        expect([name, answer.status, answer.body.resultStatus]).toEqual([
+          name,
+          200,
+          STAFF_SESSION_ENDED,
+        ]);
+      }
+      expect(await s.app.db.selectFrom('moderation_log').selectAll().execute()).toEqual([]);
+      expect(
+        (
+          await s.app.db
+            .selectFrom('positions')
+            .select('status')
+            .where('id', '=', 1)
+            .executeTakeFirst()
+        )?.status,
+      ).toBe('open');
+    },
+  );
+});
+
+describe('staff logins', () => {
+  it('lets only one of two logins sent at once with the same code in', async () => {
+    const app = await build({ env: STAFF_ENV });
+    const member = await makeStaff(app);
+    const code = member.code();
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        staffCall(app, staff.login, { name: member.name, password: STAFF_PASSWORD, code }),
+      ),
+    );
+    expect(answers.filter((a) => a.resultStatus === 0)).toHaveLength(1);
+    expect(await app.db.selectFrom('staff_sessions').selectAll().execute()).toHaveLength(1);
+  });
+
+  it('takes no code of a step before the last one taken, and none two steps away', async () => {
+    const app = await build({ env: STAFF_ENV });
+    const member = await makeStaff(app);
+    const login = (code: string) =>
+      staffCall(app, staff.login, { name: member.name, password: STAFF_PASSWORD, code });
+    expect((await login(member.code(2))).resultStatus).not.toBe(0);
+    expect((await login(member.code(-2))).resultStatus).not.toBe(0);
+    expect((await login(member.code(1))).resultStatus).toBe(0);
+    expect((await login(member.code(0))).resultStatus).not.toBe(0);
+    expect((await login(member.code(-1))).resultStatus).not.toBe(0);
+  });
+
+  it('locks a name guessed at from one address, also for the right password and code', async () => {
+    const app = await build({ env: { ...STAFF_ENV, ZOKLY_LIMIT_LOGIN_FAILURES_PER_NUMBER: '3' } });
+    const member = await makeStaff(app);
+    for (let i = 0; i < 3; i++) {
+      const wrong = await staffCall(app, staff.login, {
+        name: member.name,
+        password: STAFF_PASSWORD,
+        code: '000000',
+      });
+      expect(wrong.resultMessage).toBe('用户名、密码或动态码不正确');
+    }
+    const right = await staffCall(app, staff.login, {
+      name: member.name,
+      password: STAFF_PASSWORD,
+      code: member.code(),
+    });
+    expect(right.resultMessage).toMatch(/^登录尝试过于频繁，请\d+分钟后再试$/);
+  });
+});
+
+describe('staff actions', () => {
+  it('keeps neither the change nor the closed reports when the log line cannot be written', async () => {
+    const s = await signedIn();
+    await s.app.call(
+      safety.report,
+      { kind: 'position', itemId: String(s.job), reason: '收取押金或费用' },
+      { token: s.seeker.token },
+    );
+    if (isPostgres(s.app.db)) {
+      await sql`CREATE FUNCTION refuse_log() RETURNS trigger LANGUAGE plpgsql AS $$
+        BEGIN RAISE EXCEPTION 'no log today'; END $$`.execute(s.app.db);
+      await sql`CREATE TRIGGER refuse_log BEFORE INSERT ON moderation_log
+        FOR EACH ROW EXECUTE FUNCTION refuse_log()`.execute(s.app.db);
+    } else {
+      await sql`CREATE TRIGGER refuse_log BEFORE INSERT ON moderation_log
+        BEGIN SELECT RAISE(ABORT, 'no log today'); END`.execute(s.app.db);
+    }
+    await post(
+      s.app,
+      'act',
+      { action: 'takeDown', kind: 'position', itemId: String(s.job), reason: '收取押金' },
+      s.token,
+    );
+    const position = await s.app.db
+      .selectFrom('positions')
+      .select(['status', 'takedown_reason'])
+      .where('id', '=', s.job)
+      .executeTakeFirstOrThrow();
+    expect(position).toEqual({ status: 'open', takedown_reason: '' });
+    const reports = await s.app.db.selectFrom('reports').select('closed_at').execute();
+    expect(reports).toEqual([{ closed_at: null }]);
+  });
+
+  it.each([
+    ['UPDATE', sql`UPDATE moderation_log SET reason = 'x'`],
+    ['DELETE', sql`DELETE FROM moderation_log`],
+  ])('refuses %s of the moderation log on this engine', async (_what, statement) => {
+    const s = await signedIn();
+    await staffCall(
+      s.app,
+      staff.act,
+      { action: 'takeDown', kind: 'position', itemId: String(s.job), reason: '收取押金' },
+      s.token,
+    );
+    await expect(statement.execute(s.app.db)).rejects.toThrow(/append-only/);
+    expect(await s.app.db.selectFrom('moderation_log').select('reason').execute()).toEqual([
+      { reason: '收取押金' },
+    ]);
+  });
+});
+
+describe('reports at once', () => {
+  it('takes no more than twenty reports of a day from one user, however many arrive at once', async () => {
+    const app = await build();
+    const w = await world(app);
+    const others = [];
+    for (let i = 0; i < 30; i++) others.push(await w.make.user('P'));
+    const answers = await Promise.all(
+      others.map((u) =>
+        app.call(
+          safety.report,
+          { kind: 'user', itemId: String(u.id), reason: '其他', note: '骚扰' },
+          { token: w.seeker.token },
+        ),
+      ),
+    );
+    expect(answers.filter((a) => a.resultStatus === 0)).toHaveLength(20);
+    expect(answers.filter((a) => a.resultStatus !== 0).map((a) => a.resultMessage)).toEqual(
+      Array(10).fill('今天的举报次数已用完，请明天再试'),
+    );
+    const kept = await app.db.selectFrom('reports').select('id').execute();
+    expect(kept).toHaveLength(20);
+  });
+
+  it('keeps one open report of an item when the same report arrives several times at once', async () => {
+    const app = await build();
+    const w = await world(app);
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () =>
+        app.call(
+          safety.report,
+          { kind: 'position', itemId: String(w.job), reason: '收取押金或费用' },
+          { token: w.seeker.token },
+        ),
+      ),
+    );
+    expect(answers.filter((a) => a.resultStatus === 0)).toHaveLength(1);
+    expect(
+      new Set(answers.filter((a) => a.resultStatus !== 0).map((a) => a.resultMessage)),
+    ).toEqual(new Set(['您已举报过，我们正在处理']));
+    await expect(
+      app.db
+        .insertInto('reports')
+        .values({
+          reporter_id: w.seeker.id,
+          kind: 'position',
+          item_id: String(w.job),
+          reason: '其他',
+          note: '',
+          created_at: new Date().toISOString(),
+        })
+        .execute(),
+    ).rejects.toThrow();
+  });
+});
