@@ -53,7 +53,8 @@ const ended = (): Envelope<[]> => ({
   resultData: [],
 });
 
-const operations = [
+/** Every console operation with the fields it takes, for the route and for tests walking them. */
+export const staffOperations = [
   define(
     refs.login,
     false,
@@ -119,7 +120,7 @@ const operations = [
   }),
 ];
 
-const table = new Map(operations.map((op) => [op.ref.name, op]));
+const table = new Map(staffOperations.map((op) => [op.ref.name, op]));
 
 export async function staffRoutes(app: FastifyInstance): Promise<void> {
   app.post(
