@@ -1,8 +1,11 @@
-import { STAFF_PATH, STAFF_SESSION_ENDED, safety, staff } from '@zokly/protocol';
+import { STAFF_PATH, STAFF_SESSION_ENDED, community, safety, staff } from '@zokly/protocol';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { isPostgres } from '../src/db/engine.js';
+import { addReply } from '../src/db/repo/replies.js';
+import { insertSections } from '../src/db/repo/sections.js';
 import { deleteStaff } from '../src/db/repo/staff.js';
+import { insertTopic } from '../src/db/repo/topics.js';
 import { build, firstOf } from './build.js';
 import { world } from './fixtures.js';
 import { STAFF_ENV, STAFF_PASSWORD, makeStaff, staffCall } from './staff.js';
@@ -256,5 +259,77 @@ describe('reports at once', () => {
         })
         .execute(),
     ).rejects.toThrow();
+  });
+});
+
+describe('counts of what staff took down', () => {
+  it('leaves taken-down topics and replies out of the counts, and counts them again once restored', async () => {
+    const s = await signedIn();
+    const db = s.app.db;
+    const stamp = new Date().toISOString();
+    await insertSections(db, [
+      { name: '找工作经验', description: '', photo: '', sort_order: 1, created_at: stamp },
+    ]);
+    const topic = () =>
+      insertTopic(db, {
+        section_id: 1,
+        user_id: s.seeker.id,
+        title: 'abc',
+        content: 'abcdef',
+        longitude: null,
+        latitude: null,
+        update_time: '2026-12-20 08:00:00',
+        created_at: stamp,
+      });
+    const first = await topic();
+    await topic();
+    const reply = async () =>
+      (
+        await addReply(db, {
+          topicId: first,
+          userId: s.employer.id,
+          toUserId: s.seeker.id,
+          toUserType: 'P',
+          toUserName: '',
+          content: 'abc',
+          createTime: '2026-12-20 08:01:00',
+          createdAt: stamp,
+        })
+      )?.id ?? 0;
+    const replies = [await reply(), await reply(), await reply()];
+    const counts = async () => ({
+      topics: (await db.selectFrom('sections').select('topic_count').executeTakeFirstOrThrow())
+        .topic_count,
+      replies: (
+        await db
+          .selectFrom('topics')
+          .select('reply_count')
+          .where('id', '=', first)
+          .executeTakeFirstOrThrow()
+      ).reply_count,
+    });
+    const act = (action: 'takeDown' | 'restore', kind: 'topic' | 'reply', id: number) =>
+      staffCall(s.app, staff.act, { action, kind, itemId: String(id), reason: '广告' }, s.token);
+    expect(await counts()).toEqual({ topics: 2, replies: 3 });
+
+    await act('takeDown', 'topic', first);
+    await act('takeDown', 'reply', replies[0]);
+    await act('takeDown', 'reply', replies[1]);
+    // a second take-down of the same changes nothing
+    await act('takeDown', 'reply', replies[1]);
+    expect(await counts()).toEqual({ topics: 1, replies: 1 });
+
+    await act('restore', 'topic', first);
+    await act('restore', 'reply', replies[0]);
+    expect(await counts()).toEqual({ topics: 2, replies: 2 });
+
+    // the writer removes the reply still taken down: it was counted out already
+    const removed = await s.app.call(
+      community.deleteReply,
+      { id: replies[1] },
+      { token: s.employer.token },
+    );
+    expect(removed.resultStatus).toBe(0);
+    expect(await counts()).toEqual({ topics: 2, replies: 2 });
   });
 });
