@@ -1,4 +1,12 @@
-import { STAFF_PATH, STAFF_SESSION_ENDED, community, safety, staff } from '@zokly/protocol';
+import {
+  STAFF_PATH,
+  STAFF_SESSION_ENDED,
+  community,
+  jobs,
+  safety,
+  staff,
+  talent,
+} from '@zokly/protocol';
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { isPostgres } from '../src/db/engine.js';
@@ -331,5 +339,40 @@ describe('counts of what staff took down', () => {
     );
     expect(removed.resultStatus).toBe(0);
     expect(await counts()).toEqual({ topics: 2, replies: 2 });
+  });
+});
+
+describe('a position staff took down', () => {
+  it('takes no new invitation of a seeker to it, nor a change of one', async () => {
+    const s = await signedIn();
+    const applied = await s.app.call(
+      jobs.apply,
+      { personaluserid: s.seeker.id, jobid: s.job, resumetype: '1' },
+      { token: s.seeker.token },
+    );
+    expect(applied.resultMessage).toBe('简历投递成功');
+    const invitation = {
+      jobid: s.job,
+      jobtitle: '',
+      companyname: '',
+      personaluserid: s.seeker.id,
+      answerresult: '0',
+      interviewdatetime: '2027-1-5 09:30',
+      interviewcontents: '带上身份证',
+    };
+    const invite = (ref: typeof talent.invite | typeof talent.changeInvitation) =>
+      s.app.call(ref, invitation, { token: s.employer.token });
+    expect((await invite(talent.invite)).resultMessage).toBe('面试邀请已发送');
+    await staffCall(
+      s.app,
+      staff.act,
+      { action: 'takeDown', kind: 'position', itemId: String(s.job), reason: '收取押金' },
+      s.token,
+    );
+    const refusal = '该职位已被下架，不能发送面试邀请';
+    expect((await invite(talent.changeInvitation)).resultMessage).toBe(refusal);
+    await s.app.db.deleteFrom('invitations').execute();
+    expect((await invite(talent.invite)).resultMessage).toBe(refusal);
+    expect(await s.app.db.selectFrom('invitations').select('id').execute()).toEqual([]);
   });
 });
