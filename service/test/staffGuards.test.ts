@@ -376,3 +376,37 @@ describe('a position staff took down', () => {
     expect(await s.app.db.selectFrom('invitations').select('id').execute()).toEqual([]);
   });
 });
+
+describe('item ids', () => {
+  const longName = `${'a'.repeat(150)}.jpg`;
+  it.each([
+    ['a picture with a long name a file of ours can have', 'picture', `company/${longName}`, 0],
+    ['a position id past 32 bits', 'position', '4294967297', '内容编号不正确'],
+    ['an id of 1e21', 'position', '1e21', '内容编号不正确'],
+    ['an id with a NUL', 'reply', '1\u0000', '参数itemId不能包含空字符'],
+    ['__proto__', 'topic', '__proto__', '内容编号不正确'],
+    ['a picture path out of its folder', 'picture', 'company/../../etc/passwd', '内容编号不正确'],
+    ['a picture path with dots for a name', 'picture', 'company/..', '内容编号不正确'],
+    ['a picture path with an encoded slash', 'picture', 'company%2F..%2Fx.jpg', '内容编号不正确'],
+    ['a picture name with an encoded slash', 'picture', 'company/a%2Fb.jpg', '内容编号不正确'],
+    ['a picture of no folder of ours', 'picture', 'secret/a.jpg', '内容编号不正确'],
+    ['a picture name starting with a dash', 'picture', 'company/-a.jpg', '内容编号不正确'],
+  ])('a take-down of %s is answered as it should be', async (_what, kind, itemId, expected) => {
+    const s = await signedIn();
+    const answer = await staffCall(
+      s.app,
+      staff.act,
+      { action: 'takeDown', kind: kind as 'picture', itemId, reason: '违规' },
+      s.token,
+    );
+    if (expected === 0) {
+      expect(answer.resultStatus).toBe(0);
+      const response = await s.app.inject({ method: 'GET', url: `/zok/img/${itemId}` });
+      expect(response.statusCode).toBe(404);
+      return;
+    }
+    expect(answer.resultMessage).toBe(expected);
+    expect(await s.app.db.selectFrom('moderation_log').select('id').execute()).toEqual([]);
+    expect(await s.app.db.selectFrom('picture_takedowns').select('path').execute()).toEqual([]);
+  });
+});
