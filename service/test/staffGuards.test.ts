@@ -162,6 +162,39 @@ describe('staff logins', () => {
     });
     expect(right.resultMessage).toMatch(/^登录尝试过于频繁，请\d+分钟后再试$/);
   });
+  it('counts logins per address, and failures of one name from every address', async () => {
+    const app = await build({
+      env: {
+        ...STAFF_ENV,
+        ZOKLY_LIMIT_LOGIN_PER_ADDRESS: '3',
+        ZOKLY_LIMIT_LOGIN_FAILURES_TO_LOCK: '4',
+      },
+    });
+    const member = await makeStaff(app);
+    const from = async (address: string, body: object) => {
+      const reply = await app.inject({
+        method: 'POST',
+        url: `${STAFF_PATH}/login`,
+        remoteAddress: address,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify(body),
+      });
+      return (JSON.parse(reply.body) as { resultMessage: string }).resultMessage;
+    };
+    const wrong = { name: member.name, password: 'not the password', code: '000000' };
+    for (let i = 0; i < 3; i++) {
+      expect(await from('10.0.0.1', { ...wrong, name: `nobody${i}` })).toBe(
+        '用户名、密码或动态码不正确',
+      );
+    }
+    expect(await from('10.0.0.1', wrong)).toBe('登录尝试过于频繁，请稍后再试');
+    // four failures of the name, from four other addresses
+    for (let i = 2; i < 6; i++) {
+      expect(await from(`10.0.0.${i}`, wrong)).toBe('用户名、密码或动态码不正确');
+    }
+    const right = { name: member.name, password: STAFF_PASSWORD, code: member.code() };
+    expect(await from('10.0.0.9', right)).toMatch(/^登录尝试过于频繁，请\d+秒后再试$/);
+  });
 });
 
 describe('staff actions', () => {
