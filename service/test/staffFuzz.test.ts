@@ -85,6 +85,15 @@ const SESSIONS = [
 ] as const;
 
 describe('bad values in every field of the console operations', () => {
+  it.each([
+    ['text', 'text/plain'],
+    ['a form', 'application/x-www-form-urlencoded'],
+    ['no content type', undefined],
+  ])('tells a console that sends %s that it takes JSON', async (_what, type) => {
+    const answer = await send('queue', '{}', await freshToken(), type);
+    expect(JSON.parse(answer.body)).toMatchObject({ resultMessage: '请求内容必须是JSON对象' });
+  });
+
   it.each(
     staffOperations.flatMap((op) =>
       SESSIONS.map(([label, signed]) => [op.ref.name, label, op, signed] as const),
