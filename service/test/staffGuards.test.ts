@@ -424,6 +424,13 @@ describe('item ids', () => {
     ['a picture name with an encoded slash', 'picture', 'company/a%2Fb.jpg', '内容编号不正确'],
     ['a picture of no folder of ours', 'picture', 'secret/a.jpg', '内容编号不正确'],
     ['a picture name starting with a dash', 'picture', 'company/-a.jpg', '内容编号不正确'],
+    // its normal version's path would be longer than an item id is kept
+    [
+      'a small topic picture of the longest name',
+      'picture',
+      `topic/small/${'a'.repeat(184)}.jpg`,
+      '内容编号不正确',
+    ],
   ])('a take-down of %s is answered as it should be', async (_what, kind, itemId, expected) => {
     const s = await signedIn();
     const answer = await staffCall(

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken } from '../auth/sessions.js';
 import { badInput, ok, refuse, type Envelope } from '../envelope.js';
 import { auditPage } from '../db/repo/staff.js';
-import { act, ACT_MESSAGES } from '../staff/act.js';
+import { act, ACT_MESSAGES, ITEM_ID_MAX } from '../staff/act.js';
 import {
   endStaffSession,
   STAFF_MESSAGES,
@@ -45,7 +45,7 @@ function define<S extends Schema>(
 }
 
 const REASON_MAX = 200;
-const itemId = () => text({ max: 200 });
+const itemId = () => text({ max: ITEM_ID_MAX });
 
 const ended = (): Envelope<[]> => ({
   resultStatus: STAFF_SESSION_ENDED,

@@ -38,11 +38,18 @@ const APPLIES: Record<StaffAction, readonly ModeratedKind[]> = {
   unsuspend: ['user'],
 };
 
+/** The longest item id kept: the columns of reports, take-downs and the log hold this much. */
+export const ITEM_ID_MAX = 200;
+
 /**
  * A picture is named by its path under /zok/img/: one of the image folders and a name a file
- * of ours can have, read exactly as the picture route reads the paths it serves.
+ * of ours can have, read exactly as the picture route reads the paths it serves, and short
+ * enough that every path it is served at can be kept.
  */
-export const picturePathOf = (itemId: string): string | undefined => keyOfPath(itemId);
+export function picturePathOf(itemId: string): string | undefined {
+  const key = keyOfPath(itemId);
+  return key && picturePaths(key).every((path) => path.length <= ITEM_ID_MAX) ? key : undefined;
+}
 
 /** The paths a picture is served at: a topic picture has a small and a normal version. */
 function picturePaths(path: string): string[] {
