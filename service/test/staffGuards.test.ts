@@ -248,6 +248,34 @@ describe('staff actions', () => {
   });
 });
 
+describe('the moderation log', () => {
+  it('still tells who acted once their staff account is removed', async () => {
+    const s = await signedIn();
+    await staffCall(
+      s.app,
+      staff.act,
+      { action: 'takeDown', kind: 'position', itemId: String(s.job), reason: '收取押金' },
+      s.token,
+    );
+    const gone = await s.app.db
+      .selectFrom('staff')
+      .select('id')
+      .where('name', '=', s.member.name)
+      .executeTakeFirstOrThrow();
+    await deleteStaff(s.app.db, s.member.name);
+    const other = await makeStaff(s.app, 'bob');
+    const login = await staffCall(s.app, staff.login, {
+      name: other.name,
+      password: STAFF_PASSWORD,
+      code: other.code(),
+    });
+    const audit = await staffCall(s.app, staff.audit, {}, firstOf(login).token);
+    expect(audit.resultData).toMatchObject([
+      { staff: `已移除的账号#${gone.id}`, reason: '收取押金' },
+    ]);
+  });
+});
+
 describe('reports at once', () => {
   it('takes no more than twenty reports of a day from one user, however many arrive at once', async () => {
     const app = await build();

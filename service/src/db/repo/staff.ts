@@ -81,7 +81,16 @@ const logColumns = (db: DB) =>
   db
     .selectFrom('moderation_log as m')
     .leftJoin('staff as s', 's.id', 'm.staff_id')
-    .select(['m.id', 'm.at', 's.name as staff', 'm.action', 'm.kind', 'm.item_id', 'm.reason']);
+    .select([
+      'm.id',
+      'm.at',
+      'm.staff_id',
+      's.name as staff',
+      'm.action',
+      'm.kind',
+      'm.item_id',
+      'm.reason',
+    ]);
 
 /** The log, newest first, `limit` entries before the id given. */
 export async function auditPage(db: DB, q: { before: number | null; limit: number }) {
