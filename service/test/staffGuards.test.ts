@@ -12,11 +12,13 @@ import { describe, expect, it } from 'vitest';
 import { isPostgres } from '../src/db/engine.js';
 import { addReply } from '../src/db/repo/replies.js';
 import { insertSections } from '../src/db/repo/sections.js';
-import { deleteStaff } from '../src/db/repo/staff.js';
+import { deleteStaff, replaceStaffSecret } from '../src/db/repo/staff.js';
+import { sealSecret } from '../src/staff/secretBox.js';
+import { newTotpSecret } from '../src/staff/totp.js';
 import { insertTopic } from '../src/db/repo/topics.js';
 import { build, firstOf } from './build.js';
 import { world } from './fixtures.js';
-import { STAFF_ENV, STAFF_PASSWORD, makeStaff, staffCall } from './staff.js';
+import { STAFF_ENV, STAFF_KEY, STAFF_PASSWORD, makeStaff, staffCall } from './staff.js';
 
 async function signedIn() {
   const app = await build({ env: STAFF_ENV });
@@ -80,6 +82,14 @@ describe('staff sessions', () => {
       'an ended session',
       async (s) => {
         await staffCall(s.app, staff.logout, {}, s.token);
+        return s.token;
+      },
+    ],
+    [
+      'the session of a member whose code was reset',
+      async (s) => {
+        const sealed = sealSecret(Buffer.from(STAFF_KEY, 'hex'), newTotpSecret());
+        await replaceStaffSecret(s.app.db, s.member.name, sealed);
         return s.token;
       },
     ],
