@@ -26,29 +26,40 @@ const service = buildOnce(
   { env: STAFF_ENV },
 );
 
-/** values that carry each operation past its own rules to the database */
-const BASELINES: Record<string, () => Body> = {
-  login: () => ({ name: member.name, password: STAFF_PASSWORD, code: member.code() }),
-  logout: () => ({}),
-  me: () => ({}),
-  queue: () => ({ cause: 'report' }),
-  item: () => ({ kind: 'position', itemId: '1' }),
+/** values that carry each operation past its own rules to the database, one set or more */
+const BASELINES: Record<string, () => Body[]> = {
+  login: () => [{ name: member.name, password: STAFF_PASSWORD, code: member.code() }],
+  logout: () => [{}],
+  me: () => [{}],
+  queue: () => [{ cause: 'report' }],
+  item: () => [
+    { kind: 'position', itemId: '1' },
+    { kind: 'picture', itemId: 'topic/small/a.jpg' },
+  ],
   // a suspension changes the row every time, so that every case reaches the database
-  act: () => ({ action: 'suspend', kind: 'user', itemId: '1', reason: '骚扰他人', days: 1 }),
-  audit: () => ({ before: 1 }),
+  act: () => [
+    { action: 'suspend', kind: 'user', itemId: '1', reason: '骚扰他人', days: 1 },
+    { action: 'takeDown', kind: 'picture', itemId: 'topic/small/a.jpg', reason: '违规图片' },
+  ],
+  audit: () => [{ before: 1 }],
 };
 
 function casesOf(name: string, input: Record<string, Check<unknown>>) {
-  const base = BASELINES[name]?.() ?? {};
-  const cases: Array<{ label: string; body: Body }> = [{ label: 'the baseline', body: base }];
-  for (const [field, check] of Object.entries(input)) {
-    for (const [what, value] of BAD_VALUES) {
-      cases.push({ label: `${field} = ${what}`, body: { ...base, [field]: value } });
+  const cases: Array<{ label: string; body: Body }> = [];
+  for (const base of BASELINES[name]?.() ?? [{}]) {
+    const of = JSON.stringify(base);
+    cases.push({ label: `the baseline ${of}`, body: base });
+    for (const [field, check] of Object.entries(input)) {
+      for (const [what, value] of BAD_VALUES) {
+        cases.push({ label: `${of}: ${field} = ${what}`, body: { ...base, [field]: value } });
+      }
+      const without = Object.fromEntries(Object.entries(base).filter(([key]) => key !== field));
+      cases.push({ label: `${of}: without ${field}`, body: without });
+      const huge = longest(check, field);
+      if (huge) {
+        cases.push({ label: `${of}: ${field} = a huge text`, body: { ...base, [field]: huge } });
+      }
     }
-    const without = Object.fromEntries(Object.entries(base).filter(([key]) => key !== field));
-    cases.push({ label: `without ${field}`, body: without });
-    const huge = longest(check, field);
-    if (huge) cases.push({ label: `${field} = a huge text`, body: { ...base, [field]: huge } });
   }
   return cases;
 }
