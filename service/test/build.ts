@@ -124,10 +124,11 @@ export async function build(options: BuildOptions = {}): Promise<Service> {
  */
 export function buildOnce(
   prepare: (app: Service) => Promise<void> = async () => {},
+  options: BuildOptions = {},
 ): () => Service {
   let opened: Awaited<ReturnType<typeof open>> | undefined;
   beforeAll(async () => {
-    opened = await open({});
+    opened = await open(options);
     await prepare(opened.app);
   }, 60_000);
   afterAll(async () => opened?.close());

@@ -8,38 +8,9 @@ import { insertMessage } from '../src/db/repo/messages.js';
 import { addReply } from '../src/db/repo/replies.js';
 import { insertSections } from '../src/db/repo/sections.js';
 import { insertTopic } from '../src/db/repo/topics.js';
+import { BAD_VALUES, accepts, longest, wellFormed, type Outcome } from './badValues.js';
 import { KEY, buildOnce } from './build.js';
 import { CENTRE, world, type Account } from './fixtures.js';
-
-/**
- * Every field of every operation, and of the chat stream, with what a careless or hostile
- * phone sends: ids past what an integer column holds, texts the databases refuse, names of
- * JavaScript's own objects, paging offsets no list reaches, and values of the wrong kind.
- * Whatever comes, the answer is an envelope and never a fault of the service.
- */
-const BAD_VALUES: Array<[string, unknown]> = [
-  ['2^31', 2 ** 31],
-  ['2^31 as text', '2147483648'],
-  ['2^53', 2 ** 53],
-  ['1e21', 1e21],
-  ['-1e21', -1e21],
-  ['-2^31 - 1', -(2 ** 31) - 1],
-  ['a mobile number', '13800000001'],
-  ['a NUL', 'ab\u0000cde'],
-  ['a NUL in a long keyword', '中餐厨师\u0000面点师傅'],
-  ['a lone surrogate', '中餐\ud800厨师'],
-  ['an escaped NUL', 'ab%00cde'],
-  ['an escaped NUL of a long form', '%u4E2D%u0000%u6587abc'],
-  ['__proto__', '__proto__'],
-  ['constructor toString', 'constructor toString'],
-  ['toString', 'toString'],
-  ['constructor', 'constructor'],
-  ['an array', [1, 2]],
-  ['an object', { a: 1 }],
-  ['true', true],
-  ['1.5', 1.5],
-  ['-1', -1],
-];
 
 type Para = Record<string, unknown>;
 type Input = Record<string, Check<unknown>>;
@@ -99,9 +70,6 @@ const RESUME = {
 };
 const NO_PICTURES = Object.fromEntries(TOPIC_PHOTO_FIELDS.map((field) => [field, '']));
 
-const accepts = (check: Check<unknown>, value: unknown, name: string) =>
-  !('error' in check(value, name));
-
 /** the values a field may take before a bad one replaces it, best first */
 function candidates(key: string, name: string, me: Person, other: Person): unknown[] {
   const meaningful = MEANINGFUL[key]?.(me) ?? {};
@@ -127,23 +95,6 @@ function baseline(key: string, input: Input, me: Person, other: Person): Para {
   return para;
 }
 
-/** the longest run of one character a text field still takes, up to 20,000 */
-function longest(check: Check<unknown>, name: string): string | undefined {
-  for (const unit of ['厨', 'x', '1']) {
-    if (!accepts(check, unit, name)) continue;
-    let low = 1;
-    let high = 20_000;
-    if (accepts(check, unit.repeat(high), name)) return unit.repeat(high);
-    while (high - low > 1) {
-      const mid = Math.floor((low + high) / 2);
-      if (accepts(check, unit.repeat(mid), name)) low = mid;
-      else high = mid;
-    }
-    if (low > 1) return unit.repeat(low);
-  }
-  return undefined;
-}
-
 function casesOf(key: string, input: Input, me: Person, other: Person) {
   const base = baseline(key, input, me, other);
   const cases: Array<{ label: string; para: Para }> = [{ label: 'the baseline', para: base }];
@@ -156,22 +107,6 @@ function casesOf(key: string, input: Input, me: Person, other: Person) {
   }
   return cases;
 }
-
-interface Outcome {
-  label: string;
-  status: number;
-  body: string;
-}
-
-const wellFormed = (o: Outcome) => {
-  if (o.status >= 500) return false;
-  try {
-    const body = JSON.parse(o.body) as { resultStatus?: unknown; resultMessage?: unknown };
-    return typeof body.resultStatus === 'number' && typeof body.resultMessage === 'string';
-  } catch {
-    return false;
-  }
-};
 
 let people: Awaited<ReturnType<typeof world>>;
 /** the world's ids are 1 and 2, so that the ordinary id 1 names something of every kind */
@@ -236,6 +171,12 @@ async function send(op: Operation, para: Para, token: string): Promise<Omit<Outc
   return { status: response.statusCode, body: response.body };
 }
 
+/**
+ * Every field of every operation, and of the chat stream, with what a careless or hostile
+ * phone sends: ids past what an integer column holds, texts the databases refuse, names of
+ * JavaScript's own objects, paging offsets no list reaches, and values of the wrong kind.
+ * Whatever comes, the answer is an envelope and never a fault of the service.
+ */
 describe('bad values in every field', () => {
   it.each(operations.map((op) => [`${op.ref.root}/${op.ref.name}`, op] as const))(
     '%s answers every one with an envelope, never a fault',

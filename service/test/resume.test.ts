@@ -1,7 +1,15 @@
 import { existsSync, readdirSync } from 'node:fs';
 import { PassThrough } from 'node:stream';
 import { join } from 'node:path';
-import { UPLOAD_PATH, bearer, resume, type OpRef, type RequestOf } from '@zokly/protocol';
+import {
+  SESSION_ENDED,
+  UPLOAD_PATH,
+  bearer,
+  resume,
+  suspendedUntil,
+  type OpRef,
+  type RequestOf,
+} from '@zokly/protocol';
 import { describe, expect, it } from 'vitest';
 import { mediaKey, type ImageFolder, type MediaStore } from '../src/media/store/index.js';
 import { breakableStore } from './brokenStore.js';
@@ -306,6 +314,18 @@ describe('the video upload', () => {
       { uid: '1' },
     );
     expect(answer.body).toMatchObject(expected);
+    expect(await files('resume')).toEqual([]);
+  });
+
+  it('refuses the upload of a suspended seeker with the day the suspension ends', async () => {
+    const { app, make, files } = await setUp();
+    const suspended = await make.user('P', { suspended_until: '2999-01-01' });
+    const answer = await upload(app, suspended, { name: recording(suspended), content: MP4 });
+    expect(answer.body).toMatchObject({
+      result: 'ERROR',
+      resultStatus: SESSION_ENDED.status,
+      message: suspendedUntil('2999-01-01'),
+    });
     expect(await files('resume')).toEqual([]);
   });
 

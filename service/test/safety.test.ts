@@ -1,5 +1,7 @@
 import {
+  CHAT_STREAM_PATH,
   REPORT_NOTE_MAX,
+  bearer,
   SAFETY_TEXTS,
   SESSION_ENDED,
   account,
@@ -17,11 +19,12 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { countMessages, pairOf } from '../src/db/repo/messages.js';
+import { operations } from '../src/ops/index.js';
 import { insertReport } from '../src/db/repo/reports.js';
 import { insertSections } from '../src/db/repo/sections.js';
 import { insertTopic } from '../src/db/repo/topics.js';
 import { BLOCKED_TEXT } from '../src/safety/words.js';
-import { build, firstOf, rowsOf } from './build.js';
+import { KEY, build, firstOf, rowsOf } from './build.js';
 import { CENTRE, at, newPosition, world } from './fixtures.js';
 import { jpegText } from './media.js';
 import { STAFF_ENV, makeStaff, staffCall } from './staff.js';
@@ -248,6 +251,33 @@ describe('take-downs and suspensions', () => {
     );
     expect(own.find((p) => p.id === job)?.takedownReason).toBe('收取押金');
     expect(own.find((p) => p.id === sibling)?.takedownReason).toBe('');
+  });
+
+  it('refuses every operation that needs a user to a suspended account’s session', async () => {
+    const app = await build();
+    const { seeker, employer } = await world(app);
+    const until = '2999-01-01';
+    await app.db.updateTable('users').set({ suspended_until: until }).execute();
+    const refused: string[] = [];
+    for (const op of operations.filter((o) => o.needsUser)) {
+      const who = op.needsUser === 'B' ? employer : seeker;
+      const answer = await app.callUnchecked(op.ref.root, op.ref.name, {}, { token: who.token });
+      if (
+        answer.resultStatus !== SESSION_ENDED.status ||
+        answer.resultMessage !== suspendedUntil(until)
+      ) {
+        refused.push(`${op.ref.root}/${op.ref.name}`);
+      }
+    }
+    // the conversation's stream, which keeps a session open, is one of them
+    const para = JSON.stringify({ key: KEY, toUserId: employer.id, toUserType: 'B', id: 0 });
+    const stream = await app.inject({
+      method: 'GET',
+      url: `${CHAT_STREAM_PATH}?${new URLSearchParams({ para })}`,
+      headers: { authorization: bearer(seeker.token) },
+    });
+    expect(stream.json()).toMatchObject({ resultMessage: suspendedUntil(until) });
+    expect(refused).toEqual([]);
   });
 
   it('refuses a suspended account’s login and its live sessions with the day it ends', async () => {

@@ -1,5 +1,5 @@
 import type { Socket } from 'node:net';
-import { API_PREFIX } from '@zokly/protocol';
+import { API_PREFIX, STAFF_PATH } from '@zokly/protocol';
 import type { ConnectionError, FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { badInput, MESSAGES } from '../envelope.js';
 import { redactedUrl } from '../auth/logging.js';
@@ -15,6 +15,8 @@ export const REFUSALS = {
   wrongMethod: '不支持的请求方式，请使用GET或POST',
   tooLarge: '请求内容过大',
   wrongContentType: '不支持的请求内容类型，请以表单提交参数para',
+  /** the console's operations take JSON, not the phones' form */
+  notJson: '请求内容必须是JSON对象',
   malformed: '请求格式不正确',
   tooLong: '请求过长，请缩短填写的内容后重试',
   timeout: '请求超时，请稍后再试',
@@ -41,7 +43,12 @@ const BY_CODE: Record<string, string> = {
 export function answerError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   const status = error.statusCode ?? 500;
   if (status < 500 && isApiRequest(request.url)) {
-    return reply.code(200).send(badInput(BY_CODE[error.code] ?? REFUSALS.malformed));
+    const fromConsole = request.url.startsWith(`${STAFF_PATH}/`);
+    const message =
+      fromConsole && error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? REFUSALS.notJson
+        : (BY_CODE[error.code] ?? REFUSALS.malformed);
+    return reply.code(200).send(badInput(message));
   }
   if (status >= 500) request.log.error({ err: error }, 'request failed');
   return reply

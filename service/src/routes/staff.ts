@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { bearerToken } from '../auth/sessions.js';
 import { badInput, ok, refuse, type Envelope } from '../envelope.js';
 import { auditPage } from '../db/repo/staff.js';
-import { act, ACT_MESSAGES } from '../staff/act.js';
+import { act, ACT_MESSAGES, ITEM_ID_MAX } from '../staff/act.js';
 import {
   endStaffSession,
   STAFF_MESSAGES,
@@ -45,7 +45,7 @@ function define<S extends Schema>(
 }
 
 const REASON_MAX = 200;
-const itemId = () => text({ max: 200 });
+const itemId = () => text({ max: ITEM_ID_MAX });
 
 const ended = (): Envelope<[]> => ({
   resultStatus: STAFF_SESSION_ENDED,
@@ -53,7 +53,8 @@ const ended = (): Envelope<[]> => ({
   resultData: [],
 });
 
-const operations = [
+/** Every console operation with the fields it takes, for the route and for tests walking them. */
+export const staffOperations = [
   define(
     refs.login,
     false,
@@ -119,7 +120,7 @@ const operations = [
   }),
 ];
 
-const table = new Map(operations.map((op) => [op.ref.name, op]));
+const table = new Map(staffOperations.map((op) => [op.ref.name, op]));
 
 export async function staffRoutes(app: FastifyInstance): Promise<void> {
   app.post(

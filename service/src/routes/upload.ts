@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
-import { SESSION_ENDED, UPLOAD_PATH } from '@zokly/protocol';
+import { SESSION_ENDED, UPLOAD_PATH, suspendedUntil } from '@zokly/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { bearerToken, userOfToken } from '../auth/sessions.js';
+import { bearerToken, sessionOfToken } from '../auth/sessions.js';
 import { MESSAGES } from '../envelope.js';
 import {
   multipartLimits,
@@ -12,11 +12,11 @@ import {
 } from '../media/upload.js';
 
 /** The phone tells a gone session from any refusal by the status every operation uses for it. */
-const sessionGone = (): UploadReply => ({
+const sessionGone = (message: string = SESSION_ENDED.message): UploadReply => ({
   result: 'ERROR',
-  message: SESSION_ENDED.message,
+  message,
   resultStatus: SESSION_ENDED.status,
-  resultMessage: SESSION_ENDED.message,
+  resultMessage: message,
 });
 
 /** The resume video upload: a multipart POST from the signed-in seeker's session. */
@@ -27,9 +27,15 @@ export async function videoUploadRoutes(app: FastifyInstance): Promise<void> {
   app.post(
     UPLOAD_PATH,
     async (request: FastifyRequest, reply: FastifyReply): Promise<UploadReply> => {
-      const user = await userOfToken(app.db, bearerToken(request.headers.authorization));
+      const session = await sessionOfToken(app.db, bearerToken(request.headers.authorization));
+      const user = session && 'user' in session ? session.user : null;
+      // a suspended seeker is told until when, as every operation tells them
       const early = !user
-        ? sessionGone()
+        ? sessionGone(
+            session && 'suspendedUntil' in session
+              ? suspendedUntil(session.suspendedUntil)
+              : undefined,
+          )
         : user.type !== 'P'
           ? refused(MESSAGES.wrongType)
           : refusalBeforeReading(request, maxBytes);

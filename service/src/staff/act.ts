@@ -12,7 +12,7 @@ import { restorePicture, takeDownPicture } from '../db/repo/pictureTakedowns.js'
 import { closeReports, hasOpenReports } from '../db/repo/reports.js';
 import { logAction } from '../db/repo/staff.js';
 import { decideVerification, verificationOf } from '../db/repo/verifications.js';
-import { IMAGE_FOLDERS } from '../media/store/index.js';
+import { keyOfPath } from '../media/store/index.js';
 import { chinaTime } from '../time.js';
 import { INT_MAX } from '../validate.js';
 import type { StaffMember } from './auth.js';
@@ -38,13 +38,17 @@ const APPLIES: Record<StaffAction, readonly ModeratedKind[]> = {
   unsuspend: ['user'],
 };
 
-/** A picture is named by its path under /zok/img/: one of the image folders and a plain file name. */
+/** The longest item id kept: the columns of reports, take-downs and the log hold this much. */
+export const ITEM_ID_MAX = 200;
+
+/**
+ * A picture is named by its path under /zok/img/: one of the image folders and a name a file
+ * of ours can have, read exactly as the picture route reads the paths it serves, and short
+ * enough that every path it is served at can be kept.
+ */
 export function picturePathOf(itemId: string): string | undefined {
-  const slash = itemId.lastIndexOf('/');
-  const folder = itemId.slice(0, slash);
-  const name = itemId.slice(slash + 1);
-  if (!(IMAGE_FOLDERS as readonly string[]).includes(folder)) return undefined;
-  return /^[A-Za-z0-9_-][A-Za-z0-9_.-]{0,99}$/.test(name) ? itemId : undefined;
+  const key = keyOfPath(itemId);
+  return key && picturePaths(key).every((path) => path.length <= ITEM_ID_MAX) ? key : undefined;
 }
 
 /** The paths a picture is served at: a topic picture has a small and a normal version. */

@@ -16,22 +16,32 @@ export function staffKeyOf(setting: string): { key: Buffer } | { problem: string
   return { key };
 }
 
+const IV_BYTES = 12;
+const TAG_BYTES = 16;
+
 export function sealSecret(key: Buffer, secret: Buffer): string {
-  const iv = randomBytes(12);
-  const cipher = createCipheriv('aes-256-gcm', key, iv);
+  const iv = randomBytes(IV_BYTES);
+  const cipher = createCipheriv('aes-256-gcm', key, iv, { authTagLength: TAG_BYTES });
   const sealed = Buffer.concat([cipher.update(secret), cipher.final()]);
   return ['v1', iv, cipher.getAuthTag(), sealed]
     .map((part) => (typeof part === 'string' ? part : part.toString('base64')))
     .join(':');
 }
 
-/** The secret, or undefined when the text was sealed under another key or was altered. */
+/**
+ * The secret, or undefined when the text was sealed under another key or was altered. The
+ * tag is taken at its full length only: GCM checks as many bytes of a tag as it is given, and
+ * a tag cut short is one anybody who can write the database could find by trying.
+ */
 export function openSecret(key: Buffer, sealed: string): Buffer | undefined {
   const [version, iv, tag, data] = sealed.split(':');
   if (version !== 'v1' || !iv || !tag || data === undefined) return undefined;
+  const nonce = Buffer.from(iv, 'base64');
+  const check = Buffer.from(tag, 'base64');
+  if (nonce.length !== IV_BYTES || check.length !== TAG_BYTES) return undefined;
   try {
-    const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(iv, 'base64'));
-    decipher.setAuthTag(Buffer.from(tag, 'base64'));
+    const decipher = createDecipheriv('aes-256-gcm', key, nonce, { authTagLength: TAG_BYTES });
+    decipher.setAuthTag(check);
     return Buffer.concat([decipher.update(Buffer.from(data, 'base64')), decipher.final()]);
   } catch {
     return undefined;

@@ -118,9 +118,11 @@ export async function queue(db: DB, cause: QueueCause | null): Promise<QueueEntr
   return entries.slice(0, QUEUE_MAX).map(({ first: _first, ...entry }) => entry);
 }
 
+/** A log line; a staff member removed since is still told apart by the id the log keeps. */
 export const auditEntry = (row: {
   id: number;
   at: string;
+  staff_id: number;
   staff: string | null;
   action: string;
   kind: string;
@@ -129,7 +131,7 @@ export const auditEntry = (row: {
 }): AuditEntry => ({
   id: row.id,
   at: at(row.at),
-  staff: row.staff ?? '',
+  staff: row.staff ?? `已移除的账号#${row.staff_id}`,
   action: row.action as StaffAction,
   kind: row.kind as ModeratedKind,
   itemId: row.item_id,

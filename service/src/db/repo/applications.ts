@@ -86,12 +86,15 @@ export async function removeApplication(db: DB, userId: number, id: number): Pro
   return Number(result.numDeletedRows) > 0;
 }
 
-/** An employer's own position (open or withdrawn) with its company's name; else undefined. */
+/**
+ * An employer's own position (open, withdrawn or taken down) with its company's name; else
+ * undefined.
+ */
 export async function employerPosition(db: DB, employerId: number, positionId: number) {
   return db
     .selectFrom('positions as p')
     .innerJoin('companies as c', 'c.id', 'p.company_id')
-    .select(['p.id', 'p.title', 'c.name as companyname'])
+    .select(['p.id', 'p.title', 'p.status', 'c.name as companyname'])
     .where('p.id', '=', positionId)
     .where('c.user_id', '=', employerId)
     .executeTakeFirst();

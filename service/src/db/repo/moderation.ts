@@ -38,14 +38,17 @@ export async function clearFeeFlag(db: DB, id: number): Promise<boolean> {
   );
 }
 
-/** Takes a topic or reply down (a reason) or brings it back (''). */
+/**
+ * Takes a topic or reply down (a reason) or brings it back (''). Its section's topic count or
+ * its topic's reply count follows, in the same transaction: users count what they can see.
+ */
 export async function setTakedown(
   db: DB,
   table: 'topics' | 'replies',
   id: number,
   reason: string,
 ): Promise<boolean> {
-  return changed(
+  const done = changed(
     await db
       .updateTable(table)
       .set({ takedown_reason: reason })
@@ -53,6 +56,25 @@ export async function setTakedown(
       .where('takedown_reason', reason === '' ? '!=' : '=', '')
       .executeTakeFirst(),
   );
+  if (done) await recount(db, table, id, reason === '' ? 1 : -1);
+  return done;
+}
+
+/** Moves the count that holds the topic (its section's) or the reply (its topic's) by `by`. */
+async function recount(db: DB, table: 'topics' | 'replies', id: number, by: 1 | -1): Promise<void> {
+  if (table === 'topics') {
+    await db
+      .updateTable('sections')
+      .set((eb) => ({ topic_count: eb('topic_count', '+', by) }))
+      .where('id', '=', (eb) => eb.selectFrom('topics').select('section_id').where('id', '=', id))
+      .execute();
+    return;
+  }
+  await db
+    .updateTable('topics')
+    .set((eb) => ({ reply_count: eb('reply_count', '+', by) }))
+    .where('id', '=', (eb) => eb.selectFrom('replies').select('topic_id').where('id', '=', id))
+    .execute();
 }
 
 /** Suspends an account through a day (YYYY-MM-DD), or lifts it (''). */

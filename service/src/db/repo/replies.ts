@@ -1,4 +1,5 @@
 import type { DB } from '../database.js';
+import { writeTransaction } from '../engine.js';
 import { topicExists } from './topics.js';
 
 export interface NewReply {
@@ -92,12 +93,25 @@ export async function repliesBefore(db: DB, topicId: number, replyId: number): P
   return Number(row?.n ?? 0);
 }
 
-/** Deletes the user's own reply (its topic uncounts it by trigger); false when he has none. */
+/**
+ * Deletes the user's own reply (its topic uncounts it by trigger); false when he has none. A
+ * reply staff took down was uncounted then already, and is counted back.
+ */
 export async function deleteOwnReply(db: DB, userId: number, replyId: number): Promise<boolean> {
-  const gone = await db
-    .deleteFrom('replies')
-    .where('id', '=', replyId)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return Number(gone.numDeletedRows) > 0;
+  return writeTransaction(db, async (trx) => {
+    const gone = await trx
+      .deleteFrom('replies')
+      .where('id', '=', replyId)
+      .where('user_id', '=', userId)
+      .returning(['topic_id', 'takedown_reason'])
+      .executeTakeFirst();
+    if (gone && gone.takedown_reason !== '') {
+      await trx
+        .updateTable('topics')
+        .set((eb) => ({ reply_count: eb('reply_count', '+', 1) }))
+        .where('id', '=', gone.topic_id)
+        .execute();
+    }
+    return gone !== undefined;
+  });
 }

@@ -1,4 +1,5 @@
 import type { DB } from '../database.js';
+import { writeTransaction } from '../engine.js';
 import type { StaffSessionsTable } from '../schema.js';
 
 export async function insertStaff(
@@ -12,14 +13,22 @@ export async function findStaff(db: DB, name: string) {
   return db.selectFrom('staff').selectAll().where('name', '=', name).executeTakeFirst();
 }
 
-/** A new one-time code secret; codes of the old one are no longer taken. */
+/**
+ * A new one-time code secret; codes of the old one are no longer taken, and the member's
+ * sessions end with it: a code is reset for a phone lost, and the console may be open on it.
+ */
 export async function replaceStaffSecret(db: DB, name: string, sealed: string): Promise<boolean> {
-  const done = await db
-    .updateTable('staff')
-    .set({ totp_secret: sealed, totp_last_step: 0 })
-    .where('name', '=', name)
-    .executeTakeFirst();
-  return Number(done.numUpdatedRows) > 0;
+  return writeTransaction(db, async (trx) => {
+    const found = await findStaff(trx, name);
+    if (!found) return false;
+    await trx
+      .updateTable('staff')
+      .set({ totp_secret: sealed, totp_last_step: 0 })
+      .where('id', '=', found.id)
+      .execute();
+    await trx.deleteFrom('staff_sessions').where('staff_id', '=', found.id).execute();
+    return true;
+  });
 }
 
 /** Removes a staff member; their sessions go with them. The audit log keeps their id. */
@@ -81,7 +90,16 @@ const logColumns = (db: DB) =>
   db
     .selectFrom('moderation_log as m')
     .leftJoin('staff as s', 's.id', 'm.staff_id')
-    .select(['m.id', 'm.at', 's.name as staff', 'm.action', 'm.kind', 'm.item_id', 'm.reason']);
+    .select([
+      'm.id',
+      'm.at',
+      'm.staff_id',
+      's.name as staff',
+      'm.action',
+      'm.kind',
+      'm.item_id',
+      'm.reason',
+    ]);
 
 /** The log, newest first, `limit` entries before the id given. */
 export async function auditPage(db: DB, q: { before: number | null; limit: number }) {

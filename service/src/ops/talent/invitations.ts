@@ -15,6 +15,7 @@ export const INVITATION_MESSAGES = {
   sent: '面试邀请已发送',
   changed: '面试邀请已修改',
   notYourPosition: '只能邀请求职者参加您自己职位的面试',
+  takenDown: '该职位已被下架，不能发送面试邀请',
   unknownSeeker: '只能邀请向您求职或您找到的求职者',
   badTime: '面试日期或时间输入有误',
   twice: '该职位您已邀请过他/她了！',
@@ -64,6 +65,8 @@ async function checked(
 ): Promise<{ fields: InvitationFields } | { refusal: Refusal }> {
   const position = await employerPosition(ctx.db, ctx.user.id, p.jobid);
   if (!position) return { refusal: refuse(INVITATION_MESSAGES.notYourPosition) };
+  // the seeker could not open the position the letter names
+  if (position.status === 'down') return { refusal: refuse(INVITATION_MESSAGES.takenDown) };
   if (!(await employerMayRead(ctx.db, ctx.user.id, p.personaluserid))) {
     return { refusal: refuse(INVITATION_MESSAGES.unknownSeeker) };
   }
