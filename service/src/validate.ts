@@ -30,6 +30,37 @@ export interface TextOptions {
   pattern?: RegExp;
 }
 
+/**
+ * Whether a text holds more, or fewer, characters than a limit (an emoji counts once). They
+ * are counted only when its length in UTF-16 units leaves it in doubt: a text holds at least
+ * half as many characters as units and at most as many, and most texts are checked on every
+ * request.
+ */
+function longerThan(s: string, max: number): boolean {
+  if (s.length <= max) return false;
+  if (Math.ceil(s.length / 2) > max) return true;
+  return characters(s) > max;
+}
+
+function shorterThan(s: string, min: number): boolean {
+  if (s.length < min) return true;
+  if (Math.ceil(s.length / 2) >= min) return false;
+  return characters(s) < min;
+}
+
+function characters(s: string): number {
+  let count = 0;
+  for (let i = 0; i < s.length; i++, count++) {
+    const unit = s.charCodeAt(i);
+    // a high surrogate followed by a low one is one character; a lone one counts alone
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < s.length) {
+      const next = s.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
+  }
+  return count;
+}
+
 /** required text (numbers are taken as their decimal text) */
 export function text(options: TextOptions = {}): Check<string> {
   return (v, name) => {
@@ -38,8 +69,8 @@ export function text(options: TextOptions = {}): Check<string> {
     const s = String(v);
     const refused = unstorable(s, name);
     if (refused) return refused;
-    if (options.max !== undefined && [...s].length > options.max) return fail(name, '过长');
-    if (options.min !== undefined && [...s].length < options.min) return fail(name, '过短');
+    if (options.max !== undefined && longerThan(s, options.max)) return fail(name, '过长');
+    if (options.min !== undefined && shorterThan(s, options.min)) return fail(name, '过短');
     if (options.pattern && !options.pattern.test(s)) return fail(name, '格式不正确');
     return { value: s };
   };

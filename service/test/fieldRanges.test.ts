@@ -13,7 +13,7 @@ import {
 import { describe, expect, it } from 'vitest';
 import { insertSections } from '../src/db/repo/sections.js';
 import { insertTopic } from '../src/db/repo/topics.js';
-import { PAGE_START_MAX } from '../src/validate.js';
+import { PAGE_START_MAX, text } from '../src/validate.js';
 import { buildOnce, KEY } from './build.js';
 import { CENTRE, world } from './fixtures.js';
 
@@ -235,5 +235,30 @@ describe('paging starts', () => {
       resultStatus: USER_TOPICS.nothing,
       resultMessage: '已经是最后一条记录啦',
     });
+  });
+});
+
+describe('the length of a text in characters', () => {
+  const within = text({ min: 3, max: 4 });
+  it.each([
+    ['ab', '过短'],
+    ['abc', null],
+    ['🙂🙂', '过短'],
+    ['🙂🙂🙂', null],
+    ['🙂🙂🙂🙂', null],
+    ['🙂🙂🙂🙂🙂', '过长'],
+    ['a🙂b🙂', null],
+    ['a🙂b🙂c', '过长'],
+    ['\ud800\ud800\ud800', null],
+    ['\udc00\ud800', '过短'],
+    ['\ud800\udc00\ud800\udc00\ud800', null],
+    ['abcde', '过长'],
+  ])('counts an emoji once and a lone surrogate alone: %j', (given, refused) => {
+    expect(within(given, '名称')).toEqual(
+      refused === null ? { value: given } : { error: `参数名称${refused}` },
+    );
+    // the same verdict as counting the text's code points one by one
+    const count = [...given].length;
+    expect(refused).toBe(count < 3 ? '过短' : count > 4 ? '过长' : null);
   });
 });

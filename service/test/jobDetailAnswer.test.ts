@@ -99,6 +99,26 @@ describe('the position detail answers the same bytes however its company is made
   });
 });
 
+describe('the position detail read from the database', () => {
+  it.each([
+    ['with other positions', [5, 6]],
+    ['with none', []],
+  ])('is written by the compiled serialiser, %s', async (_, siblings) => {
+    const app = await build();
+    const { job } = await company(app, siblings);
+    const stringify = vi.spyOn(JSON, 'stringify');
+    try {
+      await detailBody(app, job);
+      const envelopes = stringify.mock.calls.filter(
+        ([value]) => typeof value === 'object' && value !== null && 'resultData' in value,
+      );
+      expect(envelopes).toEqual([]);
+    } finally {
+      stringify.mockRestore();
+    }
+  });
+});
+
 /** The texts of the statements SQLite runs while `work` does, in turn. */
 async function statementsRun(work: () => Promise<unknown>): Promise<string[]> {
   const probe = new SQLite(':memory:');

@@ -5,7 +5,7 @@ import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { ownFigures, serveFigures } from '../src/metrics/server.js';
 import { build, KEY } from './build.js';
-import { factories } from './fixtures.js';
+import { CENTRE, factories } from './fixtures.js';
 import { jpeg, jpegText } from './media.js';
 import { testPostgresUrl } from './postgres.js';
 import { figure, labelValues } from './metricsText.js';
@@ -36,7 +36,11 @@ describe('the metrics endpoint', () => {
 
     const secrets = { name: '13987654321', password: 'hunter2secret' };
     for (let i = 0; i < 3; i++) await app.call(account.seekerLogin, secrets);
-    await app.call(jobs.detail, { id: '424242' });
+    const missing = await app.call(jobs.detail, { id: '424242' });
+    const around = await app.call(jobs.searchAround, {
+      companylongitude: CENTRE.lng,
+      companylatitude: CENTRE.lat,
+    });
     await app.callUnchecked('jobget', 'resultSecretName', {});
     await app.callUnchecked('jobget', 'resultC', { id: '1', key: 'notTheKey' });
     await app.inject({ method: 'GET', url: opPath('jobget', 'resultC') });
@@ -49,6 +53,10 @@ describe('the metrics endpoint', () => {
     const login = await app.call(account.seekerLogin, secrets);
     expect(grew('userget/resultA', '200', String(login.resultStatus))).toBe(3);
     expect(grew('jobget/resultC', '200', '-1')).toBe(2);
+    // answers their operations write as text are counted by their status as any other
+    expect(grew('jobget/resultC', '200', String(missing.resultStatus))).toBe(1);
+    const search = `${jobs.searchAround.root}/${jobs.searchAround.name}`;
+    expect(grew(search, '200', String(around.resultStatus))).toBe(1);
     // an operation the service does not have is counted under its route, never by its name
     const route = opPath('jobget', ':op');
     expect(grew(route, '200', '-1')).toBe(1);

@@ -60,7 +60,7 @@ export function groupCommitted<A extends Record<string, unknown>, R>(
 ): (db: DB, values: A) => Promise<void> {
   const bind = boundOnce(build);
   const waiting = new WeakMap<DB, Waiting[]>();
-  return async (db, values) => {
+  return (db, values) => {
     const bound = bind(db, values);
     if (db.isTransaction || isPostgres(db)) return writeOne(db, bound);
     return new Promise<void>((written, failed) => {

@@ -85,7 +85,16 @@ export function runAllAtOnce(
   if (!connection || connection.inTransaction) return false;
   connection.prepare('BEGIN IMMEDIATE').run([]);
   try {
-    for (const { sql, parameters } of statements) connection.prepare(sql).run(parameters);
+    // the writes of a batch are mostly of one statement: it is looked up once for a run of them
+    let text: string | undefined;
+    let statement: SqliteStatement | undefined;
+    for (const { sql, parameters } of statements) {
+      if (sql !== text || !statement) {
+        text = sql;
+        statement = connection.prepare(sql);
+      }
+      statement.run(parameters);
+    }
     connection.prepare('COMMIT').run([]);
   } catch (error) {
     if (connection.inTransaction) connection.prepare('ROLLBACK').run([]);

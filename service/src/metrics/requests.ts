@@ -78,6 +78,16 @@ function opOf(request: FastifyRequest, operations: ReadonlySet<string>): string 
 }
 
 /**
+ * The answers that leave as the text their operation wrote (see `answerText`): written as
+ * bytes, they pass no serialisation hook, so the route names them here to be counted.
+ */
+const written = new WeakMap<FastifyRequest, unknown>();
+
+export function answeredAsText(request: FastifyRequest, answer: unknown): void {
+  written.set(request, answer);
+}
+
+/**
  * Counts every request as its answer goes: by operation, HTTP status and envelope status, its
  * time, and the refusals among them by kind. `operations` holds the `root/name` of each
  * operation of the service.
@@ -91,7 +101,7 @@ export function countRequests(app: FastifyInstance, operations: ReadonlySet<stri
   app.addHook('onResponse', async (request, reply) => {
     const op = opOf(request, operations);
     const status = String(reply.statusCode);
-    const answer = saidOf.get(request) ?? { result: 'none' };
+    const answer = saidOf.get(request) ?? said(written.get(request));
     requests.inc({ op, status, result: answer.result });
     requestSeconds.observe({ op, status }, reply.elapsedTime / 1000);
     if (answer.refusal) refusals.inc({ kind: answer.refusal });

@@ -2,6 +2,7 @@ import { API_PATH, ROOT_NAMES, type Root } from '@zokly/protocol';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badInput, MESSAGES, type Envelope } from '../envelope.js';
 import type { Operation } from '../ops/define.js';
+import { answeredAsText } from '../metrics/requests.js';
 import { operationTable, opKey } from '../ops/index.js';
 import { admitted, keyedPara } from './opRequest.js';
 import { utf8Bytes } from './utf8.js';
@@ -16,6 +17,7 @@ export async function apiRoutes(
 ): Promise<void> {
   const table = operationTable(opts.operations);
   const paraWithKey = keyedPara(app);
+  const counting = app.config.metrics.port !== undefined;
 
   const handler =
     (root: Root) =>
@@ -31,6 +33,7 @@ export async function apiRoutes(
       if ('refusal' in admission) return admission.refusal;
       const answer = await operation.handle(admission.ctx, admission.fields);
       if (!operation.answerText) return answer;
+      if (counting) answeredAsText(request, answer);
       // handed over as bytes, so that neither the length nor the compression reads the text again
       reply.type(JSON_TYPE);
       return utf8Bytes(operation.answerText(answer));

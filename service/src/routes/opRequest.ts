@@ -52,7 +52,8 @@ export async function admitted<S extends Schema, N extends Needs>(
   rules: Admission<S, N>,
 ): Promise<{ ctx: N extends false ? OpContext : UserContext; fields: Parsed<S> } | Refused> {
   const token = bearerToken(request.headers.authorization);
-  const session = await sessionOfToken(app.db, token);
+  // most requests are visitors': without a token there is no session to look up
+  const session = token === undefined ? null : await sessionOfToken(app.db, token);
   // a suspended account's session asks as a visitor where no user is needed
   const user = session && 'user' in session ? session.user : null;
   const status = rules.refusalStatus ?? -1;

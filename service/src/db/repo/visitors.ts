@@ -24,6 +24,6 @@ const upsertVisitor = groupCommitted((db, visitor: VisitorRecord) =>
  * announce themselves in bursts (every phone that opens the app), so the announcements of one
  * turn are committed together, each answered once its row is written.
  */
-export async function recordVisitor(db: DB, visitor: VisitorRecord): Promise<void> {
-  await upsertVisitor(db, visitor);
+export function recordVisitor(db: DB, visitor: VisitorRecord): Promise<void> {
+  return upsertVisitor(db, visitor);
 }

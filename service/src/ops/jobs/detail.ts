@@ -12,6 +12,7 @@ import { favouriteOf } from '../../db/repo/favourites.js';
 import { positionWithOthers } from '../../db/repo/positions.js';
 import { id, optional } from '../../validate.js';
 import { defineOp } from '../define.js';
+import { detailAnswerText } from './detailAnswer.js';
 import { nameOf, welfareNames } from '../../codeNames.js';
 
 /**
@@ -22,6 +23,7 @@ export const positionDetail = defineOp(
   jobs.detail,
   {
     needsUser: false,
+    answerText: detailAnswerText,
     input: { uvo_id: optional(id(), null), id: id() },
   },
   async (ctx, p) => {
