@@ -301,6 +301,8 @@ describe('staff act on what seekers see, from the console', () => {
     await form.locator('.licence-picture').tap();
     await choose(page, page.locator('.van-action-sheet').getByText('相册', { exact: true }), PHOTO);
     await form.locator('.licence-picture img').waitFor();
+    // the chooser's sheet has gone, and its shade with it
+    await expect.poll(() => page.locator('.van-overlay').filter({ visible: true }).count()).toBe(0);
     await phoneShot(boss, 'verification-filled', form);
     const sent = page.waitForResponse((r) => r.url().includes('/zoksafe/verify'));
     await form.getByRole('button', { name: '提交' }).tap();
