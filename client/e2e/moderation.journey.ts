@@ -210,6 +210,17 @@ describe('staff act on what seekers see, from the console', () => {
       .filter({ hasText: `已下架：${why}` })
       .waitFor();
     await deskShot(desk, 'taken-down');
+    // the audit log says who did it and why
+    await desk.page.getByRole('menuitem', { name: '审计日志' }).click();
+    const logged = desk.page.locator('.el-table__row').filter({ hasText: why });
+    await expect.poll(() => logged.first().textContent(), patiently).toContain('下架');
+    // the staff member's name on one line, as tall as the time beside it
+    const heights = await logged
+      .first()
+      .locator('.cell')
+      .evaluateAll((cells) => cells.slice(0, 2).map((c) => c.getBoundingClientRect().height));
+    expect(heights[1]).toBe(heights[0]);
+    await deskShot(desk, 'audit');
 
     // the other phone: its old list row opens nothing, and no search finds the position
     await row(stale, title).tap();
