@@ -63,12 +63,16 @@ export interface Phone {
   close(): Promise<void>;
 }
 
+/** A desktop browser window, as staff use the console: a mouse and a wide screen. */
+export type Desk = Pick<Phone, 'context' | 'page' | 'shot' | 'close'>;
+
 let browser: Browser | undefined;
 
 /** Starts the browser for a journey file; phones are opened per journey. */
 export function useBrowser(): {
   baseUrl: () => string;
   phone: (o?: PhoneOptions) => Promise<Phone>;
+  desk: () => Promise<Desk>;
 } {
   beforeAll(async () => {
     browser = await chromium.launch({
@@ -137,6 +141,27 @@ export function useBrowser(): {
         toasts,
         requests,
         urls,
+        async shot(name: string) {
+          mkdirSync(SCREENSHOTS, { recursive: true });
+          const path = join(SCREENSHOTS, `${name}.png`);
+          await page.screenshot({ path });
+          return path;
+        },
+        close: () => context.close(),
+      };
+    },
+    async desk() {
+      if (!browser) throw new Error('browser not started');
+      const context = await browser.newContext({
+        viewport: { width: 1280, height: 800 },
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+      });
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error('console page error:', e.message));
+      return {
+        context,
+        page,
         async shot(name: string) {
           mkdirSync(SCREENSHOTS, { recursive: true });
           const path = join(SCREENSHOTS, `${name}.png`);

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve, sep } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -10,6 +10,10 @@ import { startService } from './service';
 
 const b = useBrowser();
 const ROOT = resolve(import.meta.dirname, '../..');
+/** every workspace the build builds, as the project names them */
+const WORKSPACES = (
+  JSON.parse(readFileSync(join(ROOT, 'package.json'), 'utf8')) as { workspaces: string[] }
+).workspaces;
 const DIST = resolve(ROOT, 'client/dist');
 /** the version the release publishes: the next patch of the one the phone runs */
 const NEXT = APP_VERSION.replace(/\d+$/, (patch) => String(Number(patch) + 1));
@@ -25,13 +29,13 @@ function projectCopy(): string {
   for (const entry of ['package.json', 'package-lock.json', 'zokly.defaults.json', 'scripts']) {
     cpSync(join(ROOT, entry), join(copy, entry), { recursive: true });
   }
-  for (const workspace of ['protocol', 'client', 'service']) {
+  for (const workspace of WORKSPACES) {
     cpSync(join(ROOT, workspace), join(copy, workspace), {
       recursive: true,
       filter: (from) => !skipped.test(relative(ROOT, from).split(sep).join('/')),
     });
   }
-  for (const folder of ['', 'protocol', 'client', 'service']) {
+  for (const folder of ['', ...WORKSPACES]) {
     const modules = join(ROOT, folder, 'node_modules');
     if (existsSync(modules)) symlinkSync(modules, join(copy, folder, 'node_modules'));
   }

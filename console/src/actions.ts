@@ -11,7 +11,8 @@ export interface OfferedAction {
   danger: boolean;
 }
 
-const TAKEN_DOWN_KINDS: readonly ModeratedKind[] = ['position', 'topic', 'reply', 'picture'];
+/** what staff can take down, and so what is either shown or taken down */
+export const TAKEN_DOWN_KINDS: readonly ModeratedKind[] = ['position', 'topic', 'reply', 'picture'];
 const ACCOUNT_KINDS: readonly ModeratedKind[] = ['user', 'chat'];
 
 const offer = (

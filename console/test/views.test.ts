@@ -102,4 +102,24 @@ describe('the console views', () => {
     expect(sent.filter(([name]) => name === staff.item.name)).toHaveLength(2);
     view.unmount();
   });
+
+  it.each([
+    ['a position', { ...reported, flagged: false }, ['正常显示']],
+    [
+      'a suspended user',
+      { ...reported, kind: 'user', flagged: false, suspendedUntil: '2027-01-05' },
+      ['账号暂停至 2027-01-05'],
+    ],
+    ['a company', { ...reported, kind: 'company', flagged: false }, []],
+  ] as const)('tags %s only with what it can be', async (_what, shown, tags) => {
+    const { global } = consoleWith({ item: [shown] });
+    const view = mount(ItemView, {
+      props: { kind: shown.kind, itemId: '7' },
+      global,
+      attachTo: document.body,
+    });
+    await flushPromises();
+    expect(view.findAll('.state .el-tag').map((t) => t.text())).toEqual(tags);
+    view.unmount();
+  });
 });

@@ -144,10 +144,12 @@ describe('the job detail', () => {
     expect(wrapper.text()).toContain('距离：1.11公里');
   });
 
-  it('shows 取得职位详细信息失败！请稍后重试。 when the position cannot be had', async () => {
+  it('shows 取得职位详细信息失败！请稍后重试。 and no bar or menu when the position cannot be had', async () => {
     const { fake, wrapper } = await open({ answer: { resultStatus: 0, resultMessage: '' } });
     expect(fake.toasts()).toEqual(['取得职位详细信息失败！请稍后重试。']);
     expect(wrapper.find('.van-nav-bar__title').text()).toBe('职位详情');
+    expect(wrapper.find('.detail-bar').exists()).toBe(false);
+    expect(wrapper.find('.menu-button').exists()).toBe(false);
   });
 
   it.each([
