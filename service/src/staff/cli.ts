@@ -16,12 +16,42 @@ import { base32, newTotpSecret, otpauthUri } from './totp.js';
  */
 const USAGE = 'usage: npm run staff -- add <name> | reset-code <name> | remove <name>';
 
+/** The password typed on a terminal, not shown as it is typed; Ctrl-C gives up. */
+function typedPassword(): Promise<string> {
+  const input = process.stdin;
+  process.stdout.write('password: ');
+  input.setRawMode(true);
+  input.resume();
+  input.setEncoding('utf8');
+  return new Promise((done) => {
+    let typed = '';
+    const finish = (password: string) => {
+      input.setRawMode(false);
+      input.pause();
+      input.off('data', onData);
+      process.stdout.write('\n');
+      done(password);
+    };
+    const onData = (chunk: string) => {
+      for (const char of chunk) {
+        if (char === '\r' || char === '\n') return finish(typed);
+        if (char === '\u0003') return finish('');
+        if (char === '\u007f' || char === '\b') typed = typed.slice(0, -1);
+        else typed += char;
+      }
+    };
+    input.on('data', onData);
+  });
+}
+
+/** The password from stdin: typed on a terminal, or the first line of what is piped in. */
 async function readPassword(): Promise<string> {
+  if (process.stdin.isTTY) return typedPassword();
   const rl = createInterface({ input: process.stdin, terminal: false });
-  if (process.stdin.isTTY) process.stdout.write('password: ');
   for await (const line of rl) {
     rl.close();
-    return line.trim();
+    // a piped line keeps its spaces, as a login takes the password as it is typed
+    return line.replace(/\r$/, '');
   }
   return '';
 }
