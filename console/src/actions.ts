@@ -9,6 +9,8 @@ export interface OfferedAction {
   label: string;
   /** a button that undoes or refuses is drawn plainly; one that removes or blocks, in red */
   danger: boolean;
+  /** a verification's decision is on the licence staff see: one sent since is not decided */
+  seen?: string;
 }
 
 /** what staff can take down, and so what is either shown or taken down */
@@ -36,9 +38,10 @@ export function actionsFor(item: ItemView): OfferedAction[] {
   }
   if (kind === 'position' && item.flagged) offered.push(offer('clearFlag', kind, itemId, false));
   if (kind === 'company' && item.verification?.state === 'pending') {
+    const seen = item.verification.licencePicture;
     offered.push(
-      offer('verify', kind, itemId, false),
-      offer('refuseVerification', kind, itemId, true),
+      { ...offer('verify', kind, itemId, false), seen },
+      { ...offer('refuseVerification', kind, itemId, true), seen },
     );
   }
   // a user, a conversation's other party, or the owner of what was reported

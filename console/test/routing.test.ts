@@ -85,3 +85,17 @@ describe('what staff are offered for an item', () => {
     );
   });
 });
+
+it('decides a verification on the licence staff see, so that one sent since is not decided unseen', () => {
+  const verification = {
+    state: 'pending' as const,
+    creditCode: '',
+    licencePicture: '/zok/img/company/a.jpg',
+    reason: '',
+  };
+  const offered = actionsFor(item({ kind: 'company', ownerId: 0, verification }));
+  expect(offered.map((a) => [a.action, a.seen])).toEqual([
+    ['verify', '/zok/img/company/a.jpg'],
+    ['refuseVerification', '/zok/img/company/a.jpg'],
+  ]);
+});

@@ -157,6 +157,11 @@ export interface ActRequest {
   reason: string;
   /** for a suspension: how many days, from 1 to 3650 */
   days?: number;
+  /**
+   * for a verification's decision: the licence picture staff looked at
+   * (`ItemView.verification.licencePicture`); a request the employer replaced since is refused
+   */
+  seen?: string;
 }
 
 /** One of a fixed list of texts; anything else is a misfit. */

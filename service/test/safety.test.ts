@@ -191,6 +191,47 @@ describe('verified companies', () => {
     expect((await submit(GOOD_CODE)).resultMessage).toBe('公司已通过认证，无需再次提交');
   });
 
+  it('verifies only the licence staff looked at, not one the employer sent since', async () => {
+    const app = await build({ env: STAFF_ENV });
+    const { employer, company } = await world(app);
+    const submit = () =>
+      app.call(
+        safety.submitVerification,
+        { businessuserid: employer.id, creditCode: GOOD_CODE, licence: jpegText() },
+        { token: employer.token },
+      );
+    const token = await staffSession(app);
+    const view = async () =>
+      firstOf(await staffCall(app, staff.item, { kind: 'company', itemId: String(company) }, token))
+        .verification?.licencePicture ?? '';
+    await submit();
+    const seen = await view();
+    await submit();
+    const verify = (looked: string) =>
+      staffCall(
+        app,
+        staff.act,
+        {
+          action: 'verify',
+          kind: 'company',
+          itemId: String(company),
+          reason: '执照清晰',
+          seen: looked,
+        },
+        token,
+      );
+    expect((await verify(seen)).resultMessage).toBe('认证资料已更新，请重新查看后再处理');
+    expect((await verify(await view())).resultStatus).toBe(0);
+    const state = firstOf(
+      await app.call(
+        safety.verificationOf,
+        { businessuserid: employer.id },
+        { token: employer.token },
+      ),
+    ).state;
+    expect(state).toBe('verified');
+  });
+
   it('marks verified companies on the map, the list, the detail and the letters, and lists only them when asked', async () => {
     const app = await build();
     const { make, company, job } = await world(app);

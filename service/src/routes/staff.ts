@@ -99,6 +99,7 @@ export const staffOperations = [
       itemId: itemId(),
       reason: text({ max: 2000 }),
       days: optional(num({ integer: true, min: 1, max: 3650 }), null),
+      seen: optional(text({ max: ITEM_ID_MAX + 20 }), ''),
     },
     async (ctx, staff, p) => {
       const reason = p.reason.trim();

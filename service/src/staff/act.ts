@@ -24,6 +24,7 @@ export const ACT_MESSAGES = {
   nothing: '该内容当前状态不能进行此操作',
   noReports: '没有待处理的举报',
   days: '暂停天数须为1到3650之间的整数',
+  replaced: '认证资料已更新，请重新查看后再处理',
 } as const;
 
 /** What each action applies to. */
@@ -76,7 +77,9 @@ export function suspensionEnd(now: Date, days: number): string {
 export async function act(
   db: DB,
   staff: StaffMember,
-  q: Required<Pick<ActRequest, 'action' | 'kind' | 'itemId' | 'reason'>> & { days: number | null },
+  q: Required<Pick<ActRequest, 'action' | 'kind' | 'itemId' | 'reason' | 'seen'>> & {
+    days: number | null;
+  },
   now: Date,
 ): Promise<string | undefined> {
   if (!APPLIES[q.action].includes(q.kind)) return ACT_MESSAGES.notFor;
@@ -113,6 +116,7 @@ async function change(
     path: string;
     reason: string;
     days: number | null;
+    seen: string;
     now: Date;
   },
 ): Promise<true | string> {
@@ -148,6 +152,9 @@ async function change(
       if (!request || request.state === (verify ? 'verified' : 'refused')) {
         return ACT_MESSAGES.nothing;
       }
+      // a decision on the licence staff looked at, not on one sent since
+      const seenName = q.seen.slice(q.seen.lastIndexOf('/') + 1);
+      if (q.seen !== '' && seenName !== request.licence_photo) return ACT_MESSAGES.replaced;
       await decideVerification(trx, {
         companyId: q.id,
         verified: verify,
