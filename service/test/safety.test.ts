@@ -27,19 +27,12 @@ import { BLOCKED_TEXT } from '../src/safety/words.js';
 import { KEY, build, firstOf, rowsOf } from './build.js';
 import { CENTRE, at, newPosition, world } from './fixtures.js';
 import { jpegText } from './media.js';
-import { STAFF_ENV, makeStaff, staffCall } from './staff.js';
+import { STAFF_ENV, makeStaff, staffCall, staffToken } from './staff.js';
 
 const GOOD_CODE = '91110000MA01ABCDEX';
 
-async function staffSession(app: Awaited<ReturnType<typeof build>>) {
-  const member = await makeStaff(app);
-  const login = await staffCall(app, staff.login, {
-    name: member.name,
-    password: 'a long staff password',
-    code: member.code(),
-  });
-  return firstOf(login).token;
-}
+const staffSession = async (app: Awaited<ReturnType<typeof build>>) =>
+  staffToken(app, await makeStaff(app));
 
 describe('reports', () => {
   it('takes one open report per user and item, and refuses bad input with a clear message', async () => {

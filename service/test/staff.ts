@@ -1,9 +1,10 @@
-import { STAFF_PATH, type StaffRef } from '@zokly/protocol';
+import { STAFF_PATH, staff, type StaffRef } from '@zokly/protocol';
 import { hashPassword } from '../src/auth/passwords.js';
 import { insertStaff } from '../src/db/repo/staff.js';
 import { sealSecret } from '../src/staff/secretBox.js';
 import { codeFor, newTotpSecret, stepAt } from '../src/staff/totp.js';
-import type { App } from './fixtures.js';
+import { build } from './build.js';
+import { world, type App } from './fixtures.js';
 
 /** The staff key the staff tests run under. */
 export const STAFF_KEY = 'ab'.repeat(32);
@@ -45,4 +46,24 @@ export async function makeStaff(app: App, name = 'alice') {
     created_at: new Date().toISOString(),
   });
   return { name, secret, code: (offset = 0) => codeFor(secret, stepAt(new Date()) + offset) };
+}
+
+/** A staff member signed in: the session's token, as the console holds it after its login. */
+export async function staffToken(app: App, member: Awaited<ReturnType<typeof makeStaff>>) {
+  const login = await staffCall(app, staff.login, {
+    name: member.name,
+    password: STAFF_PASSWORD,
+    code: member.code(),
+  });
+  const token = login.resultData?.[0]?.token;
+  if (!token) throw new Error(`no staff session in ${JSON.stringify(login)}`);
+  return token;
+}
+
+/** A service with the small world of the fixtures and a staff member signed in to it. */
+export async function signedInStaff() {
+  const app = await build({ env: STAFF_ENV });
+  const w = await world(app);
+  const member = await makeStaff(app);
+  return { app, ...w, member, token: await staffToken(app, member) };
 }

@@ -18,19 +18,14 @@ import { newTotpSecret } from '../src/staff/totp.js';
 import { insertTopic } from '../src/db/repo/topics.js';
 import { build, firstOf } from './build.js';
 import { world } from './fixtures.js';
-import { STAFF_ENV, STAFF_KEY, STAFF_PASSWORD, makeStaff, staffCall } from './staff.js';
-
-async function signedIn() {
-  const app = await build({ env: STAFF_ENV });
-  const w = await world(app);
-  const member = await makeStaff(app);
-  const login = await staffCall(app, staff.login, {
-    name: member.name,
-    password: STAFF_PASSWORD,
-    code: member.code(),
-  });
-  return { app, ...w, member, token: firstOf(login).token };
-}
+import {
+  STAFF_ENV,
+  STAFF_KEY,
+  STAFF_PASSWORD,
+  makeStaff,
+  signedInStaff,
+  staffCall,
+} from './staff.js';
 
 /** every staff operation but the login, with a body it would take */
 const GUARDED: Array<[string, object]> = [
@@ -62,7 +57,7 @@ async function post(
 
 describe('staff sessions', () => {
   const spoiled: Array<
-    [string, (s: Awaited<ReturnType<typeof signedIn>>) => Promise<string | undefined>]
+    [string, (s: Awaited<ReturnType<typeof signedInStaff>>) => Promise<string | undefined>]
   > = [
     ['no token', async () => undefined],
     ['an empty token', async () => ''],
@@ -104,7 +99,7 @@ describe('staff sessions', () => {
   it.each(spoiled)(
     'every operation but the login refuses %s as an ended session',
     async (_what, spoil) => {
-      const s = await signedIn();
+      const s = await signedInStaff();
       const token = await spoil(s);
       for (const [name, body] of GUARDED) {
         const answer = await post(s.app, name, body, token);
@@ -209,7 +204,7 @@ describe('staff logins', () => {
 
 describe('staff actions', () => {
   it('keeps neither the change nor the closed reports when the log line cannot be written', async () => {
-    const s = await signedIn();
+    const s = await signedInStaff();
     await s.app.call(
       safety.report,
       { kind: 'position', itemId: String(s.job), reason: '收取押金或费用' },
@@ -244,7 +239,7 @@ describe('staff actions', () => {
     ['UPDATE', sql`UPDATE moderation_log SET reason = 'x'`],
     ['DELETE', sql`DELETE FROM moderation_log`],
   ])('refuses %s of the moderation log on this engine', async (_what, statement) => {
-    const s = await signedIn();
+    const s = await signedInStaff();
     await staffCall(
       s.app,
       staff.act,
@@ -260,7 +255,7 @@ describe('staff actions', () => {
 
 describe('the moderation log', () => {
   it('still tells who acted once their staff account is removed', async () => {
-    const s = await signedIn();
+    const s = await signedInStaff();
     await staffCall(
       s.app,
       staff.act,
@@ -343,7 +338,7 @@ describe('reports at once', () => {
 
 describe('counts of what staff took down', () => {
   it('leaves taken-down topics and replies out of the counts, and counts them again once restored', async () => {
-    const s = await signedIn();
+    const s = await signedInStaff();
     const db = s.app.db;
     const stamp = new Date().toISOString();
     await insertSections(db, [
@@ -415,7 +410,7 @@ describe('counts of what staff took down', () => {
 
 describe('a position staff took down', () => {
   it('takes no new invitation of a seeker to it, nor a change of one', async () => {
-    const s = await signedIn();
+    const s = await signedInStaff();
     const applied = await s.app.call(
       jobs.apply,
       { personaluserid: s.seeker.id, jobid: s.job, resumetype: '1' },
@@ -470,7 +465,7 @@ describe('item ids', () => {
       '内容编号不正确',
     ],
   ])('a take-down of %s is answered as it should be', async (_what, kind, itemId, expected) => {
-    const s = await signedIn();
+    const s = await signedInStaff();
     const answer = await staffCall(
       s.app,
       staff.act,

@@ -9,24 +9,11 @@ import {
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { build, firstOf, rowsOf } from './build.js';
-import { world } from './fixtures.js';
-import { STAFF_ENV, STAFF_PASSWORD, makeStaff, staffCall } from './staff.js';
-
-async function signedIn() {
-  const app = await build({ env: STAFF_ENV });
-  const w = await world(app);
-  const member = await makeStaff(app);
-  const login = await staffCall(app, staff.login, {
-    name: member.name,
-    password: STAFF_PASSWORD,
-    code: member.code(),
-  });
-  return { app, ...w, member, token: firstOf(login).token };
-}
+import { STAFF_PASSWORD, makeStaff, signedInStaff, staffCall } from './staff.js';
 
 describe('the staff console operations', () => {
   it('signs staff in with password and one-time code, and takes no code twice', async () => {
-    const { app, member, token } = await signedIn();
+    const { app, member, token } = await signedInStaff();
     expect(firstOf(await staffCall(app, staff.me, {}, token)).name).toBe('alice');
     const cases: Array<[string, string]> = [
       [STAFF_PASSWORD, member.code()],
@@ -40,7 +27,7 @@ describe('the staff console operations', () => {
   });
 
   it('keeps staff and phone sessions apart, both ways', async () => {
-    const { app, seeker, token } = await signedIn();
+    const { app, seeker, token } = await signedInStaff();
     const phoneOnStaff = await staffCall(app, staff.queue, {}, seeker.token);
     expect(phoneOnStaff.resultStatus).toBe(STAFF_SESSION_ENDED);
     const staffOnPhone = await app.call(
@@ -65,7 +52,7 @@ describe('the staff console operations', () => {
   });
 
   it('acts only with a reason, closes the reports and keeps every action in a log nobody can change', async () => {
-    const { app, seeker, job, token } = await signedIn();
+    const { app, seeker, job, token } = await signedInStaff();
     await app.call(
       safety.report,
       { kind: 'position', itemId: String(job), reason: '收取押金或费用' },
@@ -116,7 +103,7 @@ describe('the staff console operations', () => {
   });
 
   it('answers every bad body with the envelope and never a fault', async () => {
-    const { app, token } = await signedIn();
+    const { app, token } = await signedInStaff();
     const bodies = [
       ['act', '{"action":"takeDown","kind":"position","itemId":"99999999999","reason":"r"}'],
       ['act', '{"action":"verify","kind":"company","itemId":"1","reason":"r"}'],
